@@ -1,0 +1,7 @@
+import { ApiSettings } from './api-settings';
+
+/** Demo settings: the stand-in engine on this machine. A deployment replaces this file at build time. */
+export const API_SETTINGS: ApiSettings = {
+  url: 'http://127.0.0.1:8100/',
+  client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
+};

@@ -1,0 +1,57 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import type { NavOptions } from '@ionic/core';
+
+export const TRANSITION_MS = 500;
+export const FORWARD: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'forward' };
+export const BACK: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'back' };
+export const NO_ANIMATION: NavOptions = { animated: false };
+
+/** Screens that become a root or are pushed as full screens, loaded when first needed. */
+const SCREENS = {
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
+  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
+  MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),
+  ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof SCREENS;
+export type NavParams = Record<string, unknown>;
+
+/** The root navigator: one root screen and a stack of full screens above it. */
+@Injectable({ providedIn: 'root' })
+export class RootNav {
+  private nav: IonNav | undefined;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  /** The navigator itself, handed to tab screens as `rootNavCtrl`. */
+  get navCtrl(): IonNav | undefined {
+    return this.nav;
+  }
+
+  async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {
+    const component = await SCREENS[screen]();
+    await this.nav?.setRoot(component, params, options);
+  }
+
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    const component = await SCREENS[screen]();
+    await this.nav?.push(component, params, FORWARD);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav?.pop(BACK);
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.nav?.popToRoot(BACK);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.nav?.canGoBack()) ?? false;
+  }
+}

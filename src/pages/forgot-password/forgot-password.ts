@@ -1,0 +1,98 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
+import { ErrorMark, markOf } from '../../app/form-marks';
+import { injectLoadingOverlay } from '../../app/loading-overlay';
+import { Localisation } from '../../app/localisation';
+import { RootNav } from '../../app/navigation';
+import { MessageBox } from '../../providers/platform/message-box';
+import { Auth } from '../../providers/springclient/auth';
+
+/** Asks the engine to send a password-recovery message; always ends back at the login screen. */
+@Component({
+  selector: 'page-forgot-password',
+  host: { class: 'ion-page page-forgot-password' },
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  templateUrl: './forgot-password.html',
+  styleUrl: './forgot-password.scss',
+})
+export class ForgotPasswordPage {
+  private readonly auth = inject(Auth);
+  private readonly rootNav = inject(RootNav);
+  private readonly alerts = inject(Alerts);
+  private readonly localisation = inject(Localisation);
+  private readonly messageBox = inject(MessageBox);
+  private readonly overlay = injectLoadingOverlay();
+
+  readonly formRecovery = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+  readonly emailClass = signal<ErrorMark>('');
+  validForm = false;
+  email = '';
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  Valid(): boolean {
+    this.emailClass.set(markOf(this.formRecovery.controls.email));
+    this.validForm = this.emailClass() === '';
+    return this.validForm;
+  }
+
+  async sendRecovery(): Promise<void> {
+    if (!this.Valid()) {
+      await this.refuse();
+      return;
+    }
+    void this.showLoading();
+    this.email = this.formRecovery.controls.email.value;
+    try {
+      await this.auth.forgotPassword(this.email);
+    } catch (failure) {
+      await this.overlay.close();
+      await this.messageBox.alert(String(failure));
+      await this.refuse();
+      return;
+    }
+    await this.overlay.close();
+    const texts = await this.localisation.texts(['PASSWORD_RECOVERY', 'EMAIL_SENT']);
+    await this.showMessage(texts.PASSWORD_RECOVERY, texts.EMAIL_SENT);
+  }
+
+  showLoading(): Promise<void> {
+    return this.overlay.show();
+  }
+
+  /** An alert whose "Ok" closes it and then leaves the screen. */
+  async showMessage(title: string, message: string): Promise<void> {
+    const alert = await this.alerts.show({
+      title,
+      message,
+      buttons: [
+        {
+          text: 'Ok',
+          handler: () => {
+            void alert.dismiss().then(() => this.back());
+            return false;
+          },
+        },
+      ],
+    });
+  }
+
+  back(): Promise<void> {
+    return this.rootNav.pop();
+  }
+
+  private async refuse(): Promise<void> {
+    this.emailClass.set('has-error');
+    const texts = await this.localisation.texts(['PASSWORD_RECOVERY', 'EMAIL_ERROR']);
+    await this.showMessage(texts.PASSWORD_RECOVERY, texts.EMAIL_ERROR);
+  }
+}

@@ -1,0 +1,57 @@
+import { Component, inject, input } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { exitOutline, pencil } from 'ionicons/icons';
+import { RootNav } from '../../app/navigation';
+import { Auth } from '../../providers/springclient/auth';
+
+/** The `page` parameter when it is a non-empty text, else false. */
+function pageParam(value: unknown): string | false {
+  return typeof value === 'string' && value !== '' ? value : false;
+}
+
+/** The popover menu of a header's more button: profile editing on the own profile, and logout. */
+@Component({
+  selector: 'page-menu',
+  host: { class: 'page-menu' },
+  imports: [IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+})
+export class Menu {
+  private readonly auth = inject(Auth);
+  private readonly rootNav = inject(RootNav);
+  private readonly popovers = inject(PopoverController);
+
+  /** "profile" when opened from the user's own profile. */
+  readonly page = input<string | false, unknown>(false, { transform: pageParam });
+  /** The popover that holds this menu; Ionic sets it. */
+  popover: HTMLIonPopoverElement | undefined;
+
+  constructor() {
+    addIcons({ pencil, exitOutline });
+  }
+
+  async editProfile(): Promise<void> {
+    await this.closePopover();
+    // The push of the profile editor is added together with that screen.
+  }
+
+  /** Logout: end the session, close the menu, then make the login screen the root. */
+  async close(): Promise<void> {
+    await this.auth.logout();
+    await this.closePopover();
+    await this.rootNav.setRoot('LoginPage');
+  }
+
+  /** Closes the popover without animation. */
+  private async closePopover(): Promise<void> {
+    const popover = this.popover ?? (await this.popovers.getTop());
+    if (!popover) {
+      return;
+    }
+    popover.animated = false;
+    await popover.dismiss();
+  }
+}

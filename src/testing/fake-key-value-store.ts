@@ -1,0 +1,33 @@
+import { KeyValueStore } from '../providers/platform/key-value-store';
+
+/** An in-memory stand-in for the device store, with switches for failing reads and writes. */
+export class FakeKeyValueStore implements Pick<KeyValueStore, 'ready' | 'get' | 'set' | 'remove'> {
+  readonly entries = new Map<string, unknown>();
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    Object.entries(initial).forEach(([key, value]) => this.entries.set(key, structuredClone(value)));
+  }
+
+  async ready(): Promise<void> {}
+
+  async get<T>(key: string): Promise<T | undefined> {
+    if (this.failReads) throw new Error('read failed');
+    return structuredClone(this.entries.get(key)) as T | undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.entries.set(key, structuredClone(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.entries.delete(key);
+  }
+}
+
+export function provideFakeStore(store: FakeKeyValueStore) {
+  return { provide: KeyValueStore, useValue: store };
+}

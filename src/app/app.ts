@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { BackNavigation } from './back-navigation';
 import { RootNav } from './navigation';
@@ -15,9 +15,10 @@ export class MyApp implements AfterViewInit {
   private readonly backNavigation = inject(BackNavigation);
   private readonly startUp = inject(StartUp);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   ngAfterViewInit(): void {
-    this.rootNav.attach(this.nav());
+    this.rootNav.attach(this.nav(), this.navElement().nativeElement);
     this.backNavigation.start();
     void this.startUp.run();
   }

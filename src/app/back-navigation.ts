@@ -31,7 +31,8 @@ export class BackNavigation {
       this.backButton.subscribe(() => void this.goBack(true));
       return;
     }
-    nav.ionNavDidChange.subscribe(() => void this.syncHistory());
+    this.rootNav.onPushStart(() => this.addEntry());
+    this.rootNav.onChange(() => void this.syncHistory());
     window.addEventListener('popstate', () => this.onBrowserBack());
   }
 
@@ -63,12 +64,16 @@ export class BackNavigation {
     }
   }
 
+  private addEntry(): void {
+    this.depth++;
+    history.pushState({ screens: this.depth }, '');
+  }
+
   /** Adds or consumes history entries so that they match the full screens on the stack. */
   private async syncHistory(): Promise<void> {
-    const nav = this.rootNav.navCtrl;
-    const screens = nav ? (await nav.getLength()) - 1 : 0;
-    for (; this.depth < screens; this.depth++) {
-      history.pushState({ screens: this.depth + 1 }, '');
+    const screens = Math.max((await this.rootNav.length()) - 1, 0);
+    while (this.depth < screens) {
+      this.addEntry();
     }
     if (this.depth > screens) {
       this.ignoredPops++;

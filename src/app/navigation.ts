@@ -23,9 +23,27 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: IonNav | undefined;
+  private element: HTMLIonNavElement | undefined;
+  private readonly pushListeners: (() => void)[] = [];
 
-  attach(nav: IonNav): void {
+  attach(nav: IonNav, element: HTMLIonNavElement): void {
     this.nav = nav;
+    this.element = element;
+  }
+
+  /** Screens on the stack, the root included. */
+  async length(): Promise<number> {
+    return (await this.element?.getLength()) ?? 0;
+  }
+
+  /** Calls the listener after every change of the stack. */
+  onChange(listener: () => void): void {
+    this.element?.addEventListener('ionNavDidChange', listener);
+  }
+
+  /** Calls the listener as soon as a push starts, before its transition. */
+  onPushStart(listener: () => void): void {
+    this.pushListeners.push(listener);
   }
 
   /** The navigator itself, handed to tab screens as `rootNavCtrl`. */
@@ -40,6 +58,7 @@ export class RootNav {
 
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
     const component = await SCREENS[screen]();
+    this.pushListeners.forEach((listener) => listener());
     await this.nav?.push(component, params, FORWARD);
   }
 

@@ -11,7 +11,9 @@ export const SPLASH_AFTER_LOAD_MS = 100;
   selector: 'page-home',
   host: { class: 'ion-page page-home' },
   imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"><h2 class="tab-placeholder">{{ 'HOME' | translate }}</h2></ion-content>`,
+  template: `<ion-content class="ion-padding"
+    ><h2 class="tab-placeholder">{{ 'HOME' | translate }}</h2></ion-content
+  >`,
   styles: '.tab-placeholder { text-align: center; }',
 })
 export class HomePage {

@@ -1,10 +1,171 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  ComponentRef,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  Type,
+  viewChild,
+  viewChildren,
+  ViewContainerRef,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { RootNav } from '../../app/navigation';
+import { PlatformInfo } from '../../providers/platform/platform-info';
+import { Activity } from '../activity/activity';
+import { HomePage } from '../home/home';
+import { Menu } from '../menu/menu';
+import { Play } from '../play/play';
+import { Ranking } from '../ranking/ranking';
+import { TabHost, TabIndex, TabSelection } from './tab-selection';
 
+/** Title key of each tab, by index. */
+export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
+export type TabTitle = (typeof TAB_TITLES)[number];
+export const PLAY_TAB: TabIndex = 1;
+/** Duration of the slide when a tab is tapped or selected by index. */
+export const TAB_SLIDE_MS = 300;
+
+/** What the shell asks of a tab screen. */
+interface TabScreen {
+  ionViewWillEnter?(): void;
+}
+
+/** The root screen of a session: a header and four swipeable tabs. */
 @Component({
   selector: 'page-my-tabs',
   host: { class: 'ion-page page-my-tabs' },
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header><ion-content />`,
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './my-tabs.html',
+  styleUrl: './my-tabs.scss',
 })
-export class MyTabs {}
+export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
+  private readonly rootNav = inject(RootNav);
+  private readonly popovers = inject(PopoverController);
+  private readonly tabSelection = inject(TabSelection);
+  private readonly slots = viewChildren('slot', { read: ViewContainerRef });
+  private readonly swiperEl = viewChild.required<ElementRef<HTMLElement>>('swiper');
+
+  readonly tab1Root = HomePage;
+  readonly tab2Root = Play;
+  readonly tab3Root = Activity;
+  readonly tab4Root = Ranking;
+  readonly tabs: readonly {
+    index: TabIndex;
+    root: Type<TabScreen>;
+    icon: string;
+    title: TabTitle;
+  }[] = [
+    { index: 0, root: this.tab1Root, icon: 'home', title: 'HOME' },
+    { index: 1, root: this.tab2Root, icon: 'play', title: 'PLAY' },
+    { index: 2, root: this.tab3Root, icon: 'timer', title: 'ACTIVITY' },
+    { index: 3, root: this.tab4Root, icon: 'trophy', title: 'RANKING' },
+  ];
+
+  /** Key of the header title. */
+  readonly pageTitle = signal<TabTitle>('HOME');
+  /** The last selected tab. */
+  readonly tabIndex = signal<TabIndex>(0);
+  readonly tabsPlacement: 'top' | 'bottom' = inject(PlatformInfo).isIos() ? 'bottom' : 'top';
+
+  private screens: ComponentRef<TabScreen>[] = [];
+  private swiper: Swiper | undefined;
+  private shown = false;
+  private readonly unregister = this.tabSelection.register(this);
+
+  constructor() {
+    addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
+  }
+
+  ngAfterViewInit(): void {
+    const rootNavCtrl = this.rootNav.navCtrl;
+    this.screens = this.slots().map((slot, index) => {
+      const screen = slot.createComponent(this.tabs[index].root);
+      screen.setInput('rootNavCtrl', rootNavCtrl);
+      return screen;
+    });
+    this.swiper = new Swiper(this.swiperEl().nativeElement, {
+      edgeSwipeDetection: true,
+      edgeSwipeThreshold: 50,
+      resistanceRatio: 0,
+      speed: TAB_SLIDE_MS,
+      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.unregister();
+    this.swiper?.destroy(true, false);
+  }
+
+  /** The shell is about to be shown: Home loads the first time, Play reloads on every return. */
+  ionViewWillEnter(): void {
+    if (!this.shown) {
+      this.shown = true;
+      this.enter(this.tabIndex());
+    } else if (this.tabIndex() === PLAY_TAB) {
+      this.select(PLAY_TAB);
+    }
+  }
+
+  /** Selects a tab as a tap on it does. */
+  select(index: TabIndex): void {
+    this.enter(index);
+    this.swiper?.slideTo(index);
+  }
+
+  /** Handler of the selection: the title follows the tab. */
+  onTabSelect(index: TabIndex): void {
+    this.tabIndex.set(index);
+    this.pageTitle.set(TAB_TITLES[index]);
+  }
+
+  async showMenu(event: Event): Promise<void> {
+    const menu = await this.popovers.create({ component: Menu, event });
+    await menu.present();
+  }
+
+  goProfile(): Promise<void> {
+    return this.rootNav.push('ProfilePage');
+  }
+
+  private enter(index: TabIndex): void {
+    this.screens[index]?.instance.ionViewWillEnter?.();
+    this.onTabSelect(index);
+  }
+
+  /** A swipe that lands on another tab selects it. */
+  private onSwiped(index: number): void {
+    if (index !== this.tabIndex() && isTabIndex(index)) {
+      this.enter(index);
+    }
+  }
+}
+
+function isTabIndex(index: number): index is TabIndex {
+  return index >= 0 && index < TAB_TITLES.length && Number.isInteger(index);
+}

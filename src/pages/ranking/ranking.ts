@@ -7,7 +7,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'page-ranking',
   host: { class: 'ion-page page-ranking' },
   imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"><h2 class="tab-placeholder">{{ 'RANKING' | translate }}</h2></ion-content>`,
+  template: `<ion-content class="ion-padding"
+    ><h2 class="tab-placeholder">{{ 'RANKING' | translate }}</h2></ion-content
+  >`,
   styles: '.tab-placeholder { text-align: center; }',
 })
 export class Ranking {

@@ -1,0 +1,5 @@
+import { assertClientBuilt } from './harness/stack';
+
+export default function globalSetup(): void {
+  assertClientBuilt();
+}

@@ -1,0 +1,159 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startStack, type Stack } from './stack';
+import { BLANK_PATH } from './server';
+
+export { expect };
+export type { Stack };
+
+/** One stack per test file in a worker: the first test of a new file replaces the previous one. */
+class StackPerFile {
+  private current?: { file: string; stack: Promise<Stack> };
+
+  async forFile(file: string): Promise<Stack> {
+    if (this.current?.file !== file) {
+      await this.close();
+      this.current = { file, stack: startStack() };
+    }
+    return this.current.stack;
+  }
+
+  async close(): Promise<void> {
+    const previous = this.current;
+    this.current = undefined;
+    if (previous) await (await previous.stack.catch(() => undefined))?.close();
+  }
+}
+
+export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
+  stacks: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stacks = new StackPerFile();
+      await use(stacks);
+      await stacks.close();
+    },
+    { scope: 'worker' },
+  ],
+  stack: async ({ stacks }, use, testInfo) => {
+    await use(await stacks.forFile(testInfo.file));
+  },
+  baseURL: async ({ stack }, use) => {
+    await use(stack.url);
+  },
+});
+
+/** The visible header title of the current screen reading exactly `text`. */
+export function screenTitle(page: Page, text: string): Locator {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .locator('ion-title')
+    .filter({ visible: true, hasText: new RegExp(`^\\s*${escaped}\\s*$`) });
+}
+
+/** What a person does on the login screen. */
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Every record (key and value) of every IndexedDB database of the page's origin, as text. */
+export async function readStoredRecords(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): string => {
+      const decoder = new TextDecoder('utf-8', { fatal: false });
+      return (
+        JSON.stringify(value, (_key, v: unknown) => {
+          if (v instanceof ArrayBuffer) return `[bytes ${decoder.decode(v)}]`;
+          if (ArrayBuffer.isView(v)) {
+            return `[bytes ${decoder.decode(new Uint8Array(v.buffer, v.byteOffset, v.byteLength))}]`;
+          }
+          if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) {
+            return `[CryptoKey ${v.algorithm.name} extractable=${String(v.extractable)}]`;
+          }
+          return v;
+        }) ?? String(value)
+      );
+    };
+    const promised = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const records: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await promised(indexedDB.open(name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all([
+          promised(store.getAllKeys()),
+          promised(store.getAll()),
+        ]);
+        values.forEach((value, i) => {
+          records.push(`${name}/${storeName}/${asText(keys[i])}: ${asText(value)}`);
+        });
+      }
+      db.close();
+    }
+    return records;
+  });
+}
+
+/**
+ * Writes entries into the client's encrypted key-value store (database "gamelearn": AES-GCM under
+ * the non-extractable key "master", the entry name as additional data, values as JSON), so that
+ * the next load of the client reads them. Opens a blank page of the origin if none is open yet.
+ */
+export async function storeValues(page: Page, values: Record<string, unknown>): Promise<void> {
+  if (!/^https?:/.test(page.url())) await page.goto(BLANK_PATH);
+  await page.evaluate(async (entries) => {
+    const promised = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const done = (tx: IDBTransaction) =>
+      new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    const open = indexedDB.open('gamelearn', 1);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('keys')) db.createObjectStore('keys');
+      if (!db.objectStoreNames.contains('entries')) db.createObjectStore('entries');
+    };
+    const db = await promised(open);
+    let key = await promised(
+      db.transaction('keys', 'readonly').objectStore('keys').get('master') as IDBRequest<
+        CryptoKey | undefined
+      >,
+    );
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put(key, 'master');
+      await done(tx);
+    }
+    const encoder = new TextEncoder();
+    const sealed: [string, { iv: Uint8Array; data: ArrayBuffer }][] = [];
+    for (const [name, value] of Object.entries(entries)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(JSON.stringify(value)),
+      );
+      sealed.push([name, { iv, data }]);
+    }
+    const tx = db.transaction('entries', 'readwrite');
+    for (const [name, entry] of sealed) tx.objectStore('entries').put(entry, name);
+    await done(tx);
+    db.close();
+  }, values);
+}

@@ -1,0 +1,181 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+/** Paths that belong to the engine rather than to the static client. */
+const FORWARDED = ['/oauth/', '/engine/', '/__test/'];
+/** An empty page on the client's origin that does not start the client. */
+export const BLANK_PATH = '/__harness/blank';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
+
+// Hop-by-hop headers are not passed on by a proxy.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+export interface ClientServer {
+  /** Origin plus "/", e.g. http://127.0.0.1:40123/ */
+  url: string;
+  /** Where forwarded requests go; set once the engine runs. */
+  setTarget(engineUrl: string): void;
+  close(): Promise<void>;
+}
+
+/** Serves `root` with an SPA fallback and forwards the engine's paths to the target. */
+export async function startClientServer(root: string): Promise<ClientServer> {
+  let target: URL | undefined;
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    if (FORWARDED.some((prefix) => path.startsWith(prefix))) {
+      if (!target) {
+        res.writeHead(502, { 'content-type': 'text/plain' }).end('engine not started');
+        return;
+      }
+      forward(req, res, target);
+      return;
+    }
+    if (path === BLANK_PATH) {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    serveStatic(root, path, req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(String(error));
+    });
+  });
+  server.keepAliveTimeout = 1000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    setTarget(engineUrl) {
+      target = new URL(engineUrl);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function forward(req: http.IncomingMessage, res: http.ServerResponse, target: URL): void {
+  const headers: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!HOP_BY_HOP.has(name)) headers[name] = value;
+  }
+  headers['host'] = target.host;
+  const upstream = http.request(
+    {
+      protocol: target.protocol,
+      hostname: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url,
+      headers,
+    },
+    (answer) => {
+      const back: http.OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (!HOP_BY_HOP.has(name)) back[name] = value;
+      }
+      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, back);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', (error) => {
+    if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+    res.end(`engine unreachable: ${error.message}`);
+  });
+  // If the browser gives up (e.g. a navigation), stop waiting on the engine.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}
+
+async function serveStatic(
+  root: string,
+  path: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  let chosen = file;
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    chosen = join(file, 'index.html');
+    info = await stat(chosen).catch(() => undefined);
+  }
+  if (!info?.isFile()) {
+    // A missing asset is a 404; anything else is a client route.
+    if (extname(decoded)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    chosen = join(root, 'index.html');
+    info = await stat(chosen);
+  }
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': info.size,
+    'cache-control': 'no-store',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(chosen).pipe(res);
+}

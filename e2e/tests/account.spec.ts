@@ -1,0 +1,131 @@
+import { test, expect, login, screenTitle, storeValues } from '../harness';
+
+test.describe('login', () => {
+  test('a wrong password shows "Login error" with its own paragraph and marks both fields', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await login(page, 'demo', 'not-the-password');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Login error')).toBeVisible();
+    await expect(alert.locator('.alert-message p')).toHaveText('Please try again.');
+    await expect(alert.locator('.alert-message')).toContainText('Wrong username and/or password.');
+    await expect(page.locator('ion-item.has-error')).toHaveCount(2);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.getByPlaceholder('Password').fill('demo');
+    await expect(page.locator('ion-item.has-error')).toHaveCount(1);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+
+  test('a user name typed with capitals logs in', async ({ page }) => {
+    await page.goto('/');
+    await login(page, 'DEMO', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+
+  test('a user with tutorial entries sees the welcome screen and "SKIP" leads to the tabs', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await login(page, 'newcomer', 'demo');
+    const skip = page.getByRole('button', { name: 'SKIP' });
+    await expect(skip).toBeVisible();
+    await skip.click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+
+  test('the engine not answering the login shows the same alert', async ({ page, stack }) => {
+    await stack.engineControl('rules', { path: '/oauth/token', failure: { kind: 'drop' } });
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(page.locator('ion-alert').getByText('Login error')).toBeVisible();
+    await stack.engineControl('reset');
+  });
+});
+
+test.describe('password recovery', () => {
+  test('a known address gets the recovery message and "Ok" returns to the login screen', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto('/');
+    await page.getByText('I forgot the password').click();
+    await expect(page.getByText('Password recovery')).toBeVisible();
+    await page.getByPlaceholder('Email').fill('marta.puig+qa@example.com');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(
+      alert.getByText('A recovery message has been sent to your e-mail address'),
+    ).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    const outbox = (await stack.engineControl('outbox', undefined, 'GET')) as {
+      messages: { recipient: string }[];
+    };
+    expect(outbox.messages.map((m) => m.recipient)).toContain('marta.puig+qa@example.com');
+  });
+
+  test('an unknown address shows "Server error", then the problem alert, then the login screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('I forgot the password').click();
+    await page.getByPlaceholder('Email').fill('nobody@example.org');
+    const box = page.waitForEvent('dialog');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const dialog = await box;
+    expect(dialog.message()).toBe('Server error');
+    await dialog.accept();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message p')).toHaveText('Please try again.');
+    await expect(page.locator('ion-item.has-error')).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  });
+
+  test('"Cancel" returns to the login screen with its fields as they were', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByText('I forgot the password').click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+  });
+
+  test("the browser's back button leaves the recovery screen", async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('I forgot the password').click();
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+  });
+});
+
+test.describe('languages', () => {
+  for (const [lang, texts] of Object.entries({
+    es: {
+      username: 'Usuario',
+      recover: 'He olvidado la contraseña',
+      heading: 'Recuperación de contraseña',
+      cancel: 'Cancelar',
+    },
+    ca: {
+      username: "Nom d'usuari",
+      recover: 'He oblidat la contrasenya',
+      heading: 'Recuperació de contrasenya',
+      cancel: 'Cancel·lar',
+    },
+  })) {
+    test(`the account screens read in "${lang}"`, async ({ page }) => {
+      await storeValues(page, { defaultLang: lang });
+      await page.goto('/');
+      await expect(page.getByPlaceholder(texts.username)).toBeVisible();
+      await page.getByText(texts.recover).click();
+      await expect(page.getByText(texts.heading)).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.cancel })).toBeVisible();
+    });
+  }
+});

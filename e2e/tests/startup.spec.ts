@@ -1,0 +1,118 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, login, readStoredRecords, screenTitle, storeValues } from '../harness';
+
+test.describe('first start @iphone', () => {
+  test('shows the login screen in English', async ({ page }) => {
+    await page.goto('/');
+    await expect(screenTitle(page, 'Login')).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    await expect(page.getByPlaceholder('Password')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.getByText('I forgot the password')).toBeVisible();
+  });
+
+  test('shows the login screen in Spanish when that language is stored', async ({ page }) => {
+    await storeValues(page, { defaultLang: 'es' });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+    await expect(page.getByPlaceholder('Contraseña')).toBeVisible();
+    await expect(page.getByText('He olvidado la contraseña')).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+  });
+
+  test('the login screen has no serious accessibility violations', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+    expect(serious).toEqual([]);
+  });
+});
+
+test.describe('session', () => {
+  test('a reload after logging in restores the session without the login screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+
+    await page.reload();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+  });
+
+  test('tokens are neither stored in clear text nor sent in the URL', async ({ page, context }) => {
+    await page.goto('/');
+    const tokenRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/oauth/token') tokenRequests.push(r.url());
+    });
+    const answer = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/oauth/token' && r.status() === 200,
+    );
+    await login(page, 'demo', 'demo');
+    const { access_token, refresh_token } = (await (await answer).json()) as {
+      access_token: string;
+      refresh_token: string;
+    };
+    expect(access_token).toBeTruthy();
+    expect(refresh_token).toBeTruthy();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+
+    // The session survived a reload, so it is stored somewhere: it must not be readable.
+    await page.reload();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    const records = await readStoredRecords(page);
+    expect(records.length).toBeGreaterThan(0);
+    const webStorage = await page.evaluate(() =>
+      [localStorage, sessionStorage].flatMap((s) =>
+        Object.keys(s).map((k) => `${k}=${s.getItem(k) ?? ''}`),
+      ),
+    );
+    const cookies = (await context.cookies()).map((c) => `${c.name}=${c.value}`);
+    for (const stored of [...records, ...webStorage, ...cookies]) {
+      expect(stored).not.toContain(access_token);
+      expect(stored).not.toContain(refresh_token);
+    }
+
+    expect(tokenRequests.length).toBeGreaterThan(0);
+    for (const url of tokenRequests) {
+      expect(url).not.toContain('demo');
+      expect(url).not.toContain(refresh_token);
+      expect(url).not.toMatch(/password|refresh_token/i);
+    }
+  });
+
+  test('expired tokens are renewed without the refresh token in the URL', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+
+    await stack.engineControl('expire-tokens');
+    const renewal = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname === '/oauth/token' &&
+        new URLSearchParams(r.postData() ?? '').get('grant_type') === 'refresh_token',
+    );
+    await page.reload();
+    const request = await renewal;
+    const sent = new URLSearchParams(request.postData() ?? '').get('refresh_token');
+    expect(sent).toBeTruthy();
+    expect(request.method()).toBe('POST');
+    expect(request.url()).not.toContain(sent!);
+    expect(request.url()).not.toMatch(/refresh_token|password/i);
+    // The person stays logged in.
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,151 @@
+// Test controls (only with --test-controls): latency, failures, token expiry, the clock, the outbox.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { EngineContext } from '../context.js';
+import { badRequest } from '../errors.js';
+
+type Failure =
+  | { kind: 'status'; status: number; error: string | null }
+  | { kind: 'not-json' }
+  | { kind: 'empty' }
+  | { kind: 'drop' };
+
+interface Rule {
+  id: number;
+  method: string | null;
+  path: string;
+  match: 'prefix' | 'exact';
+  delayMs: number;
+  failure: Failure | null;
+  /** How many more requests the rule applies to; null: all. */
+  remaining: number | null;
+}
+
+const PREFIX = '/__test/';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseFailure(value: unknown): Failure | null {
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw badRequest('failure must be an object');
+  switch (value.kind) {
+    case 'status': {
+      const status = value.status ?? 500;
+      if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
+        throw badRequest('failure.status must be from 400 to 599');
+      }
+      if (value.error !== undefined && value.error !== null && typeof value.error !== 'string') {
+        throw badRequest('failure.error must be a text or null');
+      }
+      return { kind: 'status', status: status as number, error: value.error === undefined ? 'Test failure' : (value.error as string | null) };
+    }
+    case 'not-json':
+    case 'empty':
+    case 'drop':
+      return { kind: value.kind };
+    default:
+      throw badRequest('failure.kind must be status, not-json, empty or drop');
+  }
+}
+
+function parseRule(body: unknown, id: number): Rule {
+  if (!isObject(body)) throw badRequest('A JSON object is required');
+  const { method, path, match, delayMs, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path must start with "/"');
+  if (method !== undefined && typeof method !== 'string') throw badRequest('method must be a text');
+  if (match !== undefined && match !== 'prefix' && match !== 'exact') throw badRequest('match must be prefix or exact');
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 600_000)) {
+    throw badRequest('delayMs must be a whole number of milliseconds up to 600000');
+  }
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw badRequest('times must be at least 1');
+  const failure = parseFailure(body.failure);
+  if (!failure && !delayMs) throw badRequest('Give delayMs, failure or both');
+  return {
+    id,
+    method: method ? method.toUpperCase() : null,
+    path,
+    match: match ?? 'prefix',
+    delayMs: (delayMs as number | undefined) ?? 0,
+    failure,
+    remaining: (times as number | undefined) ?? null,
+  };
+}
+
+function applies(rule: Rule, method: string, path: string): boolean {
+  if (rule.remaining === 0) return false;
+  if (rule.method && rule.method !== method) return false;
+  return rule.match === 'exact' ? path === rule.path : path.startsWith(rule.path);
+}
+
+function fail(failure: Failure, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  switch (failure.kind) {
+    case 'status':
+      return reply.code(failure.status).send(failure.error === null ? {} : { error: failure.error });
+    case 'not-json':
+      return reply.code(200).type('text/html').send('<html><body>Service unavailable</body></html>');
+    case 'empty':
+      return reply.code(200).type('application/json').send('');
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function testControls(app: FastifyInstance, ctx: EngineContext): void {
+  let rules: Rule[] = [];
+  let nextId = 1;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || path.startsWith(PREFIX)) return;
+    const matching = rules.filter((rule) => applies(rule, request.method, path));
+    for (const rule of matching) if (rule.remaining !== null) rule.remaining--;
+    const delay = Math.max(0, ...matching.map((rule) => rule.delayMs));
+    if (delay) await sleep(delay);
+    const failure = matching.find((rule) => rule.failure)?.failure;
+    if (failure) return fail(failure, request, reply);
+  });
+
+  app.post(`${PREFIX}rules`, async (request) => {
+    const rule = parseRule(request.body, nextId++);
+    rules.push(rule);
+    return { id: rule.id };
+  });
+  app.get(`${PREFIX}rules`, async () => ({ rules }));
+
+  app.post(`${PREFIX}reset`, async () => {
+    rules = [];
+    ctx.clock.setOffset(0);
+    return { ok: true };
+  });
+
+  app.post(`${PREFIX}expire-tokens`, async () => {
+    const now = ctx.clock.now();
+    const result = ctx.sql('UPDATE access_tokens SET expires_at = 0 WHERE expires_at > ?').run(now);
+    return { expired: result.changes };
+  });
+
+  const clockState = () => ({ now: ctx.clock.now(), iso: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset() });
+  app.get(`${PREFIX}clock`, async () => clockState());
+  app.post(`${PREFIX}clock`, async (request) => {
+    const body = isObject(request.body) ? request.body : {};
+    if (body.now !== undefined) {
+      const instant = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN;
+      if (!Number.isFinite(instant)) throw badRequest('now must be milliseconds since the epoch or an ISO date');
+      ctx.clock.setNow(instant);
+    } else if (body.offsetMs !== undefined) {
+      if (typeof body.offsetMs !== 'number' || !Number.isFinite(body.offsetMs)) throw badRequest('offsetMs must be a number');
+      ctx.clock.setOffset(body.offsetMs);
+    } else {
+      ctx.clock.setOffset(0);
+    }
+    return clockState();
+  });
+
+  app.get(`${PREFIX}outbox`, async () => ({
+    messages: ctx.sql('SELECT recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id').all(),
+  }));
+}

@@ -1,0 +1,81 @@
+// Rows 14-16: profile, profile update, picture upload.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EngineContext } from '../context.js';
+import { insertImage } from '../db/seed-base.js';
+import type { UserRow } from '../db/rows.js';
+import { badRequest, conflict, forbidden, HttpError } from '../errors.js';
+import { feed, recordActivity } from '../game/activity.js';
+import { grantBadge, settleLevel, userById } from '../game/awards.js';
+import { profileRecord } from '../game/records.js';
+import { isEmail } from './account.js';
+import { userByName, wholeNumber, type Query } from './params.js';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const MAX_NAME_LENGTH = 100;
+
+type UserParams = { Params: { username: string } };
+
+function ownAccount(ctx: EngineContext, request: FastifyRequest<UserParams>): UserRow {
+  const user = userByName(ctx, request.params.username);
+  if (user.id !== request.account!.id) throw forbidden('Only the own profile can be changed');
+  return user;
+}
+
+/** The picture's type, read from its first bytes; only JPEG and PNG are taken. */
+export function pictureType(bytes: Buffer): string | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length > png.length && png.every((b, i) => bytes[i] === b)) return 'image/png';
+  return null;
+}
+
+export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
+  // numberEvents > 0 adds the user's latest activity items as `events`.
+  app.get<UserParams>('/engine/user/:username', async (request) => {
+    const user = userByName(ctx, request.params.username);
+    const count = wholeNumber(request.query as Query, 'numberEvents', 0, 50);
+    const profile = profileRecord(ctx, user);
+    if (!count) return profile;
+    return { ...profile, events: feed(ctx, { page: 0, size: count, userId: user.id, ignoreEvents: false, allEvents: true }).activity };
+  });
+
+  app.put<UserParams>('/engine/user/:username', async (request) => {
+    const user = ownAccount(ctx, request);
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const { name, email, username } = body;
+    if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
+      throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
+    }
+    if (typeof email !== 'string' || !isEmail(email.trim())) throw badRequest('email must be a valid e-mail address');
+    if (username !== undefined && (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)) {
+      throw badRequest('username does not match the profile');
+    }
+    const taken = ctx
+      .sql<[string, number], number>('SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?')
+      .pluck()
+      .get(email.trim(), user.id);
+    if (taken !== undefined) throw conflict('Another account has that e-mail address');
+    ctx.sql('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name.trim(), email.trim(), user.id);
+    return profileRecord(ctx, userById(ctx, user.id));
+  });
+
+  app.post<UserParams>('/engine/user/:username/image', async (request) => {
+    const user = ownAccount(ctx, request);
+    if (!request.isMultipart()) throw new HttpError(415, 'A multipart body with the part "image" is required');
+    const part = await request.file();
+    if (!part || part.fieldname !== 'image') throw badRequest('The part "image" is missing');
+    const bytes = await part.toBuffer();
+    const type = pictureType(bytes);
+    if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image');
+    const now = ctx.clock.now();
+    const awards = ctx.db.transaction(() => {
+      const imageId = insertImage(ctx, type, bytes);
+      ctx.sql('UPDATE users SET image_id = ? WHERE id = ?').run(imageId, user.id);
+      if (user.image_id !== null) ctx.sql('DELETE FROM images WHERE id = ?').run(user.image_id);
+      recordActivity(ctx, user, now, { kind: 'picture', description: '{name} has a new profile picture' });
+      const badge = grantBadge(ctx, user, 'PICTURE', now);
+      return [...(badge ? [badge] : []), ...settleLevel(ctx, user.id, now)];
+    })();
+    return { updatedInfo: awards };
+  });
+}

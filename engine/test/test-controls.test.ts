@@ -1,0 +1,80 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useEngine } from './helpers.js';
+
+const engine = useEngine();
+const plain = useEngine({ testControls: false });
+let token: string;
+beforeAll(async () => {
+  token = (await engine.login('demo')).access_token;
+});
+afterEach(async () => {
+  await engine.request('POST', '__test/reset');
+});
+
+const rule = (json: unknown) => engine.request('POST', '__test/rules', { json });
+
+describe('test controls', () => {
+  it('are absent unless asked for', async () => {
+    for (const path of ['__test/reset', '__test/expire-tokens', '__test/clock', '__test/rules']) {
+      expect((await plain.request('POST', path, { json: {} })).status).toBe(404);
+    }
+  });
+
+  it('add latency to the routes under a path', async () => {
+    expect((await rule({ path: '/engine/ranking', delayMs: 300 })).status).toBe(200);
+    const start = Date.now();
+    expect((await engine.get('engine/ranking/top?user=demo', token)).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    const other = Date.now();
+    await engine.get('engine/tutorial', token);
+    expect(Date.now() - other).toBeLessThan(250);
+  });
+
+  it.each([
+    [{ kind: 'status', status: 503, error: 'Maintenance' }, 503, '{"error":"Maintenance"}'],
+    [{ kind: 'status', status: 500, error: null }, 500, '{}'],
+    [{ kind: 'not-json' }, 200, '<html><body>Service unavailable</body></html>'],
+    [{ kind: 'empty' }, 200, ''],
+  ])('make a route fail with %o', async (failure, status, text) => {
+    await rule({ method: 'GET', path: '/engine/question/number', match: 'exact', failure });
+    const reply = await engine.get('engine/question/number?period=4', token);
+    expect([reply.status, reply.text]).toEqual([status, text]);
+    expect((await engine.get('engine/question/list/pending?period=4&page=0', token)).status).toBe(200);
+  });
+
+  it('drop the connection, for a given number of requests', async () => {
+    await rule({ path: '/oauth/token', failure: { kind: 'drop' }, times: 1 });
+    await expect(engine.login('demo')).rejects.toThrow();
+    expect((await engine.login('demo')).access_token).toEqual(expect.any(String));
+  });
+
+  it('expire every access token at once', async () => {
+    const other = await engine.login('jordi.casals');
+    const reply = await engine.request('POST', '__test/expire-tokens');
+    expect(reply.body.expired).toBeGreaterThanOrEqual(2);
+    for (const t of [token, other.access_token]) expect((await engine.get('engine/tutorial', t)).status).toBe(401);
+    token = (await engine.login('demo')).access_token;
+    expect((await engine.get('engine/tutorial', token)).status).toBe(200);
+  });
+
+  it('set the clock by offset or to an instant', async () => {
+    const target = Date.parse('2030-01-02T03:04:05Z');
+    const set = (await engine.request('POST', '__test/clock', { json: { now: '2030-01-02T03:04:05Z' } })).body;
+    expect(Math.abs(set.now - target)).toBeLessThan(1000);
+    expect((await engine.request('POST', '__test/clock', { json: { offsetMs: 1000 } })).body.offsetMs).toBe(1000);
+    expect((await engine.request('POST', '__test/clock', { json: {} })).body.offsetMs).toBe(0);
+  });
+
+  it.each([
+    [{ path: 'engine', delayMs: 1 }],
+    [{ path: '/engine' }],
+    [{ path: '/engine', failure: { kind: 'explode' } }],
+    [{ path: '/engine', failure: { kind: 'status', status: 200 } }],
+    [{ path: '/engine', delayMs: -5 }],
+  ])('refuse the malformed rule %o', async (body) => {
+    const reply = await rule(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect((await engine.get('__test/rules')).body.rules).toEqual([]);
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { BASIC, enc, useEngine } from './helpers.js';
+
+const engine = useEngine({ tokenTtl: 60 });
+
+describe('token endpoint', () => {
+  it('grants a password login from a form body, with any capitals in the user name', async () => {
+    const reply = await engine.token({ grant_type: 'password', username: 'DeMo', password: 'demo' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.token_type).toMatch(/^bearer$/i);
+    expect(reply.body.expires_in).toBeGreaterThan(55);
+    expect(reply.body.expires_in).toBeLessThanOrEqual(60);
+    expect(reply.body.access_token).toMatch(/^[0-9a-f]{32,}$/);
+    expect(reply.body.refresh_token).toMatch(/^[0-9a-f]{32,}$/);
+    expect((await engine.get('engine/tutorial', reply.body.access_token)).status).toBe(200);
+  });
+
+  it('accepts grant parameters in the query, with a password holding & and =', async () => {
+    const reply = await engine.request(
+      'POST',
+      `oauth/token?grant_type=password&username=${enc('marta.puig+qa@example.com')}&password=${enc('demo')}`,
+      { headers: { authorization: BASIC } },
+    );
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['wrong password', { grant_type: 'password', username: 'demo', password: 'nope' }, BASIC, 400, 'invalid_grant'],
+    ['unknown user', { grant_type: 'password', username: 'nobody', password: 'demo' }, BASIC, 400, 'invalid_grant'],
+    ['wrong client secret', { grant_type: 'password', username: 'demo', password: 'demo' }, `Basic ${Buffer.from('gamelearn-app:x').toString('base64')}`, 401, 'invalid_client'],
+    ['no client credentials', { grant_type: 'password', username: 'demo', password: 'demo' }, '', 400, 'invalid_client'],
+    ['unsupported grant', { grant_type: 'client_credentials' }, BASIC, 400, 'unauthorized_client'],
+    ['missing password', { grant_type: 'password', username: 'demo' }, BASIC, 400, 'invalid_request'],
+  ])('refuses %s', async (_case, form, authorization, status, error) => {
+    const reply = await engine.token(form as Record<string, string>, authorization ? { authorization } : {});
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toBe(error);
+    expect(reply.body.access_token).toBeUndefined();
+  });
+
+  it('rotates refresh tokens: the new pair works, the used refresh token is refused', async () => {
+    const first = await engine.login('demo');
+    const renewed = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refresh_token).not.toBe(first.refresh_token);
+    expect((await engine.get('engine/tutorial', renewed.body.access_token)).status).toBe(200);
+
+    const reused = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    expect(reused.status).toBe(400);
+    expect(reused.body.error).toBe('invalid_grant');
+    const again = await engine.token({ grant_type: 'refresh_token', refresh_token: renewed.body.refresh_token });
+    expect(again.status).toBe(200);
+  });
+
+  it('renews through the query string as well (older clients)', async () => {
+    const first = await engine.login('demo');
+    const reply = await engine.request('POST', `oauth/token?grant_type=refresh_token&refresh_token=${first.refresh_token}`, {
+      headers: { authorization: BASIC },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('expires access tokens after the token lifetime, while the refresh token still renews', async () => {
+    const session = await engine.login('demo');
+    await engine.request('POST', '__test/clock', { json: { offsetMs: 61_000 } });
+    try {
+      const expired = await engine.get('engine/tutorial', session.access_token);
+      expect(expired.status).toBe(401);
+      expect(expired.body).toEqual({ error: 'invalid_token' });
+      const renewed = await engine.token({ grant_type: 'refresh_token', refresh_token: session.refresh_token });
+      expect(renewed.status).toBe(200);
+      expect((await engine.get('engine/tutorial', renewed.body.access_token)).status).toBe(200);
+    } finally {
+      await engine.request('POST', '__test/clock', { json: {} });
+    }
+  });
+});
+
+describe('bearer tokens on engine routes', () => {
+  const protectedRoutes = [
+    ['GET', 'engine/tutorial'],
+    ['GET', 'engine/applicationLiterals'],
+    ['GET', 'engine/question/number?period=4'],
+    ['GET', 'engine/question/list/pending/new?period=4&page=0'],
+    ['GET', 'engine/question/list/pending?period=4&page=0'],
+    ['GET', 'engine/question/list/answered?period=4&page=0'],
+    ['GET', 'engine/question/detail/1?period=4'],
+    ['POST', 'engine/question/detail/1?sameCategory=false'],
+    ['GET', 'engine/ranking/top?user=demo'],
+    ['GET', 'engine/ranking/userPosition?user=demo'],
+    ['GET', 'engine/ranking?user=&page=0'],
+    ['GET', 'engine/statistics/hitRate/demo?categoryList=true'],
+    ['GET', 'engine/user/demo?numberEvents=0'],
+    ['PUT', 'engine/user/demo'],
+    ['POST', 'engine/user/demo/image'],
+    ['GET', 'engine/activity?page=0&size=10'],
+    ['GET', 'engine/badge/FIRST_ANSWER?user=demo'],
+    ['GET', 'engine/level/1?user=demo'],
+  ];
+
+  it.each(protectedRoutes)('%s %s answers 401 invalid_token without a valid token', async (method, path) => {
+    const attempts: Record<string, string>[] = [{}, { authorization: 'Bearer not-a-token' }, { authorization: BASIC }];
+    for (const headers of attempts) {
+      const reply = await engine.request(method, path, { headers });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ error: 'invalid_token' });
+    }
+  });
+
+  it('leaves the password recovery, images and the video page public', async () => {
+    expect((await engine.get('engine/forgot-password?username=demo%40gamelearn.example')).status).toBe(200);
+    expect((await engine.get('engine/image/1?size=large')).status).toBe(200);
+    expect((await engine.get('engine/media/video.html')).status).toBe(200);
+  });
+
+  it('sends CORS headers that let any origin send the Authorization header', async () => {
+    const reply = await engine.request('OPTIONS', 'engine/tutorial', {
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(reply.status).toBeLessThan(300);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+});

@@ -1,0 +1,121 @@
+import { Auth } from '../providers/springclient/auth';
+import { LoadingOverlay } from './loading-overlay';
+import { RootNav } from './navigation';
+import { SessionRecovery } from './session-recovery';
+
+/** An Auth whose renewals the test settles by hand. */
+function fakeAuth() {
+  let settle: { resolve: (renewed: boolean) => void; reject: (e: unknown) => void } | undefined;
+  const auth = {
+    currentUser: { username: 'demo' } as Auth['currentUser'],
+    renewals: 0,
+    renewSession: () =>
+      new Promise<boolean>((resolve, reject) => {
+        auth.renewals++;
+        settle = { resolve, reject };
+      }),
+    logout: async () => {
+      auth.currentUser = undefined;
+    },
+    renew: (renewed = true) => settle?.resolve(renewed),
+    refuse: () => settle?.reject('invalid_grant'),
+  };
+  return auth;
+}
+
+describe('SessionRecovery', () => {
+  let auth: ReturnType<typeof fakeAuth>;
+  let roots: string[];
+  let reloads: number;
+  let overlay: { close: ReturnType<typeof vi.fn> };
+  let recovery: SessionRecovery;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    auth = fakeAuth();
+    roots = [];
+    reloads = 0;
+    overlay = { close: vi.fn(async () => undefined) };
+    const rootNav = { setRoot: async (screen: string) => void roots.push(screen) } as unknown as RootNav;
+    recovery = new SessionRecovery(
+      auth as unknown as Auth,
+      rootNav,
+      () => reloads++,
+      overlay as unknown as LoadingOverlay,
+    );
+  });
+
+  it('renews once, closes the overlay and reloads the screen', async () => {
+    recovery.errorLoad('invalid_token');
+    auth.renew();
+    await settle();
+    expect(reloads).toBe(1);
+    expect(recovery.refreshToken).toBe(true);
+    expect(overlay.close).toHaveBeenCalled();
+    expect(roots).toEqual([]);
+  });
+
+  it('joins failures that arrive while the renewal is under way: one renewal, one reload', async () => {
+    recovery.errorLoad('a');
+    recovery.errorLoad('b');
+    recovery.errorLoad('c');
+    auth.renew();
+    await settle();
+    expect(auth.renewals).toBe(1);
+    expect(reloads).toBe(1);
+  });
+
+  it('logs out and shows the login screen on a failure after the screen has renewed', async () => {
+    recovery.errorLoad('first');
+    auth.renew();
+    await settle();
+    recovery.errorLoad('an hour later');
+    await settle();
+    expect(auth.renewals).toBe(1);
+    expect(auth.currentUser).toBeUndefined();
+    expect(roots).toEqual(['LoginPage']);
+  });
+
+  it('logs out and shows the login screen when the renewal is refused', async () => {
+    recovery.errorLoad('invalid_token');
+    auth.refuse();
+    await settle();
+    expect(reloads).toBe(0);
+    expect(auth.currentUser).toBeUndefined();
+    expect(overlay.close).toHaveBeenCalled();
+    expect(roots).toEqual(['LoginPage']);
+  });
+
+  it('neither reloads nor changes the root when the renewal was dropped after a logout', async () => {
+    recovery.errorLoad('invalid_token');
+    auth.currentUser = undefined;
+    auth.renew(false);
+    await settle();
+    expect(reloads).toBe(0);
+    expect(roots).toEqual([]);
+  });
+
+  it('does nothing for a failure that arrives after logout', async () => {
+    auth.currentUser = undefined;
+    recovery.errorLoad('late');
+    await settle();
+    expect(auth.renewals).toBe(0);
+    expect(roots).toEqual([]);
+  });
+
+  it('sets the login root once when two screens give up on the same refused renewal', async () => {
+    const other = new SessionRecovery(
+      auth as unknown as Auth,
+      { setRoot: async (screen: string) => void roots.push(screen) } as unknown as RootNav,
+      () => reloads++,
+    );
+    recovery.errorLoad('x');
+    const shared = auth.renewSession;
+    auth.renewSession = () => Promise.reject('invalid_grant');
+    other.errorLoad('y');
+    auth.renewSession = shared;
+    auth.refuse();
+    await settle();
+    expect(roots).toEqual(['LoginPage']);
+  });
+});

@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { Auth } from '../../providers/springclient/auth';
+import { ScreenWorld } from '../../testing/screen-fakes';
+import { LoginPage } from './login';
+
+const TOKEN = { access_token: 'a', token_type: 'bearer', refresh_token: 'r' };
+
+describe('LoginPage', () => {
+  let world: ScreenWorld;
+  let auth: {
+    clearSession: ReturnType<typeof vi.fn>;
+    login: ReturnType<typeof vi.fn>;
+    authSuccess: ReturnType<typeof vi.fn>;
+    getTutorial: ReturnType<typeof vi.fn>;
+  };
+  let page: LoginPage;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    world = new ScreenWorld();
+    world.texts = { ERR_BAD_CREDENTIALS: 'Login error', MSG_BAD_CREDENTIALS: 'Wrong. <p>Please try again.</p>' };
+    auth = {
+      clearSession: vi.fn(),
+      login: vi.fn(async () => TOKEN),
+      authSuccess: vi.fn(async () => world.events.push('session stored')),
+      getTutorial: vi.fn(async () => ({ tutorial: [] })),
+    };
+    TestBed.configureTestingModule({ providers: [...world.providers(), { provide: Auth, useValue: auth }] });
+    page = TestBed.runInInjectionContext(() => new LoginPage());
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const type = (field: 'username' | 'password', value: string) => {
+    page.formAccess.controls[field].setValue(value);
+    page.Valid(field);
+  };
+
+  it('clears the in-memory session when it is built', () => {
+    expect(auth.clearSession).toHaveBeenCalledOnce();
+  });
+
+  it('marks only the field being typed into, as soon as it holds a character or is emptied', () => {
+    page.inputsValid.set({ username: 'has-error', password: 'has-error' });
+    type('username', 'd');
+    expect(page.inputsValid()).toEqual({ username: '', password: 'has-error' });
+    type('username', '');
+    expect(page.inputsValid()).toEqual({ username: 'has-error', password: 'has-error' });
+    type('password', 'x');
+    expect(page.inputsValid().password).toBe('');
+  });
+
+  it('refuses an empty password: overlay, both fields marked, the alert, overlay closed 100 ms later', async () => {
+    type('username', 'demo');
+    const submit = page.login();
+    await vi.advanceTimersByTimeAsync(0);
+    await submit;
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(page.inputsValid()).toEqual({ username: 'has-error', password: 'has-error' });
+    expect(world.alerts.at(-1)).toMatchObject({
+      title: 'Login error',
+      message: 'Wrong. <p>Please try again.</p>',
+      buttons: ['OK'],
+    });
+    expect(world.overlayOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(world.overlayOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.overlayOpen).toBe(false);
+  });
+
+  it('shows the same alert when the engine refuses the credentials, and stores nothing', async () => {
+    auth.login.mockRejectedValue('invalid_grant');
+    type('username', 'demo');
+    type('password', 'wrong');
+    await page.login();
+    expect(auth.authSuccess).not.toHaveBeenCalled();
+    expect(world.events).toContain('alert:Login error');
+    expect(page.inputsValid()).toEqual({ username: 'has-error', password: 'has-error' });
+  });
+
+  it.each([
+    ['no tutorial entries', { tutorial: [] }, 'root:MyTabs'],
+    ['no tutorial list', {}, 'root:MyTabs'],
+    ['tutorial entries', { tutorial: [{ id: 1 }] }, 'root:TutorialPage'],
+  ])('after a login with %s the root becomes %s', async (_case, tutorial, root) => {
+    auth.getTutorial.mockResolvedValue(tutorial);
+    type('username', 'DeMo');
+    type('password', 'demo');
+    await page.login();
+    expect(auth.login).toHaveBeenCalledWith({ username: 'DeMo', password: 'demo', grant_type: 'password' });
+    expect(auth.authSuccess).toHaveBeenCalledWith(TOKEN, 'DeMo', true);
+    expect(world.events).toEqual(['overlay open', 'session stored', 'overlay closed', root]);
+  });
+
+  it('gives a new empty login screen without a message when the tutorial request fails', async () => {
+    auth.getTutorial.mockRejectedValue('Server error');
+    type('username', 'demo');
+    type('password', 'demo');
+    await page.login();
+    expect(world.events.at(-1)).toBe('root:LoginPage');
+    expect(world.alerts).toEqual([]);
+  });
+
+  it('opens password recovery with a push', async () => {
+    await page.goForgotPassword();
+    expect(world.events).toEqual(['push:ForgotPasswordPage']);
+  });
+});

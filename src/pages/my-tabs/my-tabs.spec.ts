@@ -1,0 +1,242 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { PopoverController } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { RootNav } from '../../app/navigation';
+import { PlatformInfo } from '../../providers/platform/platform-info';
+import { Activity } from '../activity/activity';
+import { HomePage } from '../home/home';
+import { Menu } from '../menu/menu';
+import { Play } from '../play/play';
+import { Ranking } from '../ranking/ranking';
+import { MyTabs } from './my-tabs';
+import { TabIndex, TabSelection } from './tab-selection';
+
+const EN = {
+  HOME: 'Home',
+  PLAY: 'Play',
+  ACTIVITY: 'Activity',
+  RANKING: 'Ranking',
+  PROFILE: 'Profile',
+  MORE_OPTIONS: 'More options',
+};
+const ES = {
+  HOME: 'Inicio',
+  PLAY: 'Jugar',
+  ACTIVITY: 'Actividad',
+  RANKING: 'Ranking',
+  PROFILE: 'Perfil',
+  MORE_OPTIONS: 'Más opciones',
+};
+const SCREENS = [HomePage, Play, Activity, Ranking] as const;
+
+describe('MyTabs', () => {
+  const nav = { marker: 'root nav' };
+  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn> };
+  let popovers: { create: ReturnType<typeof vi.fn> };
+  let present: ReturnType<typeof vi.fn>;
+  let entries: ReturnType<typeof vi.spyOn>[];
+
+  function build(ios = false) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: PlatformInfo, useValue: { isIos: () => ios } },
+        { provide: RootNav, useValue: rootNav },
+        { provide: PopoverController, useValue: popovers },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', EN);
+    translate.setTranslation('es', ES);
+    translate.use('en');
+    const fixture = TestBed.createComponent(MyTabs);
+    fixture.detectChanges();
+    return {
+      fixture,
+      shell: fixture.componentInstance,
+      el: fixture.nativeElement as HTMLElement,
+      translate,
+    };
+  }
+
+  /** How often each tab screen's entry hook has run, by index. */
+  const entryCounts = () => entries.map((spy) => spy.mock.calls.length);
+  const title = (el: HTMLElement) => el.querySelector('ion-title')?.textContent?.trim();
+  const tabButtons = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+
+  beforeEach(() => {
+    present = vi.fn(async () => undefined);
+    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined) };
+    popovers = { create: vi.fn(async () => ({ present })) };
+    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter'));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts on Home, and runs only Home’s entry hook when first shown', () => {
+    const { shell, el, fixture } = build();
+    expect(shell.tabIndex()).toBe(0);
+    expect(shell.pageTitle()).toBe('HOME');
+    expect(entryCounts()).toEqual([0, 0, 0, 0]);
+
+    shell.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(entryCounts()).toEqual([1, 0, 0, 0]);
+    expect(title(el)).toBe('Home');
+  });
+
+  it('hands the root navigator to every tab screen', () => {
+    const { fixture } = build();
+    const screens = SCREENS.map(
+      (screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance,
+    );
+    expect(screens.map((s) => s?.rootNavCtrl())).toEqual([nav, nav, nav, nav]);
+  });
+
+  it.each([
+    [0, 'HOME', 'Home'],
+    [1, 'PLAY', 'Play'],
+    [2, 'ACTIVITY', 'Activity'],
+    [3, 'RANKING', 'Ranking'],
+  ] as const)('onTabSelect(%i) shows the title %s', (index, key, text) => {
+    const { shell, el, fixture } = build();
+    shell.onTabSelect(3);
+    shell.onTabSelect(index);
+    fixture.detectChanges();
+    expect(shell.tabIndex()).toBe(index);
+    expect(shell.pageTitle()).toBe(key);
+    expect(title(el)).toBe(text);
+  });
+
+  it('tapping a tab runs that tab’s entry hook, sets the title and marks it selected', () => {
+    const { el, fixture } = build();
+    tabButtons(el)[2].click();
+    fixture.detectChanges();
+    expect(entryCounts()).toEqual([0, 0, 1, 0]);
+    expect(title(el)).toBe('Activity');
+    expect(tabButtons(el).map((b) => b.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+      'false',
+    ]);
+  });
+
+  it('selection by index from another screen acts as a tap on the tab', () => {
+    const { shell, el, fixture } = build();
+    TestBed.inject(TabSelection).select(3);
+    fixture.detectChanges();
+    expect(entryCounts()).toEqual([0, 0, 0, 1]);
+    expect(shell.tabIndex()).toBe(3);
+    expect(title(el)).toBe('Ranking');
+    expect(el.querySelector('#tab-panel-3')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(el.querySelector('#tab-panel-0')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a swipe that lands on another tab selects it once', () => {
+    const { shell, el } = build();
+    const swiper = (
+      el.querySelector('.tabs-swiper') as HTMLElement & { swiper: { slideTo(i: number): void } }
+    ).swiper;
+    swiper.slideTo(3);
+    expect(shell.tabIndex()).toBe(3);
+    expect(entryCounts()).toEqual([0, 0, 0, 1]);
+  });
+
+  describe('re-entry after a full screen above the shell is popped', () => {
+    it('selects Play again when Play is the selected tab, so it reloads', () => {
+      const { shell, el, fixture } = build();
+      shell.ionViewWillEnter();
+      shell.select(1);
+      expect(entryCounts()).toEqual([1, 1, 0, 0]);
+
+      shell.ionViewWillEnter();
+      shell.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(entryCounts()).toEqual([1, 3, 0, 0]);
+      expect(shell.tabIndex()).toBe(1);
+      expect(title(el)).toBe('Play');
+    });
+
+    it.each([0, 2, 3] as TabIndex[])('does nothing when tab %i is selected', (index) => {
+      const { shell } = build();
+      shell.ionViewWillEnter();
+      shell.select(index);
+      const before = entryCounts();
+
+      shell.ionViewWillEnter();
+      expect(entryCounts()).toEqual(before);
+      expect(shell.tabIndex()).toBe(index);
+      expect(shell.pageTitle()).toBe(['HOME', 'PLAY', 'ACTIVITY', 'RANKING'][index]);
+    });
+  });
+
+  it.each([
+    [true, 'bottom'],
+    [false, 'top'],
+  ] as const)('on iOS %s the tab bar stands at the %s', (ios, placement) => {
+    const { shell, el } = build(ios);
+    expect(shell.tabsPlacement).toBe(placement);
+    const order = Array.from(el.children).map((child) =>
+      child.matches('ion-header')
+        ? 'header'
+        : child.classList.contains('tab-bar')
+          ? 'bar'
+          : child.classList.contains('tabs-swiper')
+            ? 'tabs'
+            : null,
+    );
+    expect(order.filter(Boolean)).toEqual(
+      placement === 'top' ? ['header', 'bar', 'tabs'] : ['header', 'tabs', 'bar'],
+    );
+  });
+
+  it('names every icon-only button in the current language', async () => {
+    const { el, fixture, translate } = build();
+    const names = () => [
+      ...tabButtons(el).map((b) => b.getAttribute('aria-label')),
+      el.querySelector('.profile-button')?.getAttribute('aria-label'),
+      el.querySelector('.more-button')?.getAttribute('aria-label'),
+    ];
+    expect(names()).toEqual(['Home', 'Play', 'Activity', 'Ranking', 'Profile', 'More options']);
+
+    translate.use('es');
+    fixture.detectChanges();
+    expect(names()).toEqual(['Inicio', 'Jugar', 'Actividad', 'Ranking', 'Perfil', 'Más opciones']);
+    expect(
+      Array.from(el.querySelectorAll('ion-icon')).every(
+        (icon) => icon.getAttribute('aria-hidden') === 'true',
+      ),
+    ).toBe(true);
+  });
+
+  it('the profile button pushes the own profile; the more button opens the menu at the tap, without params', async () => {
+    const { el } = build();
+    (el.querySelector('.profile-button') as HTMLElement).click();
+    expect(rootNav.push).toHaveBeenCalledWith('ProfilePage');
+
+    const more = el.querySelector('.more-button') as HTMLElement;
+    more.click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    const [options] = popovers.create.mock.calls[0];
+    expect(options.component).toBe(Menu);
+    expect(options.event.target).toBe(more);
+    expect(options.componentProps).toBeUndefined();
+  });
+
+  it('a replaced shell no longer receives selections; the new one does', () => {
+    const first = build();
+    const second = TestBed.createComponent(MyTabs);
+    second.detectChanges();
+    first.fixture.destroy();
+
+    TestBed.inject(TabSelection).select(2);
+    expect(second.componentInstance.tabIndex()).toBe(2);
+    expect(first.shell.tabIndex()).toBe(0);
+
+    second.destroy();
+    expect(() => TestBed.inject(TabSelection).select(1)).not.toThrow();
+  });
+});

@@ -1,0 +1,60 @@
+import { LoadingController } from '@ionic/angular';
+import { Alerts, AlertSpec } from '../app/alerts';
+import { Localisation } from '../app/localisation';
+import { RootNav } from '../app/navigation';
+
+/** Records what a screen does with the navigator, alerts and its loading overlay. */
+export class ScreenWorld {
+  readonly events: string[] = [];
+  readonly alerts: AlertSpec[] = [];
+  overlayOpen = false;
+  texts: Record<string, string> = {};
+
+  readonly rootNav = {
+    setRoot: async (screen: string) => void this.events.push(`root:${screen}`),
+    push: async (screen: string) => void this.events.push(`push:${screen}`),
+    pop: async () => void this.events.push('pop'),
+  };
+
+  readonly alertService = {
+    show: async (spec: AlertSpec) => {
+      this.alerts.push(spec);
+      this.events.push(`alert:${spec.title}`);
+      return { dismiss: async () => void this.events.push('alert closed') } as unknown as HTMLIonAlertElement;
+    },
+  };
+
+  readonly loadingController = {
+    create: async () => ({
+      present: async () => {
+        this.overlayOpen = true;
+        this.events.push('overlay open');
+      },
+      dismiss: async () => {
+        this.overlayOpen = false;
+        this.events.push('overlay closed');
+      },
+    }),
+  };
+
+  readonly localisation = {
+    texts: async (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, this.texts[k] ?? k])),
+    text: async (key: string) => this.texts[key] ?? key,
+    label: (label: string) => this.texts[label] ?? label,
+  };
+
+  providers() {
+    return [
+      { provide: RootNav, useValue: this.rootNav },
+      { provide: Alerts, useValue: this.alertService },
+      { provide: LoadingController, useValue: this.loadingController },
+      { provide: Localisation, useValue: this.localisation },
+    ];
+  }
+
+  /** Taps the button with the given text of the last alert. */
+  tapAlertButton(text: string): unknown {
+    const button = this.alerts.at(-1)?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+    return typeof button === 'object' ? button.handler?.({}) : undefined;
+  }
+}

@@ -1,0 +1,10 @@
+import Database from 'better-sqlite3';
+import { createSchema } from '/work/main/engine/src/db/schema.ts';
+const db = new Database(':memory:');
+createSchema(db);
+const q = (s: string) => console.log(s.slice(0, 50).replace(/\s+/g, ' '), '\n ', db.prepare('EXPLAIN QUERY PLAN ' + s).all().map((r: any) => r.detail).join('\n  '));
+q(`SELECT q.*, c.description AS category, uq.started_at FROM questions q JOIN categories c ON c.id = q.category_id LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.user_id = 1 WHERE q.published_at <= 5 AND q.published_at > 1 AND uq.answered_at IS NULL ORDER BY q.published_at DESC, q.id DESC LIMIT 10 OFFSET 0`);
+q(`SELECT * FROM users WHERE id IN (SELECT id FROM users WHERE 1 ORDER BY total_points DESC, id LIMIT 10 OFFSET 5) ORDER BY total_points DESC, id`);
+q(`SELECT * FROM users WHERE id IN (SELECT id FROM users WHERE group_code = 'x' ORDER BY total_points DESC, id LIMIT 10 OFFSET 5) ORDER BY total_points DESC, id`);
+q(`SELECT a.*, u.username FROM activity a JOIN users u ON u.id = a.user_id LEFT JOIN badges b ON b.code = a.badge_code LEFT JOIN levels l ON l.number = a.level_number WHERE a.minor = 0 ORDER BY a.at DESC, a.id DESC LIMIT 10 OFFSET 0`);
+q(`SELECT a.*, u.username FROM activity a JOIN users u ON u.id = a.user_id WHERE a.subgroup_code = 'x' AND a.minor = 0 ORDER BY a.at DESC, a.id DESC LIMIT 10 OFFSET 0`);

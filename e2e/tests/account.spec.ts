@@ -33,6 +33,7 @@ test.describe('login', () => {
     await login(page, 'newcomer', 'demo');
     const skip = page.getByRole('button', { name: 'SKIP' });
     await expect(skip).toBeVisible();
+    await expect(page.getByText('Please wait...')).toBeHidden();
     await skip.click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });
@@ -128,4 +129,27 @@ test.describe('languages', () => {
       await expect(page.getByRole('button', { name: texts.cancel })).toBeVisible();
     });
   }
+});
+
+test.describe('welcome screen', () => {
+  test('shows the welcome literals fetched at a start with a session, after logout and a new login', async ({ page }) => {
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    // The previous run started before the engine published its literals.
+    await storeValues(page, { now_access: 1 });
+    await page.reload();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+    await login(page, 'newcomer', 'demo');
+    const slide = page.locator('.welcome-slide');
+    await expect(slide).toBeVisible();
+    await expect(page.getByText('Please wait...')).toBeHidden();
+    await expect(slide.locator('.block')).not.toHaveCount(0);
+    await expect(slide.locator('b, strong').first()).toBeVisible();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
 });

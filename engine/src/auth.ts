@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EngineContext } from './context.js';
-import type { UserRow } from './db/rows.js';
+import { USER_COLUMNS, type UserRow } from './db/rows.js';
 import { digest } from './tokens.js';
 
 declare module 'fastify' {
@@ -16,8 +16,8 @@ export function requireToken(ctx: EngineContext) {
     const user = match
       ? ctx
           .sql<[string, number], UserRow>(
-            `SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
-             WHERE t.digest = ? AND t.expires_at > ?`,
+            `SELECT ${USER_COLUMNS} FROM users WHERE id =
+               (SELECT user_id FROM access_tokens WHERE digest = ? AND expires_at > ?)`,
           )
           .get(digest(match[1]), ctx.clock.now())
       : undefined;

@@ -2,7 +2,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Client, PasswordModel, RefreshToken, RefreshTokenModel, Token, User } from '@node-oauth/oauth2-server';
 import type { EngineContext } from './context.js';
-import type { UserRow } from './db/rows.js';
 import { verifyPassword } from './passwords.js';
 import { digest } from './tokens.js';
 
@@ -25,7 +24,9 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
 
     async getUser(username: string, password: string) {
       const user = ctx
-        .sql<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+        .sql<[string], { id: number; username: string; password_hash: string }>(
+          'SELECT id, username, password_hash FROM users WHERE username = ?',
+        )
         .get(username.trim().toLowerCase());
       if (!user || !(await verifyPassword(password, user.password_hash))) return false;
       return { id: user.id, username: user.username };

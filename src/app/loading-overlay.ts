@@ -3,9 +3,15 @@ import { LoadingController } from '@ionic/angular';
 
 export const LOADING_TEXT = 'Please wait...';
 
-/** A screen's modal "Please wait..." overlay: at most one open, closable before it has appeared. */
+interface Opening {
+  closed: boolean;
+  /** Settles once the overlay shows, or with nothing when it was closed before it could. */
+  shown: Promise<HTMLIonLoadingElement | undefined>;
+}
+
+/** A screen's modal "Please wait..." overlay: at most one open, closable at any moment of its opening. */
 export class LoadingOverlay {
-  private opening: Promise<HTMLIonLoadingElement> | undefined;
+  private opening: Opening | undefined;
 
   constructor(private readonly controller: LoadingController) {}
 
@@ -14,23 +20,28 @@ export class LoadingOverlay {
   }
 
   async show(): Promise<void> {
-    if (this.opening) {
-      return;
+    if (!this.opening) {
+      const opening: Opening = { closed: false, shown: Promise.resolve(undefined) };
+      opening.shown = this.controller.create({ message: LOADING_TEXT }).then(async (overlay) => {
+        if (opening.closed) {
+          return undefined;
+        }
+        await overlay.present();
+        return overlay;
+      });
+      this.opening = opening;
     }
-    const opening = this.controller.create({ message: LOADING_TEXT });
-    this.opening = opening;
-    const overlay = await opening;
-    if (this.opening === opening) {
-      await overlay.present();
-    }
+    await this.opening.shown;
   }
 
+  /** Closes the overlay, waiting for it to finish appearing first when it is still on its way. */
   async close(): Promise<void> {
     const opening = this.opening;
     this.opening = undefined;
     if (opening) {
-      const overlay = await opening;
-      await overlay.dismiss();
+      opening.closed = true;
+      const overlay = await opening.shown;
+      await overlay?.dismiss();
     }
   }
 }

@@ -1,9 +1,9 @@
+/** A user without the password hash, which only the token endpoint reads. */
 export interface UserRow {
   id: number;
   username: string;
   name: string;
   email: string;
-  password_hash: string;
   subgroup_code: string | null;
   group_code: string | null;
   image_id: number | null;
@@ -11,6 +11,9 @@ export interface UserRow {
   level_number: number;
   right_streak: number;
 }
+
+export const USER_COLUMNS =
+  'id, username, name, email, subgroup_code, group_code, image_id, total_points, level_number, right_streak';
 
 export interface LevelRow {
   number: number;

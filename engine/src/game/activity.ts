@@ -1,5 +1,7 @@
 import type { EngineContext } from '../context.js';
 import type { ActivityRow, UserRow } from '../db/rows.js';
+import { badgeByCode } from './badges.js';
+import { levelByNumber } from './levels.js';
 
 export type ActivityKind = 'answer' | 'badge' | 'level' | 'picture';
 
@@ -52,7 +54,7 @@ export interface FeedQuery {
   allEvents: boolean;
 }
 
-type FeedRow = ActivityRow & { username: string; name: string; image_id: number | null; badge_image: number | null; level_image: number | null };
+type FeedRow = Pick<ActivityRow, 'at' | 'description' | 'badge_code' | 'level_number' | 'points'> & { username: string; name: string; image_id: number | null };
 
 export function feed(ctx: EngineContext, query: FeedQuery) {
   const where: string[] = [];
@@ -68,9 +70,8 @@ export function feed(ctx: EngineContext, query: FeedQuery) {
   // Hidden events are minor, so leaving out the minor ones leaves out the hidden ones too.
   if (query.ignoreEvents) where.push('a.minor = 0');
   else if (!query.allEvents) where.push('a.hidden = 0');
-  const sql = `SELECT a.*, u.username, u.name, u.image_id, b.image_id AS badge_image, l.image_id AS level_image
+  const sql = `SELECT a.at, a.description, a.badge_code, a.level_number, a.points, u.username, u.name, u.image_id
     FROM activity a JOIN users u ON u.id = a.user_id
-    LEFT JOIN badges b ON b.code = a.badge_code LEFT JOIN levels l ON l.number = a.level_number
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`;
   const rows = ctx.sql<(string | number)[], FeedRow>(sql).all(...params, query.size, query.page * query.size);
@@ -78,13 +79,15 @@ export function feed(ctx: EngineContext, query: FeedQuery) {
 }
 
 function activityItem(ctx: EngineContext, row: FeedRow) {
+  const badge = row.badge_code ? badgeByCode(ctx, row.badge_code) : undefined;
+  const level = row.level_number !== null ? levelByNumber(ctx, row.level_number) : undefined;
   return {
     timestamp: localTimestamp(row.at),
     name: row.name,
     namelessDescription: row.description,
     user: row.image_id === null ? { username: row.username } : { username: row.username, image: ctx.imageUrl(row.image_id) },
-    ...(row.badge_code && row.badge_image !== null ? { badge: { code: row.badge_code, image: ctx.imageUrl(row.badge_image) } } : {}),
-    ...(row.level_number !== null && row.level_image !== null ? { level: { number: row.level_number, image: ctx.imageUrl(row.level_image) } } : {}),
+    ...(badge ? { badge: { code: badge.code, image: ctx.imageUrl(badge.image_id) } } : {}),
+    ...(level ? { level: { number: level.number, image: ctx.imageUrl(level.image_id) } } : {}),
     ...(row.points !== null ? { event: { points: row.points } } : {}),
   };
 }

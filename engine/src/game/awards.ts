@@ -1,11 +1,12 @@
 import type { EngineContext } from '../context.js';
-import type { BadgeRow, UserRow } from '../db/rows.js';
+import { USER_COLUMNS, type UserRow } from '../db/rows.js';
+import { badgeByCode } from './badges.js';
 import { recordActivity } from './activity.js';
 import { levelByNumber, levelForPoints } from './levels.js';
 import { badgeAward, levelAward, type AwardEntry } from './records.js';
 
 export function userById(ctx: EngineContext, id: number): UserRow {
-  return ctx.sql<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)!;
+  return ctx.sql<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id)!;
 }
 
 export function addPoints(ctx: EngineContext, userId: number, points: number): void {
@@ -18,7 +19,8 @@ export function grantBadge(ctx: EngineContext, user: UserRow, code: string, at: 
     .sql('INSERT OR IGNORE INTO user_badges (user_id, badge_code, awarded_at) VALUES (?, ?, ?)')
     .run(user.id, code, at);
   if (inserted.changes === 0) return null;
-  const badge = ctx.sql<[string], BadgeRow>('SELECT * FROM badges WHERE code = ?').get(code)!;
+  const badge = badgeByCode(ctx, code);
+  if (!badge) throw new Error(`badge ${code} missing`);
   addPoints(ctx, user.id, badge.points ?? 0);
   recordActivity(ctx, user, at, {
     kind: 'badge',

@@ -6,25 +6,36 @@ const HOUR_MS = 3_600_000;
 
 export type ListType = 'new' | 'pending' | 'answered';
 
-type SummaryRow = QuestionRow & { category: string; started_at: number | null };
+type SummaryRow = Pick<QuestionRow, 'id' | 'title' | 'timed' | 'countdown_points' | 'multi_answer' | 'points'> & {
+  category: string;
+  started_at: number | null;
+};
+
+const SUMMARY_COLUMNS = 'q.id, q.title, q.timed, q.countdown_points, q.multi_answer, q.points, c.description AS category, uq.started_at';
 
 /** Questions count only once published; "new" ones were published within the period. */
 export function questionCounts(ctx: EngineContext, userId: number, periodHours: number) {
   const now = ctx.clock.now();
-  const row = ctx
-    .sql<[number, number, number], { published: number; answered: number; fresh: number }>(
-      `SELECT count(*) AS published,
-              count(uq.answered_at) AS answered,
-              coalesce(sum(uq.answered_at IS NULL AND q.published_at > ?), 0) AS fresh
-       FROM questions q LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.user_id = ?
-       WHERE q.published_at <= ?`,
+  const published = ctx
+    .sql<[number], number>('SELECT count(*) FROM questions WHERE published_at <= ?')
+    .pluck()
+    .get(now)!;
+  const answered = ctx
+    .sql<[number, number], number>(
+      `SELECT count(*) FROM user_questions uq JOIN questions q ON q.id = uq.question_id
+       WHERE uq.user_id = ? AND uq.answered_at IS NOT NULL AND q.published_at <= ?`,
     )
-    .get(now - periodHours * HOUR_MS, userId, now)!;
-  return {
-    newQuestions: row.fresh,
-    pendingQuestions: row.published - row.answered,
-    answeredQuestions: row.answered,
-  };
+    .pluck()
+    .get(userId, now)!;
+  const fresh = ctx
+    .sql<[number, number, number], number>(
+      `SELECT count(*) FROM questions q
+       LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.user_id = ?
+       WHERE q.published_at <= ? AND q.published_at > ? AND uq.answered_at IS NULL`,
+    )
+    .pluck()
+    .get(userId, now, now - periodHours * HOUR_MS)!;
+  return { newQuestions: fresh, pendingQuestions: published - answered, answeredQuestions: answered };
 }
 
 export function questionList(ctx: EngineContext, userId: number, type: ListType, periodHours: number, page: number) {
@@ -34,7 +45,7 @@ export function questionList(ctx: EngineContext, userId: number, type: ListType,
   if (type === 'answered') {
     rows = ctx
       .sql<[number, number, number, number], SummaryRow>(
-        `SELECT q.*, c.description AS category, uq.started_at
+        `SELECT ${SUMMARY_COLUMNS}
          FROM user_questions uq JOIN questions q ON q.id = uq.question_id JOIN categories c ON c.id = q.category_id
          WHERE uq.user_id = ? AND uq.answered_at IS NOT NULL AND q.published_at <= ?
          ORDER BY uq.answered_at DESC, q.id DESC LIMIT ? OFFSET ?`,
@@ -44,7 +55,7 @@ export function questionList(ctx: EngineContext, userId: number, type: ListType,
     const since = type === 'new' ? now - periodHours * HOUR_MS : Number.MIN_SAFE_INTEGER;
     rows = ctx
       .sql<[number, number, number, number, number], SummaryRow>(
-        `SELECT q.*, c.description AS category, uq.started_at
+        `SELECT ${SUMMARY_COLUMNS}
          FROM questions q JOIN categories c ON c.id = q.category_id
          LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.user_id = ?
          WHERE q.published_at <= ? AND q.published_at > ? AND uq.answered_at IS NULL

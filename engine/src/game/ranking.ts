@@ -1,6 +1,6 @@
 // Ranking order: total points descending, then user id. A rank is a position in that order.
 import type { EngineContext } from '../context.js';
-import type { UserRow } from '../db/rows.js';
+import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { rankingEntry } from './records.js';
 
 export const RANKING_PAGE_SIZE = 10;
@@ -36,7 +36,7 @@ function page(ctx: EngineContext, offset: number, limit: number, filter?: Rankin
   // The offset is walked in the ranking index alone; only the rows of the page are read.
   const users = ctx
     .sql<(string | number)[], UserRow>(
-      `SELECT * FROM users WHERE id IN
+      `SELECT ${USER_COLUMNS} FROM users WHERE id IN
          (SELECT id FROM users WHERE ${clause} ORDER BY total_points DESC, id LIMIT ? OFFSET ?)
        ORDER BY total_points DESC, id`,
     )

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { EngineContext } from '../context.js';
 import { TUTORIAL } from '../db/content.js';
-import type { UserRow } from '../db/rows.js';
+import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badRequest, notFound } from '../errors.js';
 import { text, type Query } from './params.js';
 
@@ -31,7 +31,7 @@ export function passwordRecoveryRoute(app: FastifyInstance, ctx: EngineContext):
   app.get('/engine/forgot-password', async (request) => {
     const email = (text(request.query as Query, 'username') ?? '').trim();
     if (!isEmail(email)) throw badRequest('A valid e-mail address is required');
-    const user = ctx.sql<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)').get(email);
+    const user = ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower(?)`).get(email);
     if (!user) throw notFound('No account has that e-mail address');
     ctx
       .sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')

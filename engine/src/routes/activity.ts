@@ -1,9 +1,9 @@
 // Rows 17-20: activity feed, badge and level records.
 import type { FastifyInstance } from 'fastify';
 import type { EngineContext } from '../context.js';
-import type { BadgeRow } from '../db/rows.js';
 import { notFound } from '../errors.js';
 import { feed } from '../game/activity.js';
+import { badgeByCode } from '../game/badges.js';
 import { levelByNumber, nextLevelPoints } from '../game/levels.js';
 import { flag, idParam, rankingFilter, text, userByName, wholeNumber, type Query } from './params.js';
 
@@ -26,7 +26,7 @@ export function activityRoutes(app: FastifyInstance, ctx: EngineContext): void {
 
   // `user`, when given, must name a user; the record then tells whether that user holds the badge.
   app.get<{ Params: { code: string } }>('/engine/badge/:code', async (request) => {
-    const badge = ctx.sql<[string], BadgeRow>('SELECT * FROM badges WHERE code = ?').get(request.params.code);
+    const badge = badgeByCode(ctx, request.params.code);
     if (!badge) throw notFound('No such badge');
     const username = text(request.query as Query, 'user');
     const held = username

@@ -1,6 +1,6 @@
 // Readers of path and query values; a bad value is a 400 with `{ error }`.
 import type { EngineContext } from '../context.js';
-import type { UserRow } from '../db/rows.js';
+import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badRequest, notFound } from '../errors.js';
 import type { RankingFilter } from '../game/ranking.js';
 
@@ -36,7 +36,7 @@ export function idParam(value: string, what: string): number {
 export function userByName(ctx: EngineContext, username: string | undefined): UserRow {
   const name = (username ?? '').trim().toLowerCase();
   if (!name) throw badRequest('A user name is required');
-  const user = name.length <= 200 ? ctx.sql<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(name) : undefined;
+  const user = name.length <= 200 ? ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`).get(name) : undefined;
   if (!user) throw notFound('No such user');
   return user;
 }

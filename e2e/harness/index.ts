@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startStack, type Stack } from './stack';
 import { BLANK_PATH } from './server';
@@ -156,4 +157,13 @@ export async function storeValues(page: Page, values: Record<string, unknown>): 
     await done(tx);
     db.close();
   }, values);
+}
+
+/** The serious and critical accessibility violations of the page, or of the part that `selector` names. */
+export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (selector ? builder.include(selector) : builder).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, login, readStoredRecords, screenTitle, storeValues } from '../harness';
+import { test, expect, login, readStoredRecords, screenTitle, seriousViolations, storeValues } from '../harness';
 
 test.describe('first start @iphone', () => {
   test('shows the login screen in English', async ({ page }) => {
@@ -23,14 +22,7 @@ test.describe('first start @iphone', () => {
   test('the login screen has no serious accessibility violations', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    expect(serious).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
@@ -54,14 +46,12 @@ test.describe('session', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/oauth/token') tokenRequests.push(r.url());
     });
-    const answer = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/oauth/token' && r.status() === 200,
-    );
+    // Read the body as soon as it arrives: the browser may drop it once the app moves on.
+    const answer = page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/oauth/token' && r.status() === 200)
+      .then((r) => r.json() as Promise<{ access_token: string; refresh_token: string }>);
     await login(page, 'demo', 'demo');
-    const { access_token, refresh_token } = (await (await answer).json()) as {
-      access_token: string;
-      refresh_token: string;
-    };
+    const { access_token, refresh_token } = await answer;
     expect(access_token).toBeTruthy();
     expect(refresh_token).toBeTruthy();
     await expect(screenTitle(page, 'Home')).toBeVisible();

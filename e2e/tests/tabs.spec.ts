@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, login, screenTitle } from '../harness';
+import { test, expect, login, screenTitle, seriousViolations } from '../harness';
 import type { Page, TestInfo } from '@playwright/test';
 
 const TITLES = ['Home', 'Play', 'Activity', 'Ranking'] as const;
@@ -131,13 +130,6 @@ test.describe('tab shell', () => {
   test('the tab shell has no serious accessibility violations', async ({ page }) => {
     await logIn(page);
     await expectTab(page, 'Home');
-    const { violations } = await new AxeBuilder({ page }).include('page-my-tabs').analyze();
-    const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    expect(serious).toEqual([]);
+    expect(await seriousViolations(page, 'page-my-tabs')).toEqual([]);
   });
 });

@@ -64,7 +64,7 @@ export const QUESTIONS: QuestionSeed[] = [
   { category: TECHNOLOGY, title: 'Open source', wording: '<p>Which of these projects are <b>open source</b>?</p>', answers: ['Linux', 'Firefox', 'Windows', 'LibreOffice'], correct: [0, 1, 3], solution: '<ul><li>Linux</li><li>Firefox</li><li>LibreOffice</li></ul>' },
 ];
 
-export interface BadgeSeed {
+interface BadgeSeed {
   code: string;
   name: string;
   description: string;

@@ -2,11 +2,11 @@
 
 const PALETTE = ['#e4572e', '#29335c', '#f3a712', '#a8c686', '#669bbc', '#8e44ad', '#16a085', '#d35400'];
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export const colour = (index: number): string => PALETTE[Math.abs(index) % PALETTE.length];
+const colour = (index: number): string => PALETTE[Math.abs(index) % PALETTE.length];
 
 function initials(name: string): string {
   const words = name.replace(/<[^>]*>/g, ' ').split(/[^\p{L}]+/u).filter(Boolean);

@@ -44,7 +44,7 @@ export function seedGroups(ctx: EngineContext, groups: { code: string; name: str
  * Publication times: the last four questions lie in the future (they appear later in a long-running demo),
  * four were published within the last four hours, two within the last day, the rest over the weeks before.
  */
-export function publicationTime(index: number, count: number, now: number): number {
+function publicationTime(index: number, count: number, now: number): number {
   const fromEnd = count - 1 - index;
   const future = [7 * DAY_MS, 3 * DAY_MS, DAY_MS, 2 * HOUR_MS];
   if (fromEnd < 4) return now + future[fromEnd];
@@ -53,7 +53,7 @@ export function publicationTime(index: number, count: number, now: number): numb
   return now - (fromEnd - 9) * 2 * DAY_MS;
 }
 
-export function insertQuestion(ctx: EngineContext, seed: QuestionSeed, index: number, publishedAt: number): number {
+function insertQuestion(ctx: EngineContext, seed: QuestionSeed, index: number, publishedAt: number): number {
   const timed = index % 3 === 1;
   const imageId = seed.picture ? insertSvg(ctx, sceneSvg(seed.picture, index)) : null;
   const wording = seed.wording.replace(/\{\{picture:[a-z]+\}\}/g, () => `{{picture:${insertSvg(ctx, sceneSvg('Urgent: confirm your password', index + 1))}}}`);

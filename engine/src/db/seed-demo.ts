@@ -9,7 +9,7 @@ import { avatarSvg } from './pictures.js';
 import { seededRandom, shuffled } from './random.js';
 import { insertSvg, seedGameRules, seedGroups, seedQuestions } from './seed-base.js';
 
-export const DEMO_GROUPS = [
+const DEMO_GROUPS = [
   {
     code: 'SALES',
     name: 'Sales',

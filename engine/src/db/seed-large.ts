@@ -6,8 +6,8 @@ import { seededRandom } from './random.js';
 import { seedGroups } from './seed-base.js';
 import { DEMO_USERS, insertUser, playHistory, seedDemo, type DemoUser } from './seed-demo.js';
 
-export const LARGE_USERS = 10_000;
-export const LARGE_ANSWERS = 100_000;
+const LARGE_USERS = 10_000;
+const LARGE_ANSWERS = 100_000;
 const EXTRA_QUESTIONS = 160;
 
 const FIRST = ['Anna', 'Marc', 'Laura', 'David', 'Clara', 'Pere', 'Sílvia', 'Joan', 'Marina', 'Òscar', 'Irene', 'Víctor', 'Rosa', 'Adrià', 'Eva', 'Toni'];

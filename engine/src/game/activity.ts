@@ -3,9 +3,9 @@ import type { ActivityRow, UserRow } from '../db/rows.js';
 import { badgeByCode } from './badges.js';
 import { levelByNumber } from './levels.js';
 
-export type ActivityKind = 'answer' | 'badge' | 'level' | 'picture';
+type ActivityKind = 'answer' | 'badge' | 'level' | 'picture';
 
-export interface ActivityEvent {
+interface ActivityEvent {
   kind: ActivityKind;
   description: string;
   badgeCode?: string;
@@ -40,12 +40,12 @@ export function recordActivity(ctx: EngineContext, user: UserRow, at: number, ev
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function localTimestamp(ms: number): string {
+function localTimestamp(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export interface FeedQuery {
+interface FeedQuery {
   page: number;
   size: number;
   userId?: number;

@@ -6,7 +6,7 @@ import { addPoints, grantBadge, settleLevel, userById } from './awards.js';
 import { answersOf, openQuestion } from './questions.js';
 import type { AwardEntry } from './records.js';
 
-export interface Scored {
+interface Scored {
   correct: boolean;
   points: number;
   timedPoints: number | null;
@@ -14,7 +14,7 @@ export interface Scored {
 }
 
 /** Throws a 4xx unless the ids fit the question: one for single-answer, two or more for multi-answer. */
-export function checkAnswerIds(ctx: EngineContext, question: QuestionRow, ids: number[]): void {
+function checkAnswerIds(ctx: EngineContext, question: QuestionRow, ids: number[]): void {
   if (new Set(ids).size !== ids.length) throw badRequest('An answer is listed twice');
   if (question.multi_answer ? ids.length < 2 : ids.length !== 1) {
     throw badRequest(question.multi_answer ? 'Choose at least two answers' : 'Choose exactly one answer');
@@ -24,7 +24,7 @@ export function checkAnswerIds(ctx: EngineContext, question: QuestionRow, ids: n
 }
 
 /** Bonus in proportion to the time left, rounded up; null once the countdown has run out. */
-export function timedBonus(question: QuestionRow, startedAt: number, answeredAt: number): number | null {
+function timedBonus(question: QuestionRow, startedAt: number, answeredAt: number): number | null {
   if (!question.timed || !question.countdown || !question.countdown_points) return null;
   const totalMs = question.countdown * 1000;
   const leftMs = totalMs - (answeredAt - startedAt);

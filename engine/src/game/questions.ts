@@ -1,7 +1,7 @@
 import type { EngineContext } from '../context.js';
 import type { AnswerRow, QuestionRow, UserQuestionRow } from '../db/rows.js';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 const HOUR_MS = 3_600_000;
 
 export type ListType = 'new' | 'pending' | 'answered';
@@ -91,7 +91,7 @@ export function answersOf(ctx: EngineContext, questionId: number): AnswerRow[] {
     .all(questionId);
 }
 
-export function userQuestion(ctx: EngineContext, userId: number, questionId: number): UserQuestionRow | undefined {
+function userQuestion(ctx: EngineContext, userId: number, questionId: number): UserQuestionRow | undefined {
   return ctx
     .sql<[number, number], UserQuestionRow>('SELECT * FROM user_questions WHERE user_id = ? AND question_id = ?')
     .get(userId, questionId);
@@ -106,7 +106,7 @@ export function openQuestion(ctx: EngineContext, userId: number, questionId: num
 }
 
 /** Seconds left of a timed question opened at `startedAt`, never below 0. */
-export function remainingSeconds(question: QuestionRow, startedAt: number, now: number): number {
+function remainingSeconds(question: QuestionRow, startedAt: number, now: number): number {
   const left = (question.countdown ?? 0) - Math.floor((now - startedAt) / 1000);
   return Math.max(0, left);
 }

@@ -14,13 +14,15 @@ function withImage<T extends object>(ctx: EngineContext, record: T, imageId: num
   return imageId === null ? record : { ...record, image: ctx.imageUrl(imageId) };
 }
 
-function userLevel(ctx: EngineContext, user: UserRow): LevelRow {
+export type RankedUser = Pick<UserRow, 'id' | 'username' | 'name' | 'image_id' | 'total_points' | 'level_number'>;
+
+function userLevel(ctx: EngineContext, user: RankedUser): LevelRow {
   const level = levelByNumber(ctx, user.level_number);
   if (!level) throw new Error(`level ${user.level_number} missing`);
   return level;
 }
 
-export function rankingEntry(ctx: EngineContext, user: UserRow, rank: number) {
+export function rankingEntry(ctx: EngineContext, user: RankedUser, rank: number) {
   const level = userLevel(ctx, user);
   return withImage(
     ctx,
@@ -35,7 +37,7 @@ export function rankingEntry(ctx: EngineContext, user: UserRow, rank: number) {
 }
 
 /** The last level has no next threshold; its bar then shows full. */
-export function levelSummary(ctx: EngineContext, user: UserRow) {
+function levelSummary(ctx: EngineContext, user: UserRow) {
   const level = userLevel(ctx, user);
   const next = nextLevelPoints(ctx, level) ?? Math.max(user.total_points, level.min_points + 1);
   return {

@@ -22,7 +22,7 @@ function ownAccount(ctx: EngineContext, request: FastifyRequest<UserParams>): Us
 }
 
 /** The picture's type, read from its first bytes; only JPEG and PNG are taken. */
-export function pictureType(bytes: Buffer): string | null {
+function pictureType(bytes: Buffer): string | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length > png.length && png.every((b, i) => bytes[i] === b)) return 'image/png';

@@ -16,11 +16,10 @@ export interface RunningEngine {
   close(): Promise<void>;
 }
 
-const REPO_ROOT = resolve(__dirname, '..', '..');
-
+/** Relative paths count from the repository root. */
 function openDatabase(file: string): Database.Database {
   if (file === ':memory:') return new Database(':memory:');
-  const path = isAbsolute(file) ? file : resolve(REPO_ROOT, file);
+  const path = isAbsolute(file) ? file : resolve(__dirname, '..', '..', file);
   mkdirSync(dirname(path), { recursive: true });
   return new Database(path);
 }

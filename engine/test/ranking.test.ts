@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { QUESTIONS } from '../src/db/content.js';
 import { enc, isImageUrl, useEngine } from './helpers.js';
 
 const engine = useEngine();
+const fresh = useEngine();
 let token: string;
 beforeAll(async () => {
   token = (await engine.login('demo')).access_token;
@@ -66,6 +68,25 @@ describe('ranking', () => {
     }
     const top = (await engine.get(`engine/ranking/top?user=demo&${name}=${code}`, token)).body;
     expect(top.top).toEqual(entries.slice(0, 3));
+  });
+
+  it('moves a user up as soon as answers score points', async () => {
+    const demo = (await fresh.login('demo')).access_token;
+    const position = async () => (await fresh.get('engine/ranking/userPosition?user=demo', demo)).body.userPosition;
+    const before = await position();
+    expect(before).toBeGreaterThan(1);
+    const pending = (await fresh.get('engine/question/list/pending?period=4&page=0', demo)).body.question;
+    for (const question of pending) {
+      const detail = (await fresh.get(`engine/question/detail/${question.id}?period=4`, demo)).body;
+      const seed = QUESTIONS.find((q) => q.title === detail.title)!;
+      const ids = seed.correct.map((i) => detail.answers.find((a: any) => a.text === seed.answers[i]).id);
+      await fresh.request('POST', `engine/question/detail/${question.id}?sameCategory=false`, { token: demo, json: { answers: ids } });
+      if ((await position()) < before) break;
+    }
+    const after = await position();
+    expect(after).toBeLessThan(before);
+    const top = (await fresh.get('engine/ranking/top?user=demo', demo)).body;
+    expect(top.near.find((e: any) => e.username === 'demo').rank).toBe(after);
   });
 
   it('leaves near out when the user is outside the chosen group', async () => {

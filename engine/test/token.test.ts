@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BASIC, enc, useEngine } from './helpers.js';
 
 const engine = useEngine({ tokenTtl: 60 });
+const empty = useEngine({ seed: 'empty' });
 
 describe('token endpoint', () => {
   it('grants a password login from a form body, with any capitals in the user name', async () => {
@@ -22,6 +23,20 @@ describe('token endpoint', () => {
       { headers: { authorization: BASIC } },
     );
     expect(reply.status).toBe(200);
+  });
+
+  it('reads a JSON body with the query the way older clients send them', async () => {
+    const reply = await engine.request('POST', `oauth/token?grant_type=password&username=${enc('joan miquel')}&password=demo`, {
+      headers: { authorization: BASIC },
+      json: { username: 'joan miquel', password: 'demo', grant_type: 'password' },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('has no accounts in an empty engine', async () => {
+    const reply = await empty.token({ grant_type: 'password', username: 'demo', password: 'demo' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toBe('invalid_grant');
   });
 
   it.each([

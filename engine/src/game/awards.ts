@@ -1,6 +1,7 @@
 import type { EngineContext } from '../context.js';
 import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badgeByCode } from './badges.js';
+import { rankingChanged } from './ranking.js';
 import { recordActivity } from './activity.js';
 import { levelByNumber, levelForPoints } from './levels.js';
 import { badgeAward, levelAward, type AwardEntry } from './records.js';
@@ -10,7 +11,9 @@ export function userById(ctx: EngineContext, id: number): UserRow {
 }
 
 export function addPoints(ctx: EngineContext, userId: number, points: number): void {
-  if (points) ctx.sql('UPDATE users SET total_points = total_points + ? WHERE id = ?').run(points, userId);
+  if (!points) return;
+  ctx.sql('UPDATE users SET total_points = total_points + ? WHERE id = ?').run(points, userId);
+  rankingChanged(ctx);
 }
 
 /** Gives the badge once; its points count towards the total. Null when already held. */

@@ -1,4 +1,6 @@
 // Ranking order: total points descending, then user id. A rank is a position in that order.
+// The order of each scope is kept in memory and rebuilt after points change, so that ranks and
+// pages cost no index walk however deep the user sits.
 import type { EngineContext } from '../context.js';
 import type { UserRow } from '../db/rows.js';
 import { rankingEntry, type RankedUser } from './records.js';
@@ -6,14 +8,48 @@ import { rankingEntry, type RankedUser } from './records.js';
 export const RANKING_PAGE_SIZE = 10;
 const TOP_SIZE = 3;
 const NEAR_SPAN = 2;
+const ENTRY_COLUMNS = 'id, username, name, image_id, total_points, level_number';
 
 export interface RankingFilter {
   column: 'group_code' | 'subgroup_code';
   code: string;
 }
 
-function scope(filter?: RankingFilter): { clause: string; params: string[] } {
-  return filter ? { clause: `${filter.column} = ?`, params: [filter.code] } : { clause: '1', params: [] };
+interface Order {
+  version: number;
+  ids: number[];
+  position: Map<number, number>;
+}
+
+const orders = new WeakMap<EngineContext, { version: number; byScope: Map<string, Order> }>();
+
+function state(ctx: EngineContext) {
+  let current = orders.get(ctx);
+  if (!current) {
+    current = { version: 0, byScope: new Map() };
+    orders.set(ctx, current);
+  }
+  return current;
+}
+
+/** Called whenever a user's points change. */
+export function rankingChanged(ctx: EngineContext): void {
+  state(ctx).version++;
+}
+
+function order(ctx: EngineContext, filter?: RankingFilter): Order {
+  const current = state(ctx);
+  const key = filter ? `${filter.column}=${filter.code}` : '';
+  const cached = current.byScope.get(key);
+  if (cached && cached.version === current.version) return cached;
+  const clause = filter ? `${filter.column} = ?` : '1';
+  const ids = ctx
+    .sql<string[], number>(`SELECT id FROM users WHERE ${clause} ORDER BY total_points DESC, id`)
+    .pluck()
+    .all(...(filter ? [filter.code] : []));
+  const built = { version: current.version, ids, position: new Map(ids.map((id, i) => [id, i])) };
+  current.byScope.set(key, built);
+  return built;
 }
 
 export function inScope(user: UserRow, filter?: RankingFilter): boolean {
@@ -21,58 +57,25 @@ export function inScope(user: UserRow, filter?: RankingFilter): boolean {
 }
 
 export function rankOf(ctx: EngineContext, user: UserRow, filter?: RankingFilter): number {
-  const { clause, params } = scope(filter);
-  const above = ctx
-    .sql<(string | number)[], number>(
-      `SELECT count(*) FROM users WHERE ${clause} AND (total_points > ? OR (total_points = ? AND id < ?))`,
-    )
-    .pluck()
-    .get(...params, user.total_points, user.total_points, user.id)!;
-  return above + 1;
+  return (order(ctx, filter).position.get(user.id) ?? -1) + 1;
 }
 
-const ENTRY_COLUMNS = 'id, username, name, image_id, total_points, level_number';
-
-function entries(ctx: EngineContext, users: RankedUser[], firstRank: number) {
-  return users.map((user, i) => rankingEntry(ctx, user, firstRank + i));
-}
-
-// The offset is walked in the ranking index alone; only the rows of the page are read.
-function page(ctx: EngineContext, offset: number, limit: number, filter?: RankingFilter) {
-  const { clause, params } = scope(filter);
-  const users = ctx
-    .sql<(string | number)[], RankedUser>(
-      `SELECT ${ENTRY_COLUMNS} FROM users WHERE id IN
-         (SELECT id FROM users WHERE ${clause} ORDER BY total_points DESC, id LIMIT ? OFFSET ?)
-       ORDER BY total_points DESC, id`,
-    )
-    .all(...params, limit, offset);
-  return entries(ctx, users, offset + 1);
-}
-
-/** Up to `span` users just above and just below the user, found by seeking the ranking index. */
-function neighbours(ctx: EngineContext, user: UserRow, rank: number, filter?: RankingFilter) {
-  const { clause, params } = scope(filter);
-  const key = [user.total_points, user.total_points, user.id];
-  const above = ctx
-    .sql<(string | number)[], RankedUser>(
-      `SELECT ${ENTRY_COLUMNS} FROM users WHERE ${clause} AND (total_points > ? OR (total_points = ? AND id < ?))
-       ORDER BY total_points, id DESC LIMIT ?`,
-    )
-    .all(...params, ...key, NEAR_SPAN)
-    .reverse();
-  const below = ctx
-    .sql<(string | number)[], RankedUser>(
-      `SELECT ${ENTRY_COLUMNS} FROM users WHERE ${clause} AND (total_points < ? OR (total_points = ? AND id > ?))
-       ORDER BY total_points DESC, id LIMIT ?`,
-    )
-    .all(...params, ...key, NEAR_SPAN);
-  return entries(ctx, [...above, user, ...below], rank - above.length);
+/** Ranking entries for the positions [offset, offset + limit) of the scope. */
+function slice(ctx: EngineContext, offset: number, limit: number, filter?: RankingFilter) {
+  const ids = order(ctx, filter).ids.slice(offset, offset + limit);
+  if (!ids.length) return [];
+  const placeholders = Array.from({ length: RANKING_PAGE_SIZE }, () => '?').join(', ');
+  const padded = [...ids, ...Array<null>(RANKING_PAGE_SIZE - ids.length).fill(null)];
+  const rows = ctx
+    .sql<(number | null)[], RankedUser>(`SELECT ${ENTRY_COLUMNS} FROM users WHERE id IN (${placeholders})`)
+    .all(...padded);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id, i) => rankingEntry(ctx, byId.get(id)!, offset + i + 1));
 }
 
 export function rankingPage(ctx: EngineContext, pageNumber: number, filter?: RankingFilter) {
   return {
-    content: page(ctx, pageNumber * RANKING_PAGE_SIZE, RANKING_PAGE_SIZE, filter),
+    content: slice(ctx, pageNumber * RANKING_PAGE_SIZE, RANKING_PAGE_SIZE, filter),
     number: pageNumber,
     size: RANKING_PAGE_SIZE,
   };
@@ -80,7 +83,9 @@ export function rankingPage(ctx: EngineContext, pageNumber: number, filter?: Ran
 
 /** The head of the ranking and, when the user belongs to the scope, the user with two above and two below. */
 export function rankingTop(ctx: EngineContext, user: UserRow, filter?: RankingFilter) {
-  const top = page(ctx, 0, TOP_SIZE, filter);
+  const top = slice(ctx, 0, TOP_SIZE, filter);
   if (!inScope(user, filter)) return { top };
-  return { top, near: neighbours(ctx, user, rankOf(ctx, user, filter), filter) };
+  const rank = rankOf(ctx, user, filter);
+  const start = Math.max(0, rank - 1 - NEAR_SPAN);
+  return { top, near: slice(ctx, start, rank - start + NEAR_SPAN, filter) };
 }

@@ -15,10 +15,6 @@ export class LoadingOverlay {
 
   constructor(private readonly controller: LoadingController) {}
 
-  get isOpen(): boolean {
-    return this.opening !== undefined;
-  }
-
   async show(): Promise<void> {
     if (!this.opening) {
       const opening: Opening = { closed: false, shown: Promise.resolve(undefined) };

@@ -69,8 +69,4 @@ export class RootNav {
   async popToRoot(): Promise<void> {
     await this.nav?.popToRoot(BACK);
   }
-
-  async canGoBack(): Promise<boolean> {
-    return (await this.nav?.canGoBack()) ?? false;
-  }
 }

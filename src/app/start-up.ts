@@ -86,15 +86,8 @@ export class StartUp {
   }
 
   private async renewAndOpen(): Promise<void> {
-    const session = this.auth.currentUser;
-    try {
-      const token = await this.auth.refreshToken(session?.refresh_token ?? '');
-      await this.auth.authSuccess(token, session?.username ?? '');
-    } catch {
-      await this.showLogin();
-      return;
-    }
-    await this.setRoot('MyTabs');
+    const renewed = await this.auth.renewSession().catch(() => false);
+    await (renewed ? this.setRoot('MyTabs') : this.showLogin());
   }
 
   private async showLogin(): Promise<void> {

@@ -1,4 +1,4 @@
-import { test, expect, login, screenTitle, storeValues } from '../harness';
+import { test, expect, login, screenTitle, seriousViolations, storeValues } from '../harness';
 
 test.describe('login', () => {
   test('a wrong password shows "Login error" with its own paragraph and marks both fields', async ({
@@ -87,6 +87,13 @@ test.describe('password recovery', () => {
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   });
 
+  test('the recovery screen has no serious accessibility violations', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('I forgot the password').click();
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    expect(await seriousViolations(page, 'page-forgot-password')).toEqual([]);
+  });
+
   test('"Cancel" returns to the login screen with its fields as they were', async ({ page }) => {
     await page.goto('/');
     await page.getByPlaceholder('Username').fill('demo');
@@ -149,6 +156,7 @@ test.describe('welcome screen', () => {
     await expect(page.getByText('Please wait...')).toBeHidden();
     await expect(slide.locator('.block')).not.toHaveCount(0);
     await expect(slide.locator('b, strong').first()).toBeVisible();
+    expect(await seriousViolations(page, 'page-tutorial')).toEqual([]);
     await page.getByRole('button', { name: 'SKIP' }).click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });

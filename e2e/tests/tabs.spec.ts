@@ -22,6 +22,8 @@ async function logIn(page: Page): Promise<void> {
   await page.goto('/');
   await login(page, 'demo', 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
+  // The fading "Please wait..." overlay still takes the first touches.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Drags across the middle of the tab area, as a finger would. */

@@ -54,7 +54,7 @@ describe('media', () => {
     expect(large.headers.get('content-type')).toContain('image/svg+xml');
     expect(large.text).toContain('width="256"');
     expect(thumbnail.text).toContain('width="64"');
-    expect((await engine.get(`${path}?size=huge`)).status).toBe(400);
+    for (const size of ['huge', 'constructor', '__proto__']) expect((await engine.get(`${path}?size=${size}`)).status).toBe(400);
     expect((await engine.get('engine/image/999999?size=large')).status).toBe(404);
   });
 

@@ -234,6 +234,23 @@ describe('question detail and answers', () => {
     }
   });
 
+  it('never gives more time left than the countdown when the clock was set back after the first open', async () => {
+    const list = await allPages('engine/question/list/pending?period=4', (await engine.login('nuria.puig')).access_token);
+    const question = list.find((q) => q.timed && q.userQuestionStartTime === undefined);
+    let user = '';
+    await setClock(3_600_000);
+    try {
+      user = (await engine.login('nuria.puig')).access_token;
+      await engine.get(`engine/question/detail/${question.id}?period=4`, user);
+    } finally {
+      await setClock(0);
+    }
+    const detail = (await engine.get(`engine/question/detail/${question.id}?period=4`, user)).body;
+    expect(detail.remainingCountdown).toBe(detail.countdown);
+    const reply = await engine.request('POST', `engine/question/detail/${question.id}?sameCategory=false`, { token: user, json: { answers: rightIds(detail) } });
+    expect(reply.body).toMatchObject({ remainingCountdown: detail.countdown, timedPoints: detail.countdownPoints });
+  });
+
   it('takes a multi-answer only when exactly the right set is chosen', async () => {
     const partial = find((d) => d.multiAnswer && rightIds(d).length >= 2);
     const half = [rightIds(partial)[0], wrongIds(partial)[0]];

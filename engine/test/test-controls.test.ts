@@ -65,6 +65,14 @@ describe('test controls', () => {
     expect((await engine.request('POST', '__test/clock', { json: {} })).body.offsetMs).toBe(0);
   });
 
+  it.each([[{ now: 1e20 }], [{ now: -1e16 }], [{ offsetMs: 1e300 }]])('refuse the clock setting %o and keep the clock', async (json) => {
+    const reply = await engine.request('POST', '__test/clock', { json });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+    const clock = await engine.get('__test/clock');
+    expect([clock.status, clock.body.offsetMs]).toEqual([200, 0]);
+  });
+
   it.each([
     [{ path: 'engine', delayMs: 1 }],
     [{ path: '/engine' }],

@@ -124,6 +124,18 @@ describe('picture upload', () => {
     expect((await engine.get(`engine/user/${username}?numberEvents=0`, token)).body.image).toBe(before);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'xx'],
+    ['cut short', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0'],
+    ['that is no multipart at all', 'multipart/form-data; boundary=x', 'hello'],
+  ])('answers a multipart body %s with 400 and keeps the picture', async (_case, type, body) => {
+    const before = (await engine.get('engine/user/demo?numberEvents=0', token)).body.image;
+    const reply = await engine.request('POST', 'engine/user/demo/image', { token, body: Buffer.from(body, 'latin1'), headers: { 'content-type': type } });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: expect.any(String) });
+    expect((await engine.get('engine/user/demo?numberEvents=0', token)).body.image).toBe(before);
+  });
+
   it('refuses a body that is not multipart', async () => {
     const reply = await engine.request('POST', 'engine/user/demo/image', { token, json: { image: 'x' } });
     expect(reply.status).toBe(415);

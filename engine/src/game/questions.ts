@@ -105,10 +105,11 @@ export function openQuestion(ctx: EngineContext, userId: number, questionId: num
   return userQuestion(ctx, userId, questionId)!;
 }
 
-/** Seconds left of a timed question opened at `startedAt`, never below 0. */
+/** Seconds left of a timed question opened at `startedAt`, from 0 to the full countdown. */
 function remainingSeconds(question: QuestionRow, startedAt: number, now: number): number {
-  const left = (question.countdown ?? 0) - Math.floor((now - startedAt) / 1000);
-  return Math.max(0, left);
+  const countdown = question.countdown ?? 0;
+  const left = countdown - Math.floor((now - startedAt) / 1000);
+  return Math.min(countdown, Math.max(0, left));
 }
 
 export function questionDetail(ctx: EngineContext, question: QuestionRow, state: UserQuestionRow, now: number) {

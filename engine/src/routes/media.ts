@@ -19,8 +19,8 @@ function sizedSvg(svg: string, scale: number): string {
 export function mediaRoutes(app: FastifyInstance, ctx: EngineContext): void {
   app.get<{ Params: { id: string } }>('/engine/image/:id', async (request, reply) => {
     const size = text(request.query as Query, 'size') || 'large';
+    if (!Object.hasOwn(SCALE, size)) throw badRequest('size must be large or thumbnail');
     const scale = SCALE[size];
-    if (scale === undefined) throw badRequest('size must be large or thumbnail');
     const image = ctx
       .sql<[number], { content_type: string; body: Buffer }>('SELECT content_type, body FROM images WHERE id = ?')
       .get(idParam(request.params.id, 'image'));

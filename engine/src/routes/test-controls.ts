@@ -92,6 +92,9 @@ function fail(failure: Failure, request: FastifyRequest, reply: FastifyReply): F
   }
 }
 
+/** Within the range of a JavaScript Date. */
+const isDateValue = (ms: number) => Number.isFinite(ms) && Math.abs(ms) <= 8.64e15;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function testControls(app: FastifyInstance, ctx: EngineContext): void {
@@ -134,10 +137,12 @@ export function testControls(app: FastifyInstance, ctx: EngineContext): void {
     const body = isObject(request.body) ? request.body : {};
     if (body.now !== undefined) {
       const instant = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN;
-      if (!Number.isFinite(instant)) throw badRequest('now must be milliseconds since the epoch or an ISO date');
+      if (!isDateValue(instant)) throw badRequest('now must be milliseconds since the epoch or an ISO date');
       ctx.clock.setNow(instant);
     } else if (body.offsetMs !== undefined) {
-      if (typeof body.offsetMs !== 'number' || !Number.isFinite(body.offsetMs)) throw badRequest('offsetMs must be a number');
+      if (typeof body.offsetMs !== 'number' || !isDateValue(Date.now() + body.offsetMs)) {
+        throw badRequest('offsetMs must be a number that keeps the clock a valid date');
+      }
       ctx.clock.setOffset(body.offsetMs);
     } else {
       ctx.clock.setOffset(0);

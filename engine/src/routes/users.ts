@@ -29,6 +29,19 @@ function pictureType(bytes: Buffer): string | null {
   return null;
 }
 
+/** The bytes of the part "image"; a malformed multipart body is a 400, limits keep their 413. */
+async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (part && part.fieldname === 'image') return await part.toBuffer();
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw badRequest('The multipart body is malformed');
+  }
+  throw badRequest('The part "image" is missing');
+}
+
 export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
   // numberEvents > 0 adds the user's latest activity items as `events`.
   app.get<UserParams>('/engine/user/:username', async (request) => {
@@ -62,9 +75,7 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
   app.post<UserParams>('/engine/user/:username/image', async (request) => {
     const user = ownAccount(ctx, request);
     if (!request.isMultipart()) throw new HttpError(415, 'A multipart body with the part "image" is required');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'image') throw badRequest('The part "image" is missing');
-    const bytes = await part.toBuffer();
+    const bytes = await readImagePart(request);
     const type = pictureType(bytes);
     if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image');
     const now = ctx.clock.now();

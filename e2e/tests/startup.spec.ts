@@ -46,12 +46,17 @@ test.describe('session', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/oauth/token') tokenRequests.push(r.url());
     });
-    // Read the body as soon as it arrives: the browser may drop it once the app moves on.
-    const answer = page
-      .waitForResponse((r) => new URL(r.url()).pathname === '/oauth/token' && r.status() === 200)
-      .then((r) => r.json() as Promise<{ access_token: string; refresh_token: string }>);
+    // The browser may drop a response body once the app moves on, so take it on its way through.
+    let issued = { access_token: '', refresh_token: '' };
+    await page.route('**/oauth/token', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as typeof issued;
+      if (response.ok()) issued = body;
+      await route.fulfill({ response, json: body });
+    });
     await login(page, 'demo', 'demo');
-    const { access_token, refresh_token } = await answer;
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    const { access_token, refresh_token } = issued;
     expect(access_token).toBeTruthy();
     expect(refresh_token).toBeTruthy();
     await expect(screenTitle(page, 'Home')).toBeVisible();

@@ -129,6 +129,14 @@ test.describe('tab shell', () => {
     await expect(screenTitle(page, 'Profile')).toHaveCount(0);
   });
 
+  test("the browser's back button leaves a full screen even while it is still sliding in", async ({ page }) => {
+    await logIn(page);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.goBack();
+    await expectTab(page, 'Home');
+    await expect(screenTitle(page, 'Profile')).toHaveCount(0);
+  });
+
   test('the tab shell has no serious accessibility violations', async ({ page }) => {
     await logIn(page);
     await expectTab(page, 'Home');

@@ -19,7 +19,10 @@ const SCREENS = {
 export type ScreenName = keyof typeof SCREENS;
 export type NavParams = Record<string, unknown>;
 
-/** The root navigator: one root screen and a stack of full screens above it. */
+/**
+ * The root navigator: one root screen and a stack of full screens above it. Tab screens receive it as
+ * `rootNavCtrl`, so every push goes through one place (lazy screens, transitions, history entries).
+ */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: IonNav | undefined;
@@ -46,7 +49,7 @@ export class RootNav {
     this.pushListeners.push(listener);
   }
 
-  /** The navigator itself, handed to tab screens as `rootNavCtrl`. */
+  /** The navigator element's controller, for reading the stack; screens navigate through this service. */
   get navCtrl(): IonNav | undefined {
     return this.nav;
   }

@@ -24,7 +24,6 @@ export class StartUp {
   private readonly splash = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
 
-  rootPage: ScreenName | undefined;
   /** Start of the previous run, in milliseconds since the epoch; 0 when there was none. */
   access = 0;
 
@@ -95,9 +94,8 @@ export class StartUp {
     setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOGIN_ROOT_MS);
   }
 
-  private async setRoot(screen: ScreenName): Promise<void> {
-    this.rootPage = screen;
-    await this.rootNav.setRoot(screen);
+  private setRoot(screen: ScreenName): Promise<void> {
+    return this.rootNav.setRoot(screen);
   }
 
   private registerPush(): void {

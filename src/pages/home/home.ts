@@ -1,7 +1,8 @@
 import { Component, inject, input } from '@angular/core';
-import { IonContent, type IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
+import { RootNav } from '../../app/navigation';
 
 /** Delay between a completed load and hiding the splash screen. */
 export const SPLASH_AFTER_LOAD_MS = 100;
@@ -20,7 +21,7 @@ export class HomePage {
   private readonly splash = inject(SplashScreenService);
 
   /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<IonNav>();
+  readonly rootNavCtrl = input<RootNav>();
 
   /** Runs each time the tab is about to be shown. */
   ionViewWillEnter(): void {

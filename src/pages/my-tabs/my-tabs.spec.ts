@@ -92,7 +92,7 @@ describe('MyTabs', () => {
     const screens = SCREENS.map(
       (screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance,
     );
-    expect(screens.map((s) => s?.rootNavCtrl())).toEqual([nav, nav, nav, nav]);
+    expect(screens.map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]);
   });
 
   it.each([

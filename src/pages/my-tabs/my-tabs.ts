@@ -102,10 +102,9 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const rootNavCtrl = this.rootNav.navCtrl;
     this.screens = this.slots().map((slot, index) => {
       const screen = slot.createComponent(this.tabs[index].root);
-      screen.setInput('rootNavCtrl', rootNavCtrl);
+      screen.setInput('rootNavCtrl', this.rootNav);
       return screen;
     });
     this.swiper = new Swiper(this.swiperEl().nativeElement, {

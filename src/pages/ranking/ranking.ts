@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
-import { IonContent, type IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RootNav } from '../../app/navigation';
 
 /** The Ranking tab. */
 @Component({
@@ -14,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class Ranking {
   /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<IonNav>();
+  readonly rootNavCtrl = input<RootNav>();
 
   /** Runs each time the tab is about to be shown. */
   ionViewWillEnter(): void {

@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RichText } from '../../components/rich-text/rich-text';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
@@ -14,7 +15,7 @@ const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 @Component({
   selector: 'page-tutorial',
   host: { class: 'ion-page page-tutorial' },
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [TranslatePipe, RichText, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
 })

@@ -1,22 +1,15 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
+import { loadScreen, prefetchScreen, ScreenName } from './screens';
+
+export type { ScreenName } from './screens';
 
 export const TRANSITION_MS = 500;
 export const FORWARD: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'forward' };
 export const BACK: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'back' };
 export const NO_ANIMATION: NavOptions = { animated: false };
 
-/** Screens that become a root or are pushed as full screens, loaded when first needed. */
-const SCREENS = {
-  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
-  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
-  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
-  MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),
-  ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type ScreenName = keyof typeof SCREENS;
 export type NavParams = Record<string, unknown>;
 
 /**
@@ -54,13 +47,18 @@ export class RootNav {
     return this.nav;
   }
 
+  /** Starts fetching the code of a screen that is likely to be shown soon. */
+  prefetch(screen: ScreenName): void {
+    prefetchScreen(screen);
+  }
+
   async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {
-    const component = await SCREENS[screen]();
+    const component = await loadScreen(screen);
     await this.nav?.setRoot(component, params, options);
   }
 
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
-    const component = await SCREENS[screen]();
+    const component = await loadScreen(screen);
     this.pushListeners.forEach((listener) => listener());
     await this.nav?.push(component, params, FORWARD);
   }

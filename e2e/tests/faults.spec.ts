@@ -1,0 +1,210 @@
+// Every request row meets every fault once; each cell checks what the person sees afterwards.
+// Adding a screen's request is one entry in ROWS: how to get there, which route to fault, what follows.
+import type { Page } from '@playwright/test';
+import { test, expect, login, screenTitle, type Stack } from '../harness';
+import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
+
+const DELAY_MS = 3000;
+
+/** The engine's test-control failures, each applied to the first matching request only. */
+const FAULTS = {
+  'delay 3 s': { delayMs: DELAY_MS },
+  'dropped': { failure: { kind: 'drop' } },
+  'not JSON': { failure: { kind: 'not-json' } },
+  'empty 200': { failure: { kind: 'empty' } },
+  '500 error': { failure: { kind: 'status', status: 500, error: 'Internal server error' } },
+  '401 refused': { failure: { kind: 'status', status: 401, error: 'invalid_token' } },
+} as const;
+type Fault = keyof typeof FAULTS;
+
+interface Cell {
+  page: Page;
+  watch: PageWatch;
+}
+
+interface Outcome {
+  label: string;
+  check(cell: Cell): Promise<void>;
+}
+
+interface Row {
+  name: string;
+  /** The request to fault, as the engine's rules match it. */
+  route: { path: string; method: string };
+  /** Brings the page to the moment before the request; the fault is set up after this. */
+  reach(page: Page, stack: Stack): Promise<void>;
+  /** What the person does that sends the request. */
+  act(page: Page, stack: Stack): Promise<void>;
+  /** The outcome when the request fails, and, for the delay and where a fault is no failure, the others. */
+  failed: Outcome;
+  answered: Outcome;
+  notFailures?: Fault[];
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
+
+async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await login(page, 'demo', 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const outcomes = {
+  screen: (title: string): Outcome => ({
+    label: title,
+    async check({ page }) {
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(loginButton(page)).toHaveCount(0);
+    },
+  }),
+  sessionRecovery: (title: string): Outcome => ({
+    label: `one renewal, ${title}`,
+    async check({ page, watch }) {
+      await expect(screenTitle(page, title)).toBeVisible();
+      expect(renewals(watch)).toBe(1);
+      await expect(loginButton(page)).toHaveCount(0);
+    },
+  }),
+  loginScreen: (): Outcome => ({
+    label: 'login screen',
+    async check({ page }) {
+      // A new, empty login screen replaces the one the person typed into.
+      await expect(async () => {
+        await expect(page.locator('page-login')).toHaveCount(1, { timeout: 0 });
+        await expect(page.getByPlaceholder('Username')).toHaveValue('', { timeout: 0 });
+      }).toPass();
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page.locator('page-my-tabs')).toHaveCount(0);
+    },
+  }),
+  /** The alert opens, closes with its button and the form still holds what was typed. */
+  alertKeepingInput: (title: string, typed: Record<string, string>): Outcome => ({
+    label: `alert "${title}", input kept`,
+    async check({ page }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText(title)).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      for (const [placeholder, value] of Object.entries(typed)) {
+        await expect(page.getByPlaceholder(placeholder)).toHaveValue(value);
+      }
+    },
+  }),
+  /** The recovery screen's ending: an optional message box, its alert, and "Ok" back to login. */
+  recoveryAlert: (message: string, box?: string): Outcome => ({
+    label: `${box ? `message box "${box}", ` : ''}alert "${message}", login screen`,
+    async check({ page, watch }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText(message)).toBeVisible();
+      expect(watch.dialogs).toEqual(box ? [box] : []);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(loginButton(page)).toBeVisible();
+    },
+  }),
+};
+
+const TYPED = { Username: 'demo', Password: 'demo' };
+
+const ROWS: Row[] = [
+  {
+    name: 'token request (login)',
+    route: { path: '/oauth/token', method: 'POST' },
+    reach: (page) => page.goto('/').then(() => undefined),
+    act: (page) => login(page, TYPED.Username, TYPED.Password),
+    failed: outcomes.alertKeepingInput('Login error', TYPED),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'tutorial after login',
+    route: { path: '/engine/tutorial', method: 'GET' },
+    reach: (page) => page.goto('/').then(() => undefined),
+    act: (page) => login(page, 'newcomer', 'demo'),
+    failed: outcomes.loginScreen(),
+    answered: {
+      label: 'welcome screen',
+      check: ({ page }) => expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible(),
+    },
+  },
+  {
+    name: 'welcome literals at start-up',
+    route: { path: '/engine/applicationLiterals', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.sessionRecovery('Home'),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'token renewal at start-up',
+    route: { path: '/oauth/token', method: 'POST' },
+    reach: async (page, stack) => {
+      await loggedIn(page);
+      await stack.engineControl('expire-tokens');
+    },
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.loginScreen(),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'recovery e-mail',
+    route: { path: '/engine/forgot-password', method: 'GET' },
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByText('I forgot the password').click();
+      await page.getByPlaceholder('Email').fill('marta.puig+qa@example.com');
+    },
+    act: (page) => page.getByRole('button', { name: 'Ok' }).click(),
+    failed: outcomes.recoveryAlert('There was a problem.', 'Server error'),
+    answered: outcomes.recoveryAlert('A recovery message has been sent to your e-mail address'),
+    // Its body is never read: any success is a success.
+    notFailures: ['not JSON', 'empty 200'],
+  },
+];
+
+const expected = (row: Row, fault: Fault): Outcome =>
+  fault === 'delay 3 s' || row.notFailures?.includes(fault) ? row.answered : row.failed;
+
+/** Waits until nothing blocks the screen: no overlay, no spinner showing. */
+async function expectNothingStuck(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+}
+
+const results = new Map<string, string>();
+
+test.describe('faults on every request', () => {
+  test.beforeEach(async ({ stack }) => {
+    await stack.engineControl('reset');
+  });
+
+  for (const row of ROWS) {
+    for (const fault of Object.keys(FAULTS) as Fault[]) {
+      const outcome = expected(row, fault);
+      test(`${row.name} × ${fault} → ${outcome.label}`, async ({ page, stack }) => {
+        const watch = watchPage(page);
+        await row.reach(page, stack);
+        await stack.engineControl('rules', { ...row.route, match: 'exact', times: 1, ...FAULTS[fault] });
+        const started = Date.now();
+        await row.act(page, stack);
+        await outcome.check({ page, watch });
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+
+        const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
+        expect(rules.map((rule) => rule.remaining), 'the faulted request was sent').toEqual([0]);
+        await expectNothingStuck(page);
+        expect(watch.errors).toEqual([]);
+        results.set(`${row.name}|${fault}`, `${outcome.label} (${seconds} s)`);
+      });
+    }
+  }
+
+  test.afterAll(() => {
+    const faults = Object.keys(FAULTS) as Fault[];
+    const lines = ['| request | ' + faults.join(' | ') + ' |', '|---|' + faults.map(() => '---|').join('')];
+    for (const row of ROWS) {
+      const cells = faults.map((fault) => results.get(`${row.name}|${fault}`) ?? 'FAILED or not run');
+      lines.push(`| ${row.name} | ${cells.join(' | ')} |`);
+    }
+    console.log(`\nFault table (each fault hits the first matching request once):\n${lines.join('\n')}\n`);
+  });
+});

@@ -1,0 +1,117 @@
+// Screenshots of the main screens against the demo data, in the desktop (md) and iPhone (ios) looks,
+// into docs/screenshots/. Needs a production build in www/ (npm run screenshots builds it first).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { storeValues } from '../e2e/harness';
+import { findChromium } from '../e2e/harness/chromium';
+import { REPO_ROOT } from '../e2e/harness/paths';
+import { startStack } from '../e2e/harness/stack';
+
+const OUT_DIR = join(REPO_ROOT, 'docs', 'screenshots');
+
+/** Each look at one device pixel per CSS pixel, so that the files stay small; both in chromium. */
+const LOOKS = {
+  desktop: { viewport: { width: 1024, height: 640 }, deviceScaleFactor: 1 },
+  iphone: { ...devices['iPhone 13'], defaultBrowserType: undefined, deviceScaleFactor: 1 },
+};
+
+async function logIn(page: Page, username = 'demo'): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, username);
+}
+
+async function fillLogin(page: Page, username: string): Promise<void> {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill('demo');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+const tabBar = (page: Page) => page.locator('.page-my-tabs [role="tablist"]');
+
+/** The screens to take, each with how a person gets there from a fresh start. */
+const SCREENS: { name: string; reach(page: Page): Promise<void> }[] = [
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    },
+  },
+  {
+    name: 'password-recovery',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByText('I forgot the password').click();
+      await page.getByPlaceholder('Email').waitFor();
+    },
+  },
+  {
+    // The welcome texts show after a start with a session that found them newer than the run before.
+    name: 'welcome',
+    reach: async (page) => {
+      await logIn(page);
+      await tabBar(page).waitFor();
+      await storeValues(page, { now_access: 1 });
+      await page.reload();
+      await tabBar(page).waitFor();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+      await fillLogin(page, 'newcomer');
+      await page.locator('.welcome-slide').waitFor();
+    },
+  },
+  {
+    name: 'home',
+    reach: async (page) => {
+      await logIn(page);
+      await tabBar(page).waitFor();
+    },
+  },
+];
+
+/** Waits until overlays are gone and nothing moves any more. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function take(browser: Browser, baseURL: string, look: keyof typeof LOOKS): Promise<string[]> {
+  const written: string[] = [];
+  for (const screen of SCREENS) {
+    const context = await browser.newContext({ ...LOOKS[look], baseURL });
+    // tsx keeps function names through a helper that page functions carry into the browser.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    try {
+      const page = await context.newPage();
+      await screen.reach(page);
+      await settled(page);
+      const file = join(OUT_DIR, `${screen.name}-${look}.png`);
+      await page.screenshot({ path: file });
+      written.push(file);
+    } finally {
+      await context.close();
+    }
+  }
+  return written;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const stack = await startStack();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    for (const look of Object.keys(LOOKS) as (keyof typeof LOOKS)[]) {
+      for (const file of await take(browser, stack.url, look)) console.log(file);
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

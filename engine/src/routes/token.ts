@@ -61,14 +61,14 @@ export function tokenRoutes(app: FastifyInstance, ctx: EngineContext): void {
     const authorization = request.headers.authorization;
     if (authorization !== undefined && !readBasicCredentials(authorization)) return send(reply, CLIENT_REFUSED);
     if (params.scope !== undefined) return send(reply, SCOPE_REFUSED);
-    const answer = () => grant(params, authorization ?? '');
+    const run = () => grant(params, authorization ?? '');
     switch (params.grant_type) {
       case 'password':
-        return send(reply, await throttle.attempt(request, reply, answer, (a) => a.body.error === 'invalid_grant'));
+        return send(reply, await throttle.attempt(request, reply, run, (answer) => answer.body.error === 'invalid_grant'));
       case 'refresh_token':
-        return send(reply, await reuse.renew(params.refresh_token ?? '', answer));
+        return send(reply, await reuse.renew(params.refresh_token ?? '', run));
       default:
-        return send(reply, await answer());
+        return send(reply, await run());
     }
   });
 }

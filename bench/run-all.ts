@@ -1,6 +1,6 @@
 // Runs every benchmark there is and prints one table: figure | value | goal | met?
-// A benchmark contributes rows by exporting a function that resolves with BenchRow[] (preferred), or
-// through its npm script writing BenchRow[] as JSON, or, for the engine's load test, through its lines.
+// A benchmark contributes rows by exporting a function that resolves with its rows (preferred), or
+// through the lines its npm script prints (the engine's load test, the lists' console table).
 // A benchmark that is not there yet shows as "not built yet". Prints figures; asserts nothing.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -29,13 +29,25 @@ function exportingFile(dir: string, name: string): string | undefined {
   return file && join(folder, file);
 }
 
-function fromExport(dir: string, name: string): Source {
+function fromExport(dir: string, name: string, toRows: (result: unknown) => BenchRow[] = asRows): Source {
   return async () => {
     const file = exportingFile(dir, name);
     if (!file) return undefined;
-    const module = (await import(file)) as Record<string, () => Promise<unknown>>;
-    return asRows(await module[name]());
+    const module = (await import(file)) as Record<string, (options?: unknown) => Promise<unknown>>;
+    return toRows(await module[name]({ log: (line: string) => process.stderr.write(`${line}\n`) }));
   };
+}
+
+/** The start-up benchmark's rows: this client's median beside the tabs starter's. */
+function startupRows(result: unknown): BenchRow[] {
+  const rows = result as { figure: string; unit: string; client: number; starter: number | null; ratio: number | null; goal: string; met: boolean }[];
+  if (!Array.isArray(rows)) throw new Error('gave no rows');
+  return rows.map((row) => ({
+    figure: `start-up: ${row.figure}`,
+    value: `${row.client} ${row.unit}${row.starter === null ? '' : ` (tabs starter ${row.starter} ${row.unit}, ratio ${row.ratio})`}`,
+    goal: row.goal,
+    met: row.met,
+  }));
 }
 
 /** Runs an npm script with its output passed on to stderr, so that the table alone is on stdout. */
@@ -58,14 +70,6 @@ function runScript(script: string, args: string[] = []): Promise<string> {
 function hasScript(script: string): boolean {
   const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
   return script in scripts;
-}
-
-function fromScriptJson(script: string, file: string): Source {
-  return async () => {
-    if (!hasScript(script)) return undefined;
-    await runScript(script);
-    return asRows(JSON.parse(readFileSync(join(ROOT, file), 'utf8')));
-  };
 }
 
 const ENGINE_GOAL_P95_MS = 20;
@@ -92,6 +96,38 @@ function engineLines(): Source {
   };
 }
 
+const LIST_GOALS = { nodes: 800, p95FrameMs: 16.7 };
+
+/** The lists benchmark prints a console table: list, rows, DOM nodes, heap MB, frame p50, p95, max. */
+function listsLines(): Source {
+  return async () => {
+    if (!hasScript('bench:lists')) return undefined;
+    const output = await runScript('bench:lists');
+    return output.split('\n').flatMap((line): BenchRow[] => {
+      const cells = line.split('│').map((cell) => cell.trim()).filter(Boolean);
+      if (cells.length !== 8 || !/^'.*'$/.test(cells[1])) return [];
+      const [, quoted, count, nodes, heapMb, , p95] = cells;
+      const list = quoted.slice(1, -1);
+      const withGoal = list.includes('windowed');
+      return [
+        {
+          figure: `${list}: DOM nodes at ${count} rows`,
+          value: nodes,
+          goal: withGoal ? `< ${LIST_GOALS.nodes}` : '',
+          met: withGoal ? Number(nodes) < LIST_GOALS.nodes : undefined,
+        },
+        {
+          figure: `${list}: frame p95 while scrolling`,
+          value: `${p95} ms`,
+          goal: withGoal ? `< ${LIST_GOALS.p95FrameMs} ms` : '',
+          met: withGoal ? Number(p95) < LIST_GOALS.p95FrameMs : undefined,
+        },
+        { figure: `${list}: heap`, value: `${heapMb} MB`, goal: '' },
+      ];
+    });
+  };
+}
+
 function asRows(value: unknown): BenchRow[] {
   const rows = Array.isArray(value) ? value : (value as { rows?: unknown } | null)?.rows;
   if (!Array.isArray(rows) || !rows.every((row) => row && typeof row === 'object' && 'figure' in row && 'value' in row)) {
@@ -113,10 +149,10 @@ const firstOf =
 
 /** Every benchmark; a new one is one entry. */
 const BENCHMARKS: { name: string; rows: Source }[] = [
-  { name: 'start-up (bench:startup)', rows: fromExport('bench/startup', 'runStartupBench') },
+  { name: 'start-up (bench:startup)', rows: fromExport('bench/startup', 'runStartupBench', startupRows) },
   {
     name: 'lists (bench:lists)',
-    rows: firstOf(fromExport('bench/lists', 'runListsBench'), fromScriptJson('bench:lists', 'bench/lists/results.json')),
+    rows: firstOf(fromExport('bench/lists', 'runListsBench'), listsLines()),
   },
   { name: 'engine (bench:engine)', rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()) },
 ];

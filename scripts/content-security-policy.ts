@@ -11,7 +11,7 @@ const ENVIRONMENT = 'src/environments/environment.ts';
 const PAGE_ORIGIN = 'https://client.invalid';
 
 /** The header adds what a meta element cannot carry: no other site may frame the client. */
-export const HEADER_ONLY = "frame-ancestors 'none'";
+const HEADER_ONLY = "frame-ancestors 'none'";
 
 /**
  * The policy of the start page. Scripts come only from the client's own files, plus the inline
@@ -20,10 +20,10 @@ export const HEADER_ONLY = "frame-ancestors 'none'";
  */
 export function contentSecurityPolicy(settings: ApiSettings, handlerHashes: readonly string[] = []): string {
   const engine = sourceOf(settings.url);
-  const directives: [string, ...string[]][] = [
+  const directives: string[][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ...(handlerHashes.length ? [['script-src-attr', "'unsafe-hashes'", ...handlerHashes] as [string, ...string[]]] : []),
+    handlerHashes.length ? ['script-src-attr', "'unsafe-hashes'", ...handlerHashes] : [],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', ...unique(["'self'", 'data:', engine])],
     ['connect-src', ...unique(["'self'", engine])],
@@ -32,7 +32,10 @@ export function contentSecurityPolicy(settings: ApiSettings, handlerHashes: read
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
   ];
-  return directives.map((words) => words.join(' ')).join('; ');
+  return directives
+    .filter((words) => words.length > 0)
+    .map((words) => words.join(' '))
+    .join('; ');
 }
 
 /** What the servers send as the Content-Security-Policy header for a page with `policy`. */

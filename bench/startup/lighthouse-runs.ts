@@ -2,6 +2,7 @@
 // in Debian's chromium, launched once for all runs.
 import * as chromeLauncher from 'chrome-launcher';
 import { findChromium } from '../../e2e/harness/chromium';
+import { QUIET_FLAGS } from './chromium-flags';
 
 export interface LighthouseFigures {
   /** Performance score, 0 to 100. */
@@ -14,13 +15,6 @@ export interface LighthouseRunner {
   close(): Promise<void>;
 }
 
-const CHROME_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
 const AS_ROOT_FLAGS = ['--headless=new', '--no-sandbox'];
 
 export async function startLighthouse(): Promise<LighthouseRunner> {
@@ -28,7 +22,7 @@ export async function startLighthouse(): Promise<LighthouseRunner> {
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: [...CHROME_FLAGS, ...(asRoot ? AS_ROOT_FLAGS : [])],
+    chromeFlags: [...QUIET_FLAGS, ...(asRoot ? AS_ROOT_FLAGS : [])],
     logLevel: 'silent',
   });
   return {

@@ -82,10 +82,11 @@ async function typeInto(page: Page, placeholder: string, text: string): Promise<
 }
 
 async function waitForMark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(markExpression(name), undefined, {
-    polling: 50,
-    timeout: STEP_TIMEOUT_MS,
-  });
+  const handle = await page
+    .waitForFunction(markExpression(name), undefined, { polling: 50, timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`"${name}" not reached within ${STEP_TIMEOUT_MS / 1000} s`);
+    });
   return (await handle.jsonValue()) as number;
 }
 

@@ -4,6 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startEngine } from '../../engine/src/index';
 import { findChromium } from '../../e2e/harness/chromium';
 import { buildBoth } from './builds';
+import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
 import { startGzipServer, type GzipServer } from './gzip-server';
 import { startLighthouse, type LighthouseRunner } from './lighthouse-runs';
@@ -53,7 +54,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     engineAt.url = engine.url;
     const starter: GzipServer = await startGzipServer({ root: builds.starter });
     closers.push(() => starter.close());
-    const browser = await chromium.launch({ executablePath: findChromium() });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
     closers.push(() => browser.close());
     const lighthouse = await startLighthouse();
     closers.push(() => lighthouse.close());
@@ -77,7 +78,11 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
   for (let round = 0; round < runs; round++) {
     const order: App[] = round % 2 === 0 ? ['client', 'starter'] : ['starter', 'client'];
     log(`round ${round + 1} of ${runs}: page loads`);
-    for (const app of order) await pageRun(stack, app, samples);
+    for (const app of order) {
+      await pageRun(stack, app, samples).catch((error: unknown) => {
+        throw new Error(`${app}, round ${round + 1}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
     log(`round ${round + 1} of ${runs}: Lighthouse`);
     for (const app of order) {
       const { score, totalBlockingTimeMs } = await stack.lighthouse.audit(urlOf(stack, app));

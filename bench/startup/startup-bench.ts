@@ -72,7 +72,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
 /** Alternates the order of the two apps from one round to the next, so neither always goes first. */
 async function sample(stack: Stack, runs: number, log: (line: string) => void): Promise<Samples> {
   const samples: Samples = {
-    client: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
+    client: { scriptBytes: [], interactiveMs: [], firstChains: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
     starter: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [] },
   };
   for (let round = 0; round < runs; round++) {
@@ -106,6 +106,7 @@ async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> 
   }));
   samples.client.scriptBytes.push(first.scriptBytes);
   samples.client.interactiveMs.push(first.interactiveMs);
+  samples.client.firstChains.push(first.chain);
   samples.client.tapToHomeMs.push(login.tapToHomeMs);
   samples.client.chains.push(login.chain);
 }

@@ -38,7 +38,7 @@ export function formatTable(rows: StartupRow[], runs: number): string {
   ];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   const format = (line: string[]) => `| ${line.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
-  const notes = rows.filter((row) => row.note).map((row) => `${row.figure}, median run: ${row.note}`);
+  const notes = rows.flatMap((row) => (row.note ? [row.note] : []));
   return [
     `Median of ${runs} interleaved runs (spread in brackets); 4x CPU slowdown, 150 ms round trip, 1.6 Mbps down.`,
     format(lines[0]),

@@ -15,7 +15,7 @@ export interface Builds {
   starter: string;
 }
 
-export const BUILDS: Builds = {
+const BUILDS: Builds = {
   client: join(OUT, 'client', 'browser'),
   starter: join(OUT, 'reference'),
 };

@@ -31,7 +31,7 @@ export interface Samples {
   starter: { scriptBytes: number[]; interactiveMs: number[]; score: number[]; blockingMs: number[] };
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

@@ -6,7 +6,7 @@ import { findChromium } from '../../e2e/harness/chromium';
 import { buildBoth } from './builds';
 import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
-import { startGzipServer, type GzipServer } from './gzip-server';
+import { startGzipServer } from './gzip-server';
 import { startLighthouse, type LighthouseRunner } from './lighthouse-runs';
 import {
   CLIENT_FIRST_SCREEN,
@@ -52,7 +52,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: client.url });
     closers.push(() => engine.close());
     engineAt.url = engine.url;
-    const starter: GzipServer = await startGzipServer({ root: builds.starter });
+    const starter = await startGzipServer({ root: builds.starter });
     closers.push(() => starter.close());
     const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
     closers.push(() => browser.close());

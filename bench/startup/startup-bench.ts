@@ -85,7 +85,7 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
     }
     log(`round ${round + 1} of ${runs}: Lighthouse`);
     for (const app of order) {
-      const { score, totalBlockingTimeMs } = await stack.lighthouse.audit(urlOf(stack, app));
+      const { score, totalBlockingTimeMs } = await auditWithOneRetry(stack, app, log);
       samples[app].score.push(score);
       samples[app].blockingMs.push(totalBlockingTimeMs);
     }
@@ -109,6 +109,17 @@ async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> 
   samples.client.firstChains.push(first.chain);
   samples.client.tapToHomeMs.push(login.tapToHomeMs);
   samples.client.chains.push(login.chain);
+}
+
+/** A Lighthouse run that fails on a busy machine gets one more try. */
+async function auditWithOneRetry(stack: Stack, app: App, log: (line: string) => void) {
+  const url = urlOf(stack, app);
+  try {
+    return await stack.lighthouse.audit(url);
+  } catch (error) {
+    log(`Lighthouse on the ${app} failed (${error instanceof Error ? error.message : String(error)}); once more`);
+    return stack.lighthouse.audit(url);
+  }
 }
 
 const urlOf = (stack: Stack, app: App) => (app === 'client' ? stack.clientUrl : stack.starterUrl);

@@ -11,19 +11,22 @@ const BUILD_TIMEOUT_MS = 5 * 60_000;
 export interface Builds {
   /** The client's browser files (e2e configuration: the engine on the same origin). */
   client: string;
+  /** esbuild's account of the client's build: which sources went into which file. */
+  clientStats: string;
   /** The tabs starter's browser files. */
   starter: string;
 }
 
 const BUILDS: Builds = {
   client: join(OUT, 'client', 'browser'),
+  clientStats: join(OUT, 'client', 'stats.json'),
   starter: join(OUT, 'reference'),
 };
 
 /** Builds both apps, or with `reuse` keeps builds that are already there. */
 export async function buildBoth(reuse: boolean): Promise<Builds> {
-  if (!reuse || !existsSync(join(BUILDS.client, 'index.html'))) {
-    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client')]);
+  if (!reuse || !existsSync(join(BUILDS.client, 'index.html')) || !existsSync(BUILDS.clientStats)) {
+    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json']);
   }
   if (!reuse || !existsSync(join(BUILDS.starter, 'index.html'))) {
     await ng(join(__dirname, 'reference'), ['build']);

@@ -60,7 +60,8 @@ function compared(
   };
 }
 
-export function startupRows(samples: Samples): StartupRow[] {
+/** `labels` names the client's files in the notes (see chunk-labels.ts). */
+export function startupRows(samples: Samples, labels: Map<string, string>): StartupRow[] {
   const { client, starter } = samples;
   const kB = (bytes: number[]) => bytes.map((b) => round(b / 1024, 1));
   const seconds = (ms: number[]) => ms.map((m) => round(m / 1000, 2));
@@ -77,7 +78,7 @@ export function startupRows(samples: Samples): StartupRow[] {
     {
       ...compared('navigation to interactive login form / first tab', 's', seconds(client.interactiveMs),
         seconds(starter.interactiveMs), '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
-      note: `Client's requests in a row to the login form (median run, ms from navigation start): ${describeChain(typicalFirst)}`,
+      note: `Client's requests in a row to the login form (median run, ms from navigation start): ${describeChain(typicalFirst, labels)}`,
     },
     {
       figure: 'tap LOGIN to Home shown',
@@ -98,13 +99,19 @@ export function startupRows(samples: Samples): StartupRow[] {
       goal: '<= 2',
       met: median(trips) <= 2,
       runs: { client: trips, starter: [] },
-      note: `Requests in a row from the LOGIN tap to Home (median run, ms from the tap): ${describeChain(typicalLogin)}`,
+      note: `Requests in a row from the LOGIN tap to Home (median run, ms from the tap): ${describeChain(typicalLogin, labels)}`,
     },
   ];
 }
 
-function describeChain(chain: TimedRequest[]): string {
-  return chain.map((r) => `${new URL(r.url).pathname} (${Math.round(r.start)}-${Math.round(r.end)})`).join(' -> ');
+function describeChain(chain: TimedRequest[], labels: Map<string, string>): string {
+  return chain
+    .map((r) => {
+      const path = new URL(r.url).pathname;
+      const label = labels.get(path.slice(1));
+      return `${path}${label ? ` [${label}]` : ''} (${Math.round(r.start)}-${Math.round(r.end)})`;
+    })
+    .join(' -> ');
 }
 
 function nearestToMedian(values: number[]): number {

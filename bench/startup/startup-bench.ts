@@ -4,6 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startEngine } from '../../engine/src/index';
 import { findChromium } from '../../e2e/harness/chromium';
 import { buildBoth } from './builds';
+import { chunkLabels } from './chunk-labels';
 import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
 import { startGzipServer } from './gzip-server';
@@ -62,7 +63,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     const timeLimit = new Promise<never>((_, reject) => {
       deadline = setTimeout(() => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)), RUN_LIMIT_MS);
     });
-    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]));
+    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]), chunkLabels(builds.clientStats));
   } finally {
     clearTimeout(deadline);
     for (const close of closers.reverse()) await close().catch(() => undefined);

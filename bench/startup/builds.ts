@@ -1,6 +1,6 @@
 // Production builds of the client and of the reference tabs starter, into bench/startup/out/.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -32,6 +32,13 @@ export async function buildBoth(reuse: boolean): Promise<Builds> {
     await ng(join(__dirname, 'reference'), ['build']);
   }
   return BUILDS;
+}
+
+/** The Angular and Ionic both apps are built with (the shared install). */
+export function frameworkVersions(): { angular: string; ionic: string } {
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return { angular: version('@angular/core'), ionic: version('@ionic/angular') };
 }
 
 function ng(cwd: string, args: string[]): Promise<void> {

@@ -1,11 +1,14 @@
-// Production builds of the client and of the reference tabs starter, into bench/startup/out/.
+// Production builds of the client and of the reference tabs starter, in the system's temporary
+// folder (one per worktree), out of the way of the linter and of git.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const NG = join(REPO_ROOT, 'node_modules', '.bin', 'ng');
-const OUT = join(__dirname, 'out');
+const OUT = join(tmpdir(), `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`);
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
 export interface Builds {
@@ -20,7 +23,7 @@ export interface Builds {
 const BUILDS: Builds = {
   client: join(OUT, 'client', 'browser'),
   clientStats: join(OUT, 'client', 'stats.json'),
-  starter: join(OUT, 'reference'),
+  starter: join(OUT, 'reference', 'browser'),
 };
 
 /** Builds both apps, or with `reuse` keeps builds that are already there. */
@@ -29,7 +32,7 @@ export async function buildBoth(reuse: boolean): Promise<Builds> {
     await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json']);
   }
   if (!reuse || !existsSync(join(BUILDS.starter, 'index.html'))) {
-    await ng(join(__dirname, 'reference'), ['build']);
+    await ng(join(__dirname, 'reference'), ['build', '--output-path', join(OUT, 'reference')]);
   }
   return BUILDS;
 }

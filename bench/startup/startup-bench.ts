@@ -20,7 +20,7 @@ import {
 export interface StartupBenchOptions {
   /** Runs of each measurement per app; at least 5 for a median worth reading. */
   runs?: number;
-  /** Keep builds already in bench/startup/out/ instead of building again. */
+  /** Keep the builds of an earlier run instead of building again. */
   reuseBuilds?: boolean;
   /** Progress lines. */
   log?: (line: string) => void;

@@ -1,0 +1,66 @@
+// Production builds of the client and of the reference tabs starter, in the system's temporary
+// folder (one per worktree), out of the way of the linter and of git.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const REPO_ROOT = resolve(__dirname, '..', '..');
+const NG = join(REPO_ROOT, 'node_modules', '.bin', 'ng');
+const OUT = join(tmpdir(), `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`);
+const BUILD_TIMEOUT_MS = 5 * 60_000;
+
+export interface Builds {
+  /** The client's browser files (e2e configuration: the engine on the same origin). */
+  client: string;
+  /** esbuild's account of the client's build: which sources went into which file. */
+  clientStats: string;
+  /** The tabs starter's browser files. */
+  starter: string;
+}
+
+const BUILDS: Builds = {
+  client: join(OUT, 'client', 'browser'),
+  clientStats: join(OUT, 'client', 'stats.json'),
+  starter: join(OUT, 'reference', 'browser'),
+};
+
+/** Builds both apps, or with `reuse` keeps builds that are already there. */
+export async function buildBoth(reuse: boolean): Promise<Builds> {
+  if (!reuse || !existsSync(join(BUILDS.client, 'index.html')) || !existsSync(BUILDS.clientStats)) {
+    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json']);
+  }
+  if (!reuse || !existsSync(join(BUILDS.starter, 'index.html'))) {
+    await ng(join(__dirname, 'reference'), ['build', '--output-path', join(OUT, 'reference')]);
+  }
+  return BUILDS;
+}
+
+/** The Angular and Ionic both apps are built with (the shared install). */
+export function frameworkVersions(): { angular: string; ionic: string } {
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return { angular: version('@angular/core'), ionic: version('@ionic/angular') };
+}
+
+function ng(cwd: string, args: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(NG, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) done();
+      else fail(new Error(`ng ${args.join(' ')} in ${cwd} failed (${signal ?? code}):\n${output}`));
+    });
+  });
+}

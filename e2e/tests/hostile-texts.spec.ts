@@ -91,7 +91,7 @@ test.describe('hostile texts', () => {
     await stack.engineControl('reset');
   });
 
-  test('in the welcome literals, four at a time', async ({ page, stack, cspViolations }) => {
+  test('in the welcome literals, four at a time @iphone', async ({ page, stack, cspViolations }) => {
     test.setTimeout(180_000);
     const watch = watchPage(page);
     await loggedIn(page);

@@ -32,7 +32,7 @@ const SCREENS = [HomePage, Play, Activity, Ranking] as const;
 
 describe('MyTabs', () => {
   const nav = { marker: 'root nav' };
-  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn> };
+  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let popovers: { create: ReturnType<typeof vi.fn> };
   let present: ReturnType<typeof vi.fn>;
   let entries: ReturnType<typeof vi.spyOn>[];
@@ -68,7 +68,7 @@ describe('MyTabs', () => {
 
   beforeEach(() => {
     present = vi.fn(async () => undefined);
-    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined) };
+    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
     popovers = { create: vi.fn(async () => ({ present })) };
     entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter'));
   });

@@ -14,6 +14,7 @@ export class ScreenWorld {
     setRoot: async (screen: string) => void this.events.push(`root:${screen}`),
     push: async (screen: string) => void this.events.push(`push:${screen}`),
     pop: async () => void this.events.push('pop'),
+    popToRoot: async () => void this.events.push('popToRoot'),
     prefetch: (screen: string) => void this.events.push(`prefetch:${screen}`),
   };
 

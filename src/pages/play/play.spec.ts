@@ -272,6 +272,14 @@ describe('Play', () => {
       ]);
     });
 
+    it('show a row whose summary has no category with an empty category line', async () => {
+      const { play, el, fixture } = build();
+      await enter(play, counts(1, 0, 0), [summary(4, { categories: [] })], 'list/pending/new');
+      fixture.detectChanges();
+      expect(el.querySelector('.question-row .category')?.textContent).toBe('');
+      expect(el.querySelector('.question-row .title')?.textContent).toBe('Q4');
+    });
+
     it('tapping a row opens its question', async () => {
       const { play, el, fixture } = build();
       await enter(play, counts(1, 0, 0), [summary(4)], 'list/pending/new');

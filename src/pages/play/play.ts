@@ -15,7 +15,7 @@ import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { ListType, Question } from '../../providers/springclient/question';
-import { Identifier, QuestionSummary } from '../../providers/springclient/records';
+import { Category, Identifier, QuestionSummary } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
 
@@ -167,6 +167,11 @@ export class Play {
 
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
+  }
+
+  /** The first category's description; nothing when the record carries none. */
+  categoryOf(record: { categories?: Category[] }): string {
+    return record.categories?.[0]?.description ?? '';
   }
 
   /** Outside the answered list, a question the user has not opened yet. */

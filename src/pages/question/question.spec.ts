@@ -183,6 +183,12 @@ describe('QuestionPage', () => {
       expect(el.querySelector('.wording-text b')?.textContent).toBe('planet');
     });
 
+    it('shows a question whose record lacks its categories, with an empty category line', async () => {
+      const { el } = await open(detail({ categories: undefined as unknown as QuestionDetail['categories'] }));
+      expect(el.querySelector('.card-title')?.textContent).toBe('Red planet');
+      expect(el.querySelector('.card-category')?.textContent).toBe('');
+    });
+
     it.each([
       ['an image', { imageId: 3 }, 'unlock'],
       ['a video', { urlVideo: 'https://video.example/v' }, 'unlock'],

@@ -35,7 +35,7 @@ import { SafeUrl } from '../../filters/safe-url';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { Question } from '../../providers/springclient/question';
-import { Answer, AnswerResult, AwardEntry, Identifier, QuestionDetail } from '../../providers/springclient/records';
+import { Answer, AnswerResult, AwardEntry, Category, Identifier, QuestionDetail } from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 
@@ -277,6 +277,11 @@ export class QuestionPage implements OnDestroy {
 
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
+  }
+
+  /** The first category's description; nothing when the record carries none. */
+  categoryOf(record: { categories?: Category[] }): string {
+    return record.categories?.[0]?.description ?? '';
   }
 
   /** Card measure: the wording's height decides whether it collapses; the card takes 260 px. */

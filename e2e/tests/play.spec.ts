@@ -119,6 +119,19 @@ test.describe('playing questions @iphone', () => {
     await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(2);
   });
+
+  test('a first answer wins a badge: the award popup follows the score', async ({ page }) => {
+    await openPlay(page, 'newcomer');
+    await openQuestion(page, 'Pyrenees');
+    for (const country of ['Spain', 'France', 'Andorra']) await answerCard(page, country).click();
+    await confirmButton(page).click();
+    await expectScore(page, '20Points');
+    const award = page.locator('ion-alert.alertQuestion', { hasText: 'First steps' });
+    await expect(award).toBeVisible();
+    await expect(award.locator('.award-points')).toHaveText('10p');
+    expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 15_000 });
+  });
 });
 
 test.describe('playing questions', () => {
@@ -134,19 +147,6 @@ test.describe('playing questions', () => {
     await expect(answerCard(page, 'The Lighthouse of Alexandria')).toHaveClass(/choice-right/);
     await expect(answerCard(page, 'The Great Wall')).toHaveClass(/choice-wrong/);
     await expect(answerCard(page, 'The Lighthouse of Alexandria')).toContainText('Right answer');
-  });
-
-  test('a first answer wins a badge: the award popup follows the score', async ({ page }) => {
-    await openPlay(page, 'newcomer');
-    await openQuestion(page, 'Pyrenees');
-    for (const country of ['Spain', 'France', 'Andorra']) await answerCard(page, country).click();
-    await confirmButton(page).click();
-    await expectScore(page, '20Points');
-    const award = page.locator('ion-alert.alertQuestion', { hasText: 'First steps' });
-    await expect(award).toBeVisible();
-    await expect(award.locator('.award-points')).toHaveText('10p');
-    expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
-    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 15_000 });
   });
 
   test('the answered list opens answered questions in their answered state, without countdown', async ({ page }) => {

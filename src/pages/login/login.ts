@@ -1,16 +1,27 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, WritableSignal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
-import { ErrorMark, markOf } from '../../app/form-marks';
+import { ErrorMark, requiredMark } from '../../app/form-marks';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav, ScreenName } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
 import { LoginCredentials, TokenResponse } from '../../providers/springclient/records';
+
+// The first screen uses Ionic's elements as they are, without the Angular wrappers and forms
+// module: fewer bytes before the form shows. ion-item and ion-input bring Ionic's own ion-icon.
+[defineHeader, defineToolbar, defineTitle, defineContent, defineItem, defineInput, defineButton].forEach((define) =>
+  define(),
+);
 
 export const ERROR_OVERLAY_CLOSE_MS = 100;
 type Field = 'username' | 'password';
@@ -21,7 +32,8 @@ const ERROR_KEYS = ['ERR_BAD_CREDENTIALS', 'MSG_BAD_CREDENTIALS'] as const;
 @Component({
   selector: 'page-login',
   host: { class: 'ion-page page-login' },
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -32,17 +44,25 @@ export class LoginPage {
   private readonly localisation = inject(Localisation);
   private readonly overlay = injectLoadingOverlay();
 
-  readonly formAccess = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  /** The two fields, both required. */
+  readonly formAccess: Record<Field, WritableSignal<string>> = {
+    username: signal(''),
+    password: signal(''),
+  };
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ username: '', password: '' });
   validForm = false;
   registerCredentials: LoginCredentials = { username: '', password: '', grant_type: 'password' };
+  private submitting = false;
 
   constructor() {
     addIcons({ personOutline, lockClosedOutline });
     this.auth.clearSession();
+  }
+
+  /** An input event of a field: takes its text and validates it. */
+  onInput(field: Field, event: Event): void {
+    this.formAccess[field].set(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.Valid(field);
   }
 
   /** Validates the named field, or both; returns whether the form is valid. */
@@ -50,7 +70,7 @@ export class LoginPage {
     this.validForm = true;
     const marks = { ...this.inputsValid() };
     for (const name of FIELDS.filter((f) => !field || f === field)) {
-      marks[name] = markOf(this.formAccess.controls[name]);
+      marks[name] = requiredMark(this.formAccess[name]());
       this.validForm &&= marks[name] === '';
     }
     this.inputsValid.set(marks);
@@ -58,23 +78,25 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    void this.showLoading();
-    if (!this.Valid()) {
-      await this.refuse();
+    // One tap, one login: the overlay that blocks further taps appears only a moment later.
+    if (this.submitting) {
       return;
     }
-    const { username, password } = this.formAccess.getRawValue();
-    this.registerCredentials = { username, password, grant_type: 'password' };
-    let token: TokenResponse;
+    this.submitting = true;
+    let token: TokenResponse | undefined;
     try {
-      token = await this.auth.login(this.registerCredentials);
-    } catch {
-      await this.refuse();
+      token = await this.requestToken();
+      if (token) {
+        await this.auth.authSuccess(token, this.registerCredentials.username, true);
+      }
+    } finally {
+      this.submitting = false;
+    }
+    if (!token) {
       return;
     }
-    await this.auth.authSuccess(token, this.registerCredentials.username, true);
     void this.overlay.close();
-    await this.rootNav.setRoot(await this.nextRoot());
+    await this.rootNav.setRoot(await this.nextRoot()).catch(() => undefined);
   }
 
   goForgotPassword(): Promise<void> {
@@ -87,7 +109,30 @@ export class LoginPage {
 
   async showError(title: string, message: string): Promise<void> {
     setTimeout(() => void this.overlay.close(), ERROR_OVERLAY_CLOSE_MS);
-    await this.alerts.show({ title, message, buttons: ['OK'] });
+    await this.alerts.show({ title, message, buttons: ['OK'] }).catch(() => undefined);
+  }
+
+  /** Opens the overlay and asks for a token; on a refusal shows the error alert and gives nothing. */
+  private async requestToken(): Promise<TokenResponse | undefined> {
+    void this.showLoading();
+    if (!this.Valid()) {
+      await this.refuse();
+      return undefined;
+    }
+    // Whichever root follows, its code is fetched while the token and tutorial requests run.
+    this.rootNav.prefetch('MyTabs');
+    this.rootNav.prefetch('TutorialPage');
+    this.registerCredentials = {
+      username: this.formAccess.username(),
+      password: this.formAccess.password(),
+      grant_type: 'password',
+    };
+    try {
+      return await this.auth.login(this.registerCredentials);
+    } catch {
+      await this.refuse();
+      return undefined;
+    }
   }
 
   /** The welcome screen when the engine reports tutorial entries; a fresh login when it cannot tell. */

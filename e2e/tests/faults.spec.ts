@@ -29,8 +29,8 @@ interface Outcome {
 
 interface Row {
   name: string;
-  /** The request to fault, as the engine's rules match it. */
-  route: { path: string; method: string };
+  /** The request to fault, as the engine's rules match it (the whole path unless `match` says prefix). */
+  route: { path: string; method: string; match?: 'prefix' };
   /** Brings the page to the moment before the request; the fault is set up after this. */
   reach(page: Page, stack: Stack): Promise<void>;
   /** What the person does that sends the request. */
@@ -58,12 +58,39 @@ const outcomes = {
       await expect(loginButton(page)).toHaveCount(0);
     },
   }),
-  sessionRecovery: (title: string): Outcome => ({
-    label: `one renewal, ${title}`,
-    async check({ page, watch }) {
-      await expect(screenTitle(page, title)).toBeVisible();
-      expect(renewals(watch)).toBe(1);
-      await expect(loginButton(page)).toHaveCount(0);
+  /** Session recovery: one renewal, then the screen as its reload shows it. */
+  afterRenewal: (reloaded: Outcome): Outcome => ({
+    label: `one renewal, ${reloaded.label}`,
+    async check(cell) {
+      await expect.poll(() => renewals(cell.watch)).toBe(1);
+      await reloaded.check(cell);
+      expect(renewals(cell.watch)).toBe(1);
+      await expect(loginButton(cell.page)).toHaveCount(0);
+    },
+  }),
+  playList: (): Outcome => ({
+    label: 'the question list',
+    async check({ page }) {
+      await expect(screenTitle(page, 'Play')).toBeVisible();
+      await expect(questionRows(page).first()).toBeVisible();
+    },
+  }),
+  /** The question screen ready for an answer. */
+  question: (): Outcome => ({
+    label: 'the question, ready to answer',
+    async check({ page }) {
+      await expect(screenTitle(page, 'Question')).toBeVisible();
+      await expect(questionScreen(page).locator('.answer-card').first()).toBeVisible();
+      await expect(confirmButton(page)).toBeVisible();
+    },
+  }),
+  scored: (): Outcome => ({
+    label: 'score popup, answered question',
+    async check({ page }) {
+      await expect(page.locator('ion-alert.scorePopup')).toBeVisible();
+      await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+      await expect(questionScreen(page).locator('.points-bar')).toBeVisible();
+      await expect(confirmButton(page)).toHaveCount(0);
     },
   }),
   loginScreen: (): Outcome => ({
@@ -106,6 +133,25 @@ const outcomes = {
 
 const TYPED = { Username: 'demo', Password: 'demo' };
 
+const questionRows = (page: Page) => page.locator('page-play .question-row');
+const questionScreen = (page: Page) => page.locator('page-question').last();
+const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+/** A single-answer question new to every colleague, and one of its answers. */
+const NEW_QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
+/** Players who have not answered it yet: each cell that sends an answer takes the next one. */
+const PLAYERS = ['elena.sanchez', 'berta.riera', 'oscar.vidal', 'julia.castaner', 'ferran.guell', 'rocio.fernandez'];
+
+async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
+  await page.goto('/');
+  await login(page, username, 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Play', exact: true }).click();
+  await expect(questionRows(page).first()).toBeVisible();
+}
+
+const openNewQuestion = (page: Page) => questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
+
 const ROWS: Row[] = [
   {
     name: 'token request (login)',
@@ -131,7 +177,7 @@ const ROWS: Row[] = [
     route: { path: '/engine/applicationLiterals', method: 'GET' },
     reach: loggedIn,
     act: (page) => page.reload().then(() => undefined),
-    failed: outcomes.sessionRecovery('Home'),
+    failed: outcomes.afterRenewal(outcomes.screen('Home')),
     answered: outcomes.screen('Home'),
   },
   {
@@ -144,6 +190,43 @@ const ROWS: Row[] = [
     act: (page) => page.reload().then(() => undefined),
     failed: outcomes.loginScreen(),
     answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'Play: question counts',
+    route: { path: '/engine/question/number', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Play', exact: true }).click(),
+    failed: outcomes.afterRenewal(outcomes.playList()),
+    answered: outcomes.playList(),
+  },
+  {
+    name: 'Play: list page',
+    route: { path: '/engine/question/list/', method: 'GET', match: 'prefix' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Play', exact: true }).click(),
+    failed: outcomes.afterRenewal(outcomes.playList()),
+    answered: outcomes.playList(),
+  },
+  {
+    name: 'question detail',
+    route: { path: '/engine/question/detail/', method: 'GET', match: 'prefix' },
+    reach: (page) => onPlay(page),
+    act: openNewQuestion,
+    failed: outcomes.afterRenewal(outcomes.question()),
+    answered: outcomes.question(),
+  },
+  {
+    name: 'answer',
+    route: { path: '/engine/question/detail/', method: 'POST', match: 'prefix' },
+    reach: async (page) => {
+      await onPlay(page, PLAYERS.shift());
+      await openNewQuestion(page);
+      await questionScreen(page).locator('.answer-card', { hasText: NEW_QUESTION.answer }).click();
+    },
+    act: (page) => confirmButton(page).click(),
+    // The reload shows the question again; the failed answer is not sent again.
+    failed: outcomes.afterRenewal(outcomes.question()),
+    answered: outcomes.scored(),
   },
   {
     name: 'recovery e-mail',
@@ -164,10 +247,20 @@ const ROWS: Row[] = [
 const expected = (row: Row, fault: Fault): Outcome =>
   fault === 'delay 3 s' || row.notFailures?.includes(fault) ? row.answered : row.failed;
 
+/** Spinners a person sees: shown, and on the screen (not on a tab that is swiped away). */
+const spinnersOnScreen = (page: Page) =>
+  page.locator('ion-spinner').evaluateAll((spinners) =>
+    spinners.filter((spinner) => {
+      const box = spinner.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      return onScreen && spinner.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    }).length,
+  );
+
 /** Waits until nothing blocks the screen: no overlay, no spinner showing. */
 async function expectNothingStuck(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+  await expect.poll(() => spinnersOnScreen(page)).toBe(0);
 }
 
 const results = new Map<string, string>();
@@ -183,7 +276,7 @@ test.describe('faults on every request', () => {
       test(`${row.name} × ${fault} → ${outcome.label}`, async ({ page, stack }) => {
         const watch = watchPage(page);
         await row.reach(page, stack);
-        await stack.engineControl('rules', { ...row.route, match: 'exact', times: 1, ...FAULTS[fault] });
+        await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
         const started = Date.now();
         await row.act(page, stack);
         await outcome.check({ page, watch });

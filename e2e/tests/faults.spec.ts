@@ -1,5 +1,7 @@
 // Every request row meets every fault once; each cell checks what the person sees afterwards.
 // Adding a screen's request is one entry in ROWS: how to get there, which route to fault, what follows.
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, login, screenTitle, type Stack } from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
@@ -263,9 +265,32 @@ async function expectNothingStuck(page: Page): Promise<void> {
   await expect.poll(() => spinnersOnScreen(page)).toBe(0);
 }
 
-const results = new Map<string, string>();
+/**
+ * The cells run spread over the workers; each records its outcome in one file of this run (the
+ * workers share their runner's process id), and the worker that records the last cell prints.
+ */
+const resultsFile = () => join(test.info().project.outputDir, `fault-table-${process.ppid}.jsonl`);
+
+function record(row: Row, fault: Fault, outcome: string): void {
+  mkdirSync(dirname(resultsFile()), { recursive: true });
+  appendFileSync(resultsFile(), JSON.stringify({ cell: `${row.name}|${fault}`, outcome }) + '\n');
+}
+
+function printTableWhenComplete(): void {
+  const lines = existsSync(resultsFile()) ? readFileSync(resultsFile(), 'utf8').trim().split('\n') : [];
+  const results = new Map(lines.map((line) => JSON.parse(line) as { cell: string; outcome: string }).map((r) => [r.cell, r.outcome]));
+  const faults = Object.keys(FAULTS) as Fault[];
+  if (results.size < ROWS.length * faults.length) return;
+  const table = ['| request | ' + faults.join(' | ') + ' |', '|---|' + faults.map(() => '---|').join('')];
+  for (const row of ROWS) {
+    table.push(`| ${row.name} | ${faults.map((fault) => results.get(`${row.name}|${fault}`)).join(' | ')} |`);
+  }
+  console.log(`\nFault table (each fault hits the first matching request once):\n${table.join('\n')}\n`);
+}
 
 test.describe('faults on every request', () => {
+  test.describe.configure({ mode: 'parallel' });
+
   test.beforeEach(async ({ stack }) => {
     await stack.engineControl('reset');
   });
@@ -274,30 +299,27 @@ test.describe('faults on every request', () => {
     for (const fault of Object.keys(FAULTS) as Fault[]) {
       const outcome = expected(row, fault);
       test(`${row.name} × ${fault} → ${outcome.label}`, async ({ page, stack }) => {
-        const watch = watchPage(page);
-        await row.reach(page, stack);
-        await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
-        const started = Date.now();
-        await row.act(page, stack);
-        await outcome.check({ page, watch });
-        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        try {
+          const watch = watchPage(page);
+          await row.reach(page, stack);
+          await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
+          const started = Date.now();
+          await row.act(page, stack);
+          await outcome.check({ page, watch });
+          const seconds = ((Date.now() - started) / 1000).toFixed(1);
 
-        const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
-        expect(rules.map((rule) => rule.remaining), 'the faulted request was sent').toEqual([0]);
-        await expectNothingStuck(page);
-        expect(watch.errors).toEqual([]);
-        results.set(`${row.name}|${fault}`, `${outcome.label} (${seconds} s)`);
+          const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
+          expect(rules.map((rule) => rule.remaining), 'the faulted request was sent').toEqual([0]);
+          await expectNothingStuck(page);
+          expect(watch.errors).toEqual([]);
+          record(row, fault, `${outcome.label} (${seconds} s)`);
+        } catch (error) {
+          record(row, fault, `FAILED (expected ${outcome.label})`);
+          throw error;
+        }
       });
     }
   }
 
-  test.afterAll(() => {
-    const faults = Object.keys(FAULTS) as Fault[];
-    const lines = ['| request | ' + faults.join(' | ') + ' |', '|---|' + faults.map(() => '---|').join('')];
-    for (const row of ROWS) {
-      const cells = faults.map((fault) => results.get(`${row.name}|${fault}`) ?? 'FAILED or not run');
-      lines.push(`| ${row.name} | ${cells.join(' | ')} |`);
-    }
-    console.log(`\nFault table (each fault hits the first matching request once):\n${lines.join('\n')}\n`);
-  });
+  test.afterAll(printTableWhenComplete);
 });

@@ -27,10 +27,12 @@ async function fillLogin(page: Page, username: string): Promise<void> {
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
+type Look = keyof typeof LOOKS;
+
 const tabBar = (page: Page) => page.locator('.page-my-tabs [role="tablist"]');
 
 /** The screens to take, each with how a person gets there from a fresh start. */
-const SCREENS: { name: string; reach(page: Page): Promise<void> }[] = [
+const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] = [
   {
     name: 'login',
     reach: async (page) => {
@@ -68,7 +70,45 @@ const SCREENS: { name: string; reach(page: Page): Promise<void> }[] = [
       await tabBar(page).waitFor();
     },
   },
+  {
+    name: 'play-list',
+    reach: openPlay,
+  },
+  {
+    name: 'question',
+    reach: async (page, look) => {
+      await openPlay(page, look);
+      await openQuestion(page);
+    },
+  },
+  {
+    name: 'score-popup',
+    reach: async (page, look) => {
+      await openPlay(page, look);
+      await openQuestion(page);
+      await page.locator('page-question .answer-card', { hasText: 'Gravity' }).click();
+      await page.getByRole('button', { name: 'Confirm the answer' }).click();
+      await page.locator('ion-alert.scorePopup .score-message').waitFor();
+    },
+  },
 ];
+
+/** Colleagues who have not answered the newest questions yet, one per look (the score popup answers one). */
+const PLAYERS: Record<Look, string> = { desktop: 'jordi.casals', iphone: 'pau.sole' };
+
+async function openPlay(page: Page, look: Look): Promise<void> {
+  await logIn(page, PLAYERS[look]);
+  await tabBar(page).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Play', exact: true }).click();
+  await page.locator('page-play .question-row').first().waitFor();
+}
+
+/** A single-answer question with a video, its card and its answers. */
+async function openQuestion(page: Page): Promise<void> {
+  await page.locator('page-play .question-row', { hasText: 'Watch and learn' }).click();
+  await page.locator('page-question .answer-card').first().waitFor();
+}
 
 /** Waits until overlays are gone and nothing moves any more. */
 async function settled(page: Page): Promise<void> {
@@ -77,7 +117,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function take(browser: Browser, baseURL: string, look: keyof typeof LOOKS): Promise<string[]> {
+async function take(browser: Browser, baseURL: string, look: Look): Promise<string[]> {
   const written: string[] = [];
   for (const screen of SCREENS) {
     const context = await browser.newContext({ ...LOOKS[look], baseURL });
@@ -85,7 +125,7 @@ async function take(browser: Browser, baseURL: string, look: keyof typeof LOOKS)
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     try {
       const page = await context.newPage();
-      await screen.reach(page);
+      await screen.reach(page, look);
       await settled(page);
       const file = join(OUT_DIR, `${screen.name}-${look}.png`);
       await page.screenshot({ path: file });
@@ -102,7 +142,7 @@ async function main(): Promise<void> {
   const stack = await startStack();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const look of Object.keys(LOOKS) as (keyof typeof LOOKS)[]) {
+    for (const look of Object.keys(LOOKS) as Look[]) {
       for (const file of await take(browser, stack.url, look)) console.log(file);
     }
   } finally {

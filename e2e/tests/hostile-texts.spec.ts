@@ -35,6 +35,9 @@ async function expectUsable(page: Page, container: string): Promise<void> {
   expect(overflowing).toEqual([]);
 }
 
+/** The list starting at its `by`-th entry, so that each field gets other texts first. */
+const rotated = <T>(list: readonly T[], by: number): T[] => [...list.slice(by % list.length), ...list.slice(0, by % list.length)];
+
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'More options' }).click();
   await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
@@ -109,6 +112,54 @@ test.describe('hostile texts', () => {
       await expectWelcomeHarmless(page, stack, watch, cspViolations, [text]);
     });
   }
+
+  test('in questions: titles, categories, wordings, answers and solutions, on the list and the question screen @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }, info) => {
+    test.fixme(
+      info.project.name === 'iphone',
+      'a title of three lines and a category of two make the question card cover the first answer, which takes no tap',
+    );
+    const fields = ['questions.title', 'categories.description', 'questions.wording', 'answers.text', 'questions.solution'];
+    for (const [i, field] of fields.entries()) {
+      await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text)), i * 13) });
+    }
+    const watch = watchPage(page);
+    await page.goto('/');
+    await login(page, 'jordi.casals', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Play', exact: true }).click();
+    const rows = page.locator('page-play .question-row');
+    for (const list of ['New', 'Pending', 'Answered']) {
+      await page.getByRole('button', { name: list }).click();
+      await expect(rows.first()).toBeVisible();
+      await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+      await expectUsable(page, 'page-play .question-row .text');
+    }
+
+    await page.getByRole('button', { name: 'Pending' }).click();
+    await rows.first().click();
+    const question = page.locator('page-question').last();
+    await expect(question.locator('.answer-card').first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, 'page-question .answer-card, page-question .card-face');
+    // Two answers: the second replaces the first on a single-answer question.
+    await question.locator('.answer-card').nth(0).click();
+    await question.locator('.answer-card').nth(1).click();
+    await question.getByRole('button', { name: 'Confirm the answer' }).click();
+    await expect(question.locator('.points-bar')).toBeVisible();
+    await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    const back = page.getByRole('button', { name: 'Back', exact: true }).last();
+    await expect(back).toBeInViewport();
+    await back.click();
+    await expect(screenTitle(page, 'Play')).toBeVisible();
+    await expect(rows.first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+  });
 
   test('in the tutorial entries', async ({ page, cspViolations }) => {
     const watch = watchPage(page);

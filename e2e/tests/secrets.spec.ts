@@ -48,6 +48,25 @@ const JOURNEY: { step: string; run(page: Page, stack: Stack): Promise<void> }[] 
     },
   },
   {
+    step: 'play three questions',
+    async run(page) {
+      await tab(page, 'Play').click();
+      for (let played = 0; played < 3; played++) {
+        await page.locator('page-play .question-row').first().click();
+        const question = page.locator('page-question').last();
+        // Two answers: enough for a multi-answer question, the second one counts on the others.
+        await question.locator('.answer-card').nth(0).click();
+        await question.locator('.answer-card').nth(1).click();
+        await question.getByRole('button', { name: 'Confirm the answer' }).click();
+        await expect(question.locator('.points-bar')).toBeVisible();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+        await expect(screenTitle(page, 'Play')).toBeVisible();
+      }
+      await tab(page, 'Home').click();
+    },
+  },
+  {
     step: 'a start with expired tokens (renewal)',
     async run(page, stack) {
       await stack.engineControl('expire-tokens');

@@ -154,6 +154,7 @@ const BENCHMARKS: { name: string; rows: Source }[] = [
     name: 'lists (bench:lists)',
     rows: firstOf(fromExport('bench/lists', 'runListsBench'), listsLines()),
   },
+  { name: 'journey (open and answer a question)', rows: fromExport('bench/journey', 'runJourneyBench') },
   { name: 'engine (bench:engine)', rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()) },
 ];
 

@@ -1,7 +1,10 @@
 // Opening a question and answering it, under a mobile profile (4x CPU slowdown, 150 ms round trip,
-// 1.6 Mbps): the time from the tap to what the person waits for, and the requests the tap costs.
+// 1.6 Mbps): the time from the tap to what the person waits for, and the requests the tap costs;
+// and Lighthouse's mobile audit of Home after login.
 // Needs a production build in www/ (npm run build:e2e). Prints figures; asserts nothing.
 import { chromium, type Page } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import { QUIET_FLAGS } from '../startup/chromium-flags';
 import { findChromium } from '../../e2e/harness/chromium';
 import { startStack } from '../../e2e/harness/stack';
 import type { BenchRow } from '../run-all';
@@ -75,16 +78,65 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
   }
 }
 
+const LIGHTHOUSE_GOAL = 95;
+
+/**
+ * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that
+ * Lighthouse drives logs in first, and the audit keeps the origin's storage.
+ */
+async function lighthouseHome(baseURL: string): Promise<BenchRow> {
+  const { default: lighthouse } = await import('lighthouse');
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [...QUIET_FLAGS, ...(asRoot ? ['--headless=new', '--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(baseURL);
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill('demo');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.locator('.page-my-tabs [role="tablist"]').waitFor();
+    await page.close();
+    const result = await lighthouse(
+      baseURL,
+      { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' },
+      { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+    );
+    const score = Math.round((result?.lhr.categories['performance']?.score ?? NaN) * 100);
+    const blocking = Math.round(result?.lhr.audits['total-blocking-time']?.numericValue ?? NaN);
+    // Only a start with a session asks for the welcome literals.
+    const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+    if (!requests.some((request) => request.url.includes('/engine/applicationLiterals'))) {
+      throw new Error('Lighthouse audited a start without the session');
+    }
+    return {
+      figure: 'Lighthouse mobile performance, Home after login',
+      value: `${score} (total blocking time ${blocking} ms)`,
+      goal: `>= ${LIGHTHOUSE_GOAL}`,
+      met: score >= LIGHTHOUSE_GOAL,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
 export async function runJourneyBench(options: { runs?: number; log?: (line: string) => void } = {}): Promise<BenchRow[]> {
   const runs = Math.min(options.runs ?? 5, PLAYERS.length);
   const stack = await startStack();
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results: Run[] = [];
+  let home: BenchRow;
   try {
     for (const username of PLAYERS.slice(0, runs)) {
       options.log?.(`journey: playing as ${username}`);
       results.push(await playOnce(stack.url, username, browser));
     }
+    options.log?.('journey: Lighthouse on Home after login');
+    home = await lighthouseHome(stack.url);
   } finally {
     await browser.close();
     await stack.close();
@@ -105,6 +157,7 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
     ];
   };
   return [
+    home,
     ...rowsOf('open a question', 'its answers shown', '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
     ...rowsOf('answer it', 'the score popup', '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
   ];

@@ -70,7 +70,7 @@ describe('MyTabs', () => {
     present = vi.fn(async () => undefined);
     rootNav = { navCtrl: nav, push: vi.fn(async () => undefined) };
     popovers = { create: vi.fn(async () => ({ present })) };
-    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter'));
+    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
   });
 
   afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -52,6 +52,7 @@ export class FullRankingPage implements OnInit {
   private readonly wrapper = inject(Wrapper);
   private readonly rankingProvider = inject(RankingProvider);
   private readonly rootNav = inject(RootNav);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
 
@@ -138,8 +139,9 @@ export class FullRankingPage implements OnInit {
     return this.rootNav.push('ProfilePage', id ? { id } : undefined);
   }
 
+  /** Pops this screen, unless it has already left. */
   back(): Promise<void> {
-    return this.rootNav.pop();
+    return this.rootNav.pop(this.host);
   }
 
   errorLoad(failure: unknown): void {

@@ -18,6 +18,9 @@ const SCROLL_STEP_PX = 48;
 const VIEWPORT = { width: 390, height: 844 };
 const GOALS = { nodes: 800, p95FrameMs: 16.7 };
 
+/** tsx names the functions declared inside page callbacks with a helper the page lacks. */
+const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+
 interface Figures {
   list: string;
   rows: number;
@@ -135,6 +138,7 @@ async function loadRows(page: Page, screen: string, rows: number): Promise<void>
 
 async function clientLists(browser: Browser, stack: Stack): Promise<{ figures: Figures[]; feed: PlainRow[]; ranking: PlainRow[] }> {
   const page = await browser.newPage({ viewport: VIEWPORT, baseURL: stack.url });
+  await page.addInitScript(NAME_HELPER);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const feed: PlainRow[] = [];
@@ -198,6 +202,7 @@ async function plainLists(browser: Browser, feed: PlainRow[], ranking: PlainRow[
   try {
     for (const [name, rows] of [['feed', feed], ['full ranking', ranking]] as const) {
       const page = await browser.newPage({ viewport: VIEWPORT });
+      await page.addInitScript(NAME_HELPER);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(`${server.url}${name === 'feed' ? 'feed' : 'ranking'}.html`);

@@ -10,6 +10,7 @@ import {
   ElementRef,
   inject,
   input,
+  output,
   signal,
   TemplateRef,
 } from '@angular/core';
@@ -55,6 +56,8 @@ export class WindowList<T extends object> {
   /** Height assumed for rows before any has been measured. */
   readonly estimate = input(72);
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
+  /** The rows, once drawn, do not fill the scroll area, so no scrolling can ask for more. */
+  readonly underfilled = output<void>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly heights = new WeakMap<T, number>();
@@ -64,6 +67,7 @@ export class WindowList<T extends object> {
   private readonly observed = new Set<Element>();
   private scrollArea: HTMLElement | undefined;
   private frame = 0;
+  private checkedItems: readonly T[] | undefined;
 
   /** Absent where the platform cannot watch sizes; every row then counts with the estimate. */
   private readonly resizes =
@@ -109,7 +113,12 @@ export class WindowList<T extends object> {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => void this.attach());
-    afterEveryRender({ read: () => this.observeRows() });
+    afterEveryRender({
+      read: () => {
+        this.observeRows();
+        this.checkFilled();
+      },
+    });
     destroyRef.onDestroy(() => {
       this.resizes?.disconnect();
       this.scrollArea?.removeEventListener('scroll', this.onScroll);
@@ -148,6 +157,18 @@ export class WindowList<T extends object> {
     const view = this.view();
     if (!view || Math.abs(view.top - top) >= 1 || view.height !== height) {
       this.view.set({ top, height });
+    }
+  }
+
+  /** After a change of the rows, reports a laid-out scroll area that they leave without anything to scroll. */
+  private checkFilled(): void {
+    const area = this.scrollArea;
+    if (!area || this.checkedItems === this.items()) {
+      return;
+    }
+    this.checkedItems = this.items();
+    if (area.clientHeight > 0 && area.scrollHeight <= area.clientHeight) {
+      this.underfilled.emit();
     }
   }
 

@@ -68,6 +68,10 @@ export class Activity {
   readonly dismiss = signal(false);
   /** Counts list replacements, so that an answer for a replaced list is dropped. */
   private listVersion = 0;
+  /** A next page is on its way; one at a time keeps the pages in order. */
+  private nextPending = false;
+  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
+  private lastPageHadRows = false;
 
   constructor() {
     addZoomIcons();
@@ -106,11 +110,17 @@ export class Activity {
 
   /** The next page, appended; the trigger is released whatever the answer. */
   async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
+    if (this.nextPending) {
+      await infiniteScroll?.target.complete();
+      return;
+    }
+    this.nextPending = true;
     this.page += 1;
     const version = this.listVersion;
     try {
       const items = await this.showActivity(this.page, this.type, this.code);
       if (version === this.listVersion) {
+        this.lastPageHadRows = items.length > 0;
         this.activity.update((shown) => [...(shown ?? []), ...items]);
       }
     } catch (failure) {
@@ -118,7 +128,17 @@ export class Activity {
         this.errorLoad(failure);
       }
     } finally {
+      if (version === this.listVersion) {
+        this.nextPending = false;
+      }
       await infiniteScroll?.target.complete();
+    }
+  }
+
+  /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
+  fillScreen(): void {
+    if (this.lastPageHadRows) {
+      void this.doInfinite();
     }
   }
 
@@ -158,6 +178,7 @@ export class Activity {
   /** Asks for page 0 of the stored filter; only the latest replacement is shown. */
   private async replaceList(): Promise<void> {
     const version = ++this.listVersion;
+    this.nextPending = false;
     let items: ActivityItem[];
     try {
       items = await this.showActivity(0, this.type, this.code);
@@ -168,6 +189,7 @@ export class Activity {
       return;
     }
     if (version === this.listVersion) {
+      this.lastPageHadRows = items.length > 0;
       this.activity.set(items);
       this.dismiss.set(true);
     }

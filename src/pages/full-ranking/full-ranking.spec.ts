@@ -87,6 +87,19 @@ describe('FullRankingPage', () => {
     expect(page.rankingTypes().map((e) => e.active)).toEqual(['noactive', 'noactive', 'active']);
   });
 
+  it('fills a screen the rows leave short while pages bring rows, one page at a time', async () => {
+    const page = build().componentInstance;
+    await requests[0].answer([entry(1, 'ann')]);
+    page.fillScreen();
+    page.fillScreen();
+    expect(requests).toHaveLength(2);
+    await requests[1].answer([]);
+    page.fillScreen();
+    expect(requests).toHaveLength(2);
+    void page.doInfinite();
+    expect(asked().at(-1)).toBe('[2,"","",""]');
+  });
+
   it('opens a profile over itself without reloading, and goes back', async () => {
     const fixture = build();
     await requests[0].answer([entry(1, 'ann')]);

@@ -68,6 +68,10 @@ export class FullRankingPage implements OnInit {
   readonly dismiss = signal(false);
   /** Counts list replacements, so that an answer for a replaced list is dropped. */
   private listVersion = 0;
+  /** A next page is on its way; one at a time keeps the pages in order. */
+  private nextPending = false;
+  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
+  private lastPageHadRows = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -111,6 +115,7 @@ export class FullRankingPage implements OnInit {
     try {
       const entries = await this.showRanking();
       if (version === this.listVersion) {
+        this.lastPageHadRows = entries.length > 0;
         this.ranking.update((shown) => [...(shown ?? []), ...entries]);
       }
     } catch (failure) {
@@ -120,9 +125,24 @@ export class FullRankingPage implements OnInit {
     }
   }
 
+  /** The next page through the trigger, which is released whatever the answer; one at a time. */
   async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
-    await this.loadRanking();
+    if (!this.nextPending) {
+      this.nextPending = true;
+      const version = this.listVersion;
+      await this.loadRanking();
+      if (version === this.listVersion) {
+        this.nextPending = false;
+      }
+    }
     await infiniteScroll?.target.complete();
+  }
+
+  /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
+  fillScreen(): void {
+    if (this.lastPageHadRows) {
+      void this.doInfinite();
+    }
   }
 
   async changeViewRanking(type: FilterPart, code: FilterPart): Promise<void> {
@@ -150,6 +170,7 @@ export class FullRankingPage implements OnInit {
 
   private async replaceList(): Promise<void> {
     const version = ++this.listVersion;
+    this.nextPending = false;
     let entries: RankingEntry[];
     try {
       entries = await this.showRanking();
@@ -160,6 +181,7 @@ export class FullRankingPage implements OnInit {
       return;
     }
     if (version === this.listVersion) {
+      this.lastPageHadRows = entries.length > 0;
       this.ranking.set(entries);
       this.dismiss.set(true);
     }

@@ -61,10 +61,10 @@ test.describe('Home @iphone', () => {
     await expect(home.locator('.ranking-box')).toHaveText(new RegExp(`^\\s*${userPosition}\\s*RANKING\\s*$`));
     await expect(home.locator('.answered-box')).toContainText(String(answeredQuestions));
     await expect(home.locator('.pending-box')).toContainText(String(pendingQuestions));
-    expect(requests.filter((r) => !r.startsWith('/engine/tutorial')).slice(0, 3).map((r) => r.split('?')[0])).toEqual([
-      '/engine/question/number',
-      '/engine/user/demo',
-      '/engine/ranking/userPosition',
+    expect(requests.filter((r) => !r.startsWith('/engine/tutorial'))).toEqual([
+      '/engine/question/number?period=4',
+      '/engine/user/demo?numberEvents=0',
+      '/engine/ranking/userPosition?user=demo',
     ]);
     await expectAccessible(page);
 

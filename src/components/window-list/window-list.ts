@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 
 /** Pixels of rows kept above and below the visible part. */
-export const OVERSCAN_PX = 400;
+export const OVERSCAN_PX = 200;
 /** Rows drawn while the list cannot measure its scroll area. */
 export const UNMEASURED_ROWS = 20;
 
@@ -34,21 +34,28 @@ export interface WindowRowContext<T> {
   selector: 'app-window-list',
   imports: [NgTemplateOutlet],
   template: `
-    <div class="window" role="list" [style.padding-top.px]="range().before" [style.padding-bottom.px]="range().after">
-      @for (item of range().items; track item; let i = $index) {
-        <div
-          class="window-row"
-          role="listitem"
-          [attr.data-index]="range().first + i"
-          [attr.aria-posinset]="range().first + i + 1"
-          [attr.aria-setsize]="items().length"
-        >
-          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: range().first + i }" />
-        </div>
-      }
+    <div class="window" [style.height.px]="range().total">
+      <div class="rows" role="list" [style.transform]="'translateY(' + range().before + 'px)'">
+        @for (item of range().items; track item; let i = $index) {
+          <div
+            class="window-row"
+            role="listitem"
+            [attr.data-index]="range().first + i"
+            [attr.aria-posinset]="range().first + i + 1"
+            [attr.aria-setsize]="items().length"
+          >
+            <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: range().first + i }" />
+          </div>
+        }
+      </div>
     </div>
   `,
-  styles: ':host { display: block; } .window { box-sizing: border-box; }',
+  styles: `
+    :host { display: block; }
+    .window { position: relative; }
+    .rows { position: absolute; top: 0; left: 0; right: 0; will-change: transform; }
+    .window-row { contain: layout paint style; }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WindowList<T extends object> {
@@ -64,6 +71,8 @@ export class WindowList<T extends object> {
   private readonly measured = signal(0);
   /** The scroll area's top edge and height, in the list's own coordinates. */
   private readonly view = signal<{ top: number; height: number } | undefined>(undefined);
+  /** Where the list starts inside the scroll area's content; read after renders, not while scrolling. */
+  private listTop = 0;
   private readonly observed = new Set<Element>();
   private scrollArea: HTMLElement | undefined;
   private frame = 0;
@@ -102,12 +111,7 @@ export class WindowList<T extends object> {
       first = Math.max(0, indexAt(tops, view.top - OVERSCAN_PX));
       end = Math.min(items.length, indexAt(tops, view.top + view.height + OVERSCAN_PX) + 1);
     }
-    return {
-      first,
-      items: items.slice(first, end),
-      before: tops[first],
-      after: tops[items.length] - tops[end],
-    };
+    return { first, items: items.slice(first, end), before: tops[first], total: tops[items.length] };
   });
 
   constructor() {
@@ -135,7 +139,9 @@ export class WindowList<T extends object> {
     this.scrollArea = area;
     area.addEventListener('scroll', this.onScroll, { passive: true });
     this.resizes?.observe(area);
+    this.readListTop();
     this.readView();
+    this.checkFilled();
   }
 
   private readonly onScroll = (): void => {
@@ -152,11 +158,18 @@ export class WindowList<T extends object> {
     if (!area) {
       return;
     }
-    const top = area.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    const top = area.scrollTop - this.listTop;
     const height = area.clientHeight;
     const view = this.view();
     if (!view || Math.abs(view.top - top) >= 1 || view.height !== height) {
       this.view.set({ top, height });
+    }
+  }
+
+  private readListTop(): void {
+    const area = this.scrollArea;
+    if (area) {
+      this.listTop = this.host.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
     }
   }
 
@@ -167,6 +180,7 @@ export class WindowList<T extends object> {
       return;
     }
     this.checkedItems = this.items();
+    this.readListTop();
     if (area.clientHeight > 0 && area.scrollHeight <= area.clientHeight) {
       this.underfilled.emit();
     }
@@ -195,6 +209,7 @@ export class WindowList<T extends object> {
     let changed = false;
     for (const entry of entries) {
       if (entry.target === this.scrollArea) {
+        this.readListTop();
         this.readView();
         continue;
       }

@@ -20,6 +20,14 @@ test.describe('login', () => {
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });
 
+  test('Enter in the password field submits the form', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill('demo');
+    await page.getByPlaceholder('Password').press('Enter');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+
   test('a user name typed with capitals logs in', async ({ page }) => {
     await page.goto('/');
     await login(page, 'DEMO', 'demo');

@@ -28,6 +28,7 @@ export class ScreenWorld {
       this.events.push(`push:${screen}`);
     },
     pop: async () => void this.events.push('pop'),
+    popToRoot: async () => void this.events.push('popToRoot'),
     prefetch: (screen: string) => void this.events.push(`prefetch:${screen}`),
   };
 

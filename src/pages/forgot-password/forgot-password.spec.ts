@@ -27,7 +27,7 @@ describe('ForgotPasswordPage', () => {
   });
 
   const enter = (email: string) => {
-    page.formRecovery.controls.email.setValue(email);
+    page.formRecovery.email.set(email);
     page.Valid();
   };
 

@@ -1,26 +1,29 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
-import { ErrorMark, markOf } from '../../app/form-marks';
+import { emailMark, ErrorMark } from '../../app/form-marks';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { MessageBox } from '../../providers/platform/message-box';
 import { Auth } from '../../providers/springclient/auth';
 
+// Ionic's elements as they are, like the login screen: the Angular wrappers of Ionic's form fields
+// would bring the forms module into the first bundle.
+[defineContent, defineItem, defineInput, defineButton].forEach((define) => define());
+
 /** Asks the engine to send a password-recovery message; always ends back at the login screen. */
 @Component({
   selector: 'page-forgot-password',
   host: { class: 'ion-page page-forgot-password' },
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './forgot-password.html',
   styleUrl: './forgot-password.scss',
 })
@@ -35,9 +38,8 @@ export class ForgotPasswordPage {
   private sending = false;
   private leaving = false;
 
-  readonly formRecovery = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-  });
+  /** The one field, a required valid e-mail address. */
+  readonly formRecovery = { email: signal('') };
   readonly emailClass = signal<ErrorMark>('');
   validForm = false;
   email = '';
@@ -46,8 +48,14 @@ export class ForgotPasswordPage {
     addIcons({ mailOutline });
   }
 
+  /** An input event of the field: takes its text and validates it. */
+  onInput(event: Event): void {
+    this.formRecovery.email.set(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.Valid();
+  }
+
   Valid(): boolean {
-    this.emailClass.set(markOf(this.formRecovery.controls.email));
+    this.emailClass.set(emailMark(this.formRecovery.email()));
     this.validForm = this.emailClass() === '';
     return this.validForm;
   }
@@ -101,7 +109,7 @@ export class ForgotPasswordPage {
       return;
     }
     void this.showLoading();
-    this.email = this.formRecovery.controls.email.value;
+    this.email = this.formRecovery.email();
     try {
       await this.auth.forgotPassword(this.email);
     } catch (failure) {

@@ -31,7 +31,7 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const type = (field: 'username' | 'password', value: string) => {
-    page.formAccess.controls[field].setValue(value);
+    page.formAccess[field].set(value);
     page.Valid(field);
   };
 

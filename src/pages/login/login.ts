@@ -1,23 +1,27 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, WritableSignal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
-import { ErrorMark, markOf } from '../../app/form-marks';
+import { ErrorMark, requiredMark } from '../../app/form-marks';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav, ScreenName } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
 import { LoginCredentials, TokenResponse } from '../../providers/springclient/records';
+
+// The first screen uses Ionic's elements as they are, without the Angular wrappers and forms
+// module: fewer bytes before the form shows. ion-item and ion-input bring Ionic's own ion-icon.
+[defineHeader, defineToolbar, defineTitle, defineContent, defineItem, defineInput, defineButton].forEach((define) =>
+  define(),
+);
 
 export const ERROR_OVERLAY_CLOSE_MS = 100;
 type Field = 'username' | 'password';
@@ -28,7 +32,8 @@ const ERROR_KEYS = ['ERR_BAD_CREDENTIALS', 'MSG_BAD_CREDENTIALS'] as const;
 @Component({
   selector: 'page-login',
   host: { class: 'ion-page page-login' },
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -39,10 +44,11 @@ export class LoginPage {
   private readonly localisation = inject(Localisation);
   private readonly overlay = injectLoadingOverlay();
 
-  readonly formAccess = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  /** The two fields, both required. */
+  readonly formAccess: Record<Field, WritableSignal<string>> = {
+    username: signal(''),
+    password: signal(''),
+  };
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ username: '', password: '' });
   validForm = false;
   registerCredentials: LoginCredentials = { username: '', password: '', grant_type: 'password' };
@@ -53,12 +59,18 @@ export class LoginPage {
     this.auth.clearSession();
   }
 
+  /** An input event of a field: takes its text and validates it. */
+  onInput(field: Field, event: Event): void {
+    this.formAccess[field].set(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.Valid(field);
+  }
+
   /** Validates the named field, or both; returns whether the form is valid. */
   Valid(field?: Field): boolean {
     this.validForm = true;
     const marks = { ...this.inputsValid() };
     for (const name of FIELDS.filter((f) => !field || f === field)) {
-      marks[name] = markOf(this.formAccess.controls[name]);
+      marks[name] = requiredMark(this.formAccess[name]());
       this.validForm &&= marks[name] === '';
     }
     this.inputsValid.set(marks);
@@ -110,8 +122,11 @@ export class LoginPage {
     // Whichever root follows, its code is fetched while the token and tutorial requests run.
     this.rootNav.prefetch('MyTabs');
     this.rootNav.prefetch('TutorialPage');
-    const { username, password } = this.formAccess.getRawValue();
-    this.registerCredentials = { username, password, grant_type: 'password' };
+    this.registerCredentials = {
+      username: this.formAccess.username(),
+      password: this.formAccess.password(),
+      grant_type: 'password',
+    };
     try {
       return await this.auth.login(this.registerCredentials);
     } catch {

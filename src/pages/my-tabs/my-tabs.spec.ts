@@ -32,7 +32,7 @@ const SCREENS = [HomePage, Play, Activity, Ranking] as const;
 
 describe('MyTabs', () => {
   const nav = { marker: 'root nav' };
-  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn> };
+  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
   let popovers: { open: ReturnType<typeof vi.fn> };
   let entries: ReturnType<typeof vi.spyOn>[];
 
@@ -66,7 +66,7 @@ describe('MyTabs', () => {
     Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
 
   beforeEach(() => {
-    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined) };
+    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
     popovers = { open: vi.fn(async () => ({})) };
     entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
   });

@@ -1,24 +1,198 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkboxOutline, checkmark, play, time } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { RichText } from '../../components/rich-text/rich-text';
+import { PlatformInfo } from '../../providers/platform/platform-info';
+import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
+import { Auth } from '../../providers/springclient/auth';
+import { ListType, Question } from '../../providers/springclient/question';
+import { Category, Identifier, QuestionSummary } from '../../providers/springclient/records';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
 
-/** The Play tab. */
+/** Wait before the next page is asked for. */
+export const NEXT_PAGE_DELAY_MS = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The Play tab: the questions of one list type, a bar to switch types, and paging. */
 @Component({
   selector: 'page-play',
   host: { class: 'ion-page page-play' },
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"
-    ><h2 class="tab-placeholder">{{ 'PLAY' | translate }}</h2></ion-content
-  >`,
-  styles: '.tab-placeholder { text-align: center; }',
+  imports: [
+    TranslatePipe,
+    RichText,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonSpinner,
+  ],
+  // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './play.html',
+  styleUrl: './play.scss',
 })
 export class Play {
+  private readonly auth = inject(Auth);
+  private readonly question = inject(Question);
+  private readonly wrapper = inject(Wrapper);
+  private readonly platform = inject(PlatformInfo);
+  private readonly orientation = inject(ScreenOrientationService);
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
-  /** Runs each time the tab is about to be shown. */
+  /** The bar stands at the top on iOS and at the bottom elsewhere. */
+  readonly barAtTop = this.platform.isIos();
+
+  /** Number of the next list page to request. */
+  page = 0;
+  readonly listTypes = signal<ListTypeEntry[]>([]);
+  readonly questionList = signal<QuestionSummary[]>([]);
+  /** The list type shown; kept across entries and resets. */
+  readonly listActive = signal<ListType | ''>('');
+  newQuestions = 0;
+  pendingQuestions = 0;
+  answeredQuestions = 0;
+  readonly dismiss = signal(false);
+
+  /** Bumped whenever the shown list is replaced, so that answers for an earlier list are dropped. */
+  private listGeneration = 0;
+
+  constructor() {
+    addIcons({ alertCircle, play, checkboxOutline, time, checkmark });
+    defineInfiniteScroll();
+    defineInfiniteScrollContent();
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
   ionViewWillEnter(): void {
-    // Nothing to load yet.
+    this.dismiss.set(false);
+    this.rootNavCtrl()?.prefetch('QuestionPage');
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    this.resetPage();
+    const generation = this.listGeneration;
+    void this.orientation.lockPortrait();
+    try {
+      await this.showNumberQuestions();
+      if (generation !== this.listGeneration) return;
+      this.selectListType();
+      const questions = await this.showListQuestions(this.listActive() as ListType);
+      if (generation !== this.listGeneration) return;
+      this.questionList.set(questions);
+      this.page++;
+      this.dismiss.set(true);
+    } catch (failure) {
+      this.errorLoad(failure);
+    }
+  }
+
+  async showNumberQuestions(): Promise<void> {
+    const period = await this.auth.hoursSinceLastSession();
+    const counts = await this.question.questionCount(this.headers(), period);
+    this.newQuestions = counts.newQuestions;
+    this.pendingQuestions = counts.pendingQuestions;
+    this.answeredQuestions = counts.answeredQuestions;
+  }
+
+  async showListQuestions(type: ListType): Promise<QuestionSummary[]> {
+    const period = await this.auth.hoursSinceLastSession();
+    const page = await this.question.questionList(this.headers(), type, period, this.page);
+    return Array.isArray(page?.question) ? page.question : [];
+  }
+
+  async changeViewQuestion(type: ListType): Promise<void> {
+    const generation = ++this.listGeneration;
+    this.questionList.set([]);
+    this.dismiss.set(false);
+    this.listActive.set(type);
+    this.listTypes.update((entries) => markActive(entries, type));
+    this.page = 0;
+    try {
+      const questions = await this.showListQuestions(type);
+      if (generation !== this.listGeneration) return;
+      this.page++;
+      this.questionList.set(questions);
+      this.dismiss.set(true);
+    } catch (failure) {
+      this.errorLoad(failure);
+    }
+  }
+
+  /** Appends the next page; the list has no end, so an empty page only moves the counter on. */
+  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    const generation = this.listGeneration;
+    try {
+      await delay(NEXT_PAGE_DELAY_MS);
+      if (generation !== this.listGeneration) return;
+      const questions = await this.showListQuestions(this.listActive() as ListType);
+      if (generation !== this.listGeneration) return;
+      this.questionList.update((list) => [...list, ...questions]);
+      this.page++;
+    } catch (failure) {
+      this.errorLoad(failure);
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  async goQuestion(id: Identifier): Promise<void> {
+    await this.rootNavCtrl()?.push('QuestionPage', { id });
+    this.resetPage();
+  }
+
+  resetPage(): void {
+    this.listGeneration++;
+    this.page = 0;
+    this.listTypes.set([]);
+    this.questionList.set([]);
+  }
+
+  errorLoad(failure?: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  /** The first category's description; nothing when the record carries none. */
+  categoryOf(record: { categories?: Category[] }): string {
+    return record.categories?.[0]?.description ?? '';
+  }
+
+  /** Outside the answered list, a question the user has not opened yet. */
+  isUnread(question: QuestionSummary): boolean {
+    const started = question.userQuestionStartTime;
+    return this.listActive() !== 'answered' && (started === undefined || started === null || started === '');
+  }
+
+  private selectListType(): void {
+    const counts = {
+      newQuestions: this.newQuestions,
+      pendingQuestions: this.pendingQuestions,
+      answeredQuestions: this.answeredQuestions,
+    };
+    const start = this.question.takeGoAnswered(counts) ?? (this.listActive() || 'new');
+    const opened = openedType(start, counts);
+    this.listTypes.set(listTypeEntries(counts, opened));
+    this.listActive.set(opened);
+  }
+
+  private headers() {
+    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

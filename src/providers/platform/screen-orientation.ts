@@ -6,7 +6,15 @@ export type OrientationPlugin = Pick<ScreenOrientationPlugin, 'lock' | 'unlock' 
 
 export const SCREEN_ORIENTATION_PLUGIN = new InjectionToken<OrientationPlugin>(
   'SCREEN_ORIENTATION_PLUGIN',
-  { providedIn: 'root', factory: () => ScreenOrientation },
+  {
+    providedIn: 'root',
+    // A plain object: the plugin's proxy answers every property, ngOnDestroy included, and throws on the web.
+    factory: () => ({
+      lock: (options) => ScreenOrientation.lock(options),
+      unlock: () => ScreenOrientation.unlock(),
+      addListener: (event, listener) => ScreenOrientation.addListener(event, listener),
+    }),
+  },
 );
 
 /** Orientation lock and change events; lock and unlock do nothing on the web. */

@@ -7,7 +7,7 @@ import { Identifier, LevelRecord } from '../providers/springclient/records';
 import { Wrapper } from '../providers/springclient/wrapper';
 import { Alerts } from './alerts';
 import { Localisation } from './localisation';
-import { awardMessage, awardPicture, escapeHtml } from './reward-popups';
+import { awardMessage, awardPicture, escapeHtml, repairAlertSemantics } from './reward-popups';
 
 /** The level's picture and its range of points: "100 - 250", or the first figure alone for the last level. */
 export function levelMessage(level: LevelRecord): string {
@@ -16,11 +16,6 @@ export function levelMessage(level: LevelRecord): string {
     `<div class="award-message">${awardPicture(level.image)}` +
     `<div class="award-description">${escapeHtml(`${level.lastLevel}${next}`)}</div></div>`
   );
-}
-
-/** The message's pictures illustrate the title; the alert's sanitizer drops their empty `alt`, so set it again. */
-function markPicturesDecorative(alert: HTMLElement): void {
-  alert.querySelectorAll('.alert-message img').forEach((picture) => picture.setAttribute('alt', ''));
 }
 
 /**
@@ -62,7 +57,6 @@ export class RewardDetails {
       return;
     }
     const { CONTINUAR } = await this.localisation.texts(['CONTINUAR']);
-    const alert = await this.alerts.show({ ...present(record), buttons: [CONTINUAR] });
-    markPicturesDecorative(alert);
+    repairAlertSemantics(await this.alerts.show({ ...present(record), buttons: [CONTINUAR] }));
   }
 }

@@ -195,6 +195,8 @@ async function plainLists(browser: Browser, feed: PlainRow[], ranking: PlainRow[
   const dir = await mkdtemp(join(tmpdir(), 'bench-lists-'));
   await symlink(join(ROOT, 'node_modules/@ionic/core/dist/ionic'), join(dir, 'ionic'));
   await symlink(join(ROOT, 'node_modules/@ionic/core/css'), join(dir, 'css'));
+  // The static server reads the start page's policy; this one has none, so engine pictures load.
+  await writeFile(join(dir, 'index.html'), '<!doctype html><title>Plain lists</title>');
   await writeFile(join(dir, 'feed.html'), plainListPage(feed));
   await writeFile(join(dir, 'ranking.html'), plainListPage(ranking));
   const server = await startClientServer(dir);

@@ -18,7 +18,7 @@ export const ALERT_CLASS = 'app-alert';
 export class Alerts {
   private readonly injector = inject(EnvironmentInjector);
   private readonly controller = loadOnce(() =>
-    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+    import('./overlay-controllers').then((m) => this.injector.get(m.AlertController)),
   );
 
   /** Opens the alert; resolves with it once it shows. */

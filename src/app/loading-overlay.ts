@@ -10,7 +10,7 @@ interface Opening {
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
-const loadController = loadOnce(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+const loadController = loadOnce(() => import('./overlay-controllers').then((m) => m.LoadingController));
 
 /** Fetches the overlay's code now, so that it still opens once the network is gone. */
 export function preloadLoadingOverlay(): Promise<void> {

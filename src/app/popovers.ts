@@ -13,7 +13,7 @@ export interface PopoverSpec {
 export class Popovers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly controller = loadOnce(() =>
-    import('@ionic/angular/popover-controller').then((m) =>
+    import('./overlay-controllers').then((m) =>
       runInInjectionContext(this.injector, () => new m.PopoverController()),
     ),
   );

@@ -1,8 +1,13 @@
 import { Type } from '@angular/core';
+import { LoginPage } from '../pages/login/login';
 
-/** Screens that become a root or are pushed as full screens, loaded when first needed. */
+/**
+ * Screens that become a root or are pushed as full screens, loaded when first needed. The login
+ * screen, the usual first one, travels with the first bundle: its code arrives with the rest of
+ * the start instead of one request chain after it.
+ */
 export const SCREENS = {
-  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  LoginPage: async () => LoginPage,
   ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
   TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
   MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),

@@ -75,7 +75,13 @@ describe('StartUp', () => {
             subscribeToTopic: async (topic: string) => void calls.push(`topic:${topic}`),
           },
         },
-        { provide: SplashScreenService, useValue: { hide: async () => void calls.push('splash') } },
+        {
+          provide: SplashScreenService,
+          useValue: {
+            hide: async () => void calls.push('splash'),
+            removeStartPicture: () => calls.push('start picture removed'),
+          },
+        },
         { provide: StatusBarService, useValue: { setDefaultStyle: async () => void calls.push('statusbar') } },
       ],
     });
@@ -108,6 +114,8 @@ describe('StartUp', () => {
     expect(store.entries.get('now_access')).toBe(NOW);
     expect(roots).toEqual(['LoginPage']);
     expect(calls).toContain('language:en');
+    // The page's start picture goes at once; the splash screen 1000 ms later.
+    expect(calls).toContain('start picture removed');
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).not.toContain('splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -172,6 +180,7 @@ describe('StartUp', () => {
     expect(roots).toEqual([]);
     expect(startUp.failed()).toBe(true);
     expect(calls).toContain('splash');
+    expect(calls).toContain('start picture removed');
 
     unloadable.clear();
     await startUp.retry();

@@ -115,6 +115,7 @@ export class StartUp {
       await this.setRoot('LoginPage');
     } catch {
       this.failed.set(true);
+      this.splash.removeStartPicture();
       void this.splash.hide();
       return;
     }
@@ -131,8 +132,9 @@ export class StartUp {
     void this.messageBox.preload();
   }
 
-  private setRoot(screen: ScreenName): Promise<void> {
-    return this.rootNav.setRoot(screen);
+  private async setRoot(screen: ScreenName): Promise<void> {
+    await this.rootNav.setRoot(screen);
+    this.splash.removeStartPicture();
   }
 
   private registerPush(): void {

@@ -1,14 +1,17 @@
-import { Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, pencil } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { Auth } from '../../providers/springclient/auth';
+
+// Ionic's elements as they are, without the Angular wrappers, like the tab shell.
+[defineList, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
 /** The `page` parameter when it is a non-empty text, else false. */
 function pageParam(value: unknown): string | false {
@@ -19,7 +22,8 @@ function pageParam(value: unknown): string | false {
 @Component({
   selector: 'page-menu',
   host: { class: 'page-menu' },
-  imports: [IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })

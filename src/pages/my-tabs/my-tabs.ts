@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   ComponentRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnDestroy,
@@ -11,13 +12,13 @@ import {
   viewChildren,
   ViewContainerRef,
 } from '@angular/core';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
@@ -31,6 +32,11 @@ import { Menu } from '../menu/menu';
 import { Play } from '../play/play';
 import { Ranking } from '../ranking/ranking';
 import { TabHost, TabIndex, TabSelection } from './tab-selection';
+
+// Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
+[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon].forEach(
+  (define) => define(),
+);
 
 /** Title key of each tab, by index. */
 export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
@@ -48,16 +54,8 @@ interface TabScreen {
 @Component({
   selector: 'page-my-tabs',
   host: { class: 'ion-page page-my-tabs' },
-  imports: [
-    NgTemplateOutlet,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [NgTemplateOutlet, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-tabs.html',
   styleUrl: './my-tabs.scss',
 })

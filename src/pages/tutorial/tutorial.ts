@@ -1,11 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichText } from '../../components/rich-text/rich-text';
 import { addIcons } from 'ionicons';
@@ -14,6 +14,17 @@ import { RootNav } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
 import { WelcomeLiterals } from '../../providers/springclient/records';
 
+// Ionic's elements as they are, without the Angular wrappers, like the other account screens.
+[
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineIcon,
+  defineContent,
+  defineSpinner,
+].forEach((define) => define());
+
 type Block = 'title' | 'welcome' | 'subtext' | 'text';
 const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 
@@ -21,7 +32,8 @@ const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 @Component({
   selector: 'page-tutorial',
   host: { class: 'ion-page page-tutorial' },
-  imports: [TranslatePipe, RichText, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [TranslatePipe, RichText],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
 })
@@ -31,7 +43,8 @@ export class TutorialPage {
   readonly dismiss = signal(false);
   /** The filled blocks of the welcome slide, top to bottom. */
   readonly blocks = BLOCKS.map((name) => ({ name, html: this.welcome?.[name] })).filter(
-    (block): block is { name: Block; html: string } => typeof block.html === 'string' && block.html.trim() !== '',
+    (block): block is { name: Block; html: string } =>
+      typeof block.html === 'string' && block.html.trim() !== '',
   );
 
   constructor() {

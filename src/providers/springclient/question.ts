@@ -1,0 +1,69 @@
+import { inject, Injectable } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
+import { EngineClient } from './engine-client';
+import { AnswerRequest, AnswerResult, Identifier, QuestionCounts, QuestionDetail, QuestionListPage } from './records';
+import { path } from './url';
+import { Wrapper } from './wrapper';
+
+export type ListType = 'new' | 'pending' | 'answered';
+/** The Home screen's request that the question list open a given list; "" for none. */
+export type ListRequest = '' | 'answered' | 'pending';
+
+const LIST_PATHS: Record<ListType, string> = {
+  new: 'engine/question/list/pending/new',
+  pending: 'engine/question/list/pending',
+  answered: 'engine/question/list/answered',
+};
+
+/** The list request's path; a type outside the three asks for the bare list. */
+export function listPath(type: string): string {
+  return Object.hasOwn(LIST_PATHS, type) ? LIST_PATHS[type as ListType] : 'engine/question/list';
+}
+
+/** The engine calls about questions, and the hand-off from Home to the question list. */
+@Injectable({ providedIn: 'root' })
+export class Question {
+  private readonly engine = inject(EngineClient);
+  private readonly wrapper = inject(Wrapper);
+
+  /** Set by Home, read and cleared by the question list when it honours it. */
+  goAnswered: ListRequest = '';
+
+  /**
+   * Honours Home's request when its list holds questions: clears it and returns the list to open.
+   * A request whose list is empty stays for a later load.
+   */
+  takeGoAnswered(counts: QuestionCounts): ListType | undefined {
+    const request = this.goAnswered;
+    const honoured =
+      (request === 'answered' && counts.answeredQuestions > 0) ||
+      (request === 'pending' && counts.pendingQuestions > 0);
+    if (!honoured) {
+      return undefined;
+    }
+    this.goAnswered = '';
+    return request;
+  }
+
+  questionCount(headers: HttpHeaders, period = 0): Promise<QuestionCounts> {
+    return this.engine.get(this.wrapper.url('engine/question/number', [['period', period]]), headers);
+  }
+
+  questionList(headers: HttpHeaders, type: ListType | string, period = 0, page = 0): Promise<QuestionListPage> {
+    const url = this.wrapper.url(listPath(type), [
+      ['period', period],
+      ['page', page],
+    ]);
+    return this.engine.get(url, headers);
+  }
+
+  questionData(headers: HttpHeaders, id: Identifier, period = 0): Promise<QuestionDetail> {
+    return this.engine.get(this.wrapper.url(path`engine/question/detail/${id}`, [['period', period]]), headers);
+  }
+
+  answerQuestion(headers: HttpHeaders, id: Identifier, answers: Identifier[], sameCategory = false): Promise<AnswerResult> {
+    const url = this.wrapper.url(path`engine/question/detail/${id}`, [['sameCategory', sameCategory]]);
+    const body: AnswerRequest = { answers: [...answers] };
+    return this.engine.send('POST', url, headers, body);
+  }
+}

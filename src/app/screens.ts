@@ -7,6 +7,7 @@ export const SCREENS = {
   TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
   MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),
   ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  ProfileEditPage: () => import('../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -7,13 +7,14 @@ export class UnreadablePicture extends Error {
   }
 }
 
-/** Shows the cropper; resolves with the cropped JPEG, or with nothing when the user cancels. */
-export async function cropPicture(overlays: LazyOverlays, picture: Blob): Promise<Blob | undefined> {
+/** Shows the cropper, named `label`; resolves with the cropped JPEG, or with nothing when the user cancels. */
+export async function cropPicture(overlays: LazyOverlays, picture: Blob, label: string): Promise<Blob | undefined> {
   const { ImageCropper, CROPPED, UNREADABLE } = await import('./image-cropper');
   const modal = await overlays.modal({
     component: ImageCropper,
     componentProps: { picture },
     cssClass: 'image-cropper-modal',
+    htmlAttributes: { 'aria-label': label },
   });
   await modal.present();
   const { data, role } = await modal.onDidDismiss<Blob>();

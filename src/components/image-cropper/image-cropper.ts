@@ -61,6 +61,7 @@ export class ImageCropper implements OnInit, OnDestroy {
       return;
     }
     this.crop.set(initialCrop(image.naturalWidth, image.naturalHeight));
+    this.frame()?.nativeElement.focus();
   }
 
   unreadable(): void {

@@ -16,6 +16,7 @@ const PROFILE = { name: 'Laia Ferrer', email: 'demo@gamelearn.example', image: '
 const award = (title: string): AwardEntry => ({ title, image: 'http://e/b.svg', points: 5, description: 'Nice' });
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+
 describe('ProfileEditPage', () => {
   let world: ScreenWorld;
   let page: ProfileEditPage;
@@ -27,6 +28,8 @@ describe('ProfileEditPage', () => {
   };
   let user: { profileData: ReturnType<typeof vi.fn>; editProfile: ReturnType<typeof vi.fn>; editProfileImage: ReturnType<typeof vi.fn> };
   let sheet: ActionSheetOptions | undefined;
+  /** Closes the action sheet as a tap on one of its buttons does. */
+  let closeSheet: ((result: { data?: unknown; role?: string }) => void) | undefined;
   let getPicture: ReturnType<typeof vi.fn>;
   let cropResult: { data?: Blob; role?: string };
 
@@ -50,6 +53,7 @@ describe('ProfileEditPage', () => {
       editProfileImage: vi.fn(async () => ({ updatedInfo: [award('Say cheese'), award('Explorer')] })),
     };
     sheet = undefined;
+    closeSheet = undefined;
     getPicture = vi.fn(async () => new Blob(['raw'], { type: 'image/png' }));
     cropResult = { data: new Blob(['jpeg bytes'], { type: 'image/jpeg' }), role: CROPPED };
     TestBed.configureTestingModule({
@@ -62,7 +66,10 @@ describe('ProfileEditPage', () => {
         {
           provide: LazyOverlays,
           useValue: {
-            actionSheet: async (options: ActionSheetOptions) => ((sheet = options), { present: async () => undefined }),
+            actionSheet: async (options: ActionSheetOptions) => (
+              (sheet = options),
+              { present: async () => undefined, onDidDismiss: () => new Promise((resolve) => (closeSheet = resolve)) }
+            ),
             modal: async () => ({ present: async () => undefined, onDidDismiss: async () => cropResult }),
           },
         },
@@ -135,17 +142,30 @@ describe('ProfileEditPage', () => {
   });
 
   describe('picture', () => {
-    it('offers the fixed picture source menu, whose Cancel does nothing', async () => {
-      await page.presentActionSheet();
-      expect(sheet?.header).toBe('Select Image Source');
-      const buttons = sheet!.buttons as { text: string; role?: string; handler?: () => void }[];
-      expect(buttons.map((b) => b.text)).toEqual(['Load from Library', 'Use Camera', 'Cancel']);
-      expect(buttons[2]).toEqual({ text: 'Cancel', role: 'cancel' });
+    /** Opens the picture source menu and taps the button with the text. */
+    async function tapInSheet(text: string): Promise<void> {
+      const showing = page.presentActionSheet();
+      await vi.waitFor(() => expect(closeSheet).toBeTypeOf('function'));
+      const button = (sheet!.buttons as { text: string; role?: string; data?: unknown }[]).find((b) => b.text === text);
+      closeSheet!({ data: button?.data, role: button?.role });
+      await showing;
+    }
 
-      buttons[1].handler!();
-      expect(getPicture).toHaveBeenCalledWith(1);
-      buttons[0].handler!();
-      expect(getPicture).toHaveBeenCalledWith(0);
+    it('offers the fixed picture source menu, whose Cancel does nothing', async () => {
+      await tapInSheet('Cancel');
+      expect(sheet?.header).toBe('Select Image Source');
+      expect((sheet!.buttons as { text: string }[]).map((b) => b.text)).toEqual(['Load from Library', 'Use Camera', 'Cancel']);
+      expect(getPicture).not.toHaveBeenCalled();
+      expect(world.events).toEqual([]);
+    });
+
+    it.each([
+      ['Load from Library', 0],
+      ['Use Camera', 1],
+    ])('"%s" asks the picture source %i once the sheet has gone', async (text, source) => {
+      await tapInSheet(text);
+      expect(getPicture).toHaveBeenCalledWith(source);
+      expect(world.events).toContain('root:MyTabs');
     });
 
     it('uploads the cropped picture as the part "image", a JPEG named after the upload time, with the load’s authorization', async () => {

@@ -164,12 +164,17 @@ export class ProfileEditPage {
     const sheet = await this.overlays.actionSheet({
       header: 'Select Image Source',
       buttons: [
-        { text: 'Load from Library', handler: () => void this.takePicture(PHOTO_LIBRARY) },
-        { text: 'Use Camera', handler: () => void this.takePicture(CAMERA) },
+        { text: 'Load from Library', data: { source: PHOTO_LIBRARY } },
+        { text: 'Use Camera', data: { source: CAMERA } },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
     await sheet.present();
+    // The picture is asked for once the sheet has gone, so that it hands the focus back first.
+    const { data } = await sheet.onDidDismiss<{ source: PictureSourceType }>();
+    if (data?.source !== undefined) {
+      await this.takePicture(data.source);
+    }
   }
 
   /** Picture, crop, upload. A cancel anywhere leaves the form as it was. */
@@ -189,8 +194,8 @@ export class ProfileEditPage {
     await this.upload(cropped);
   }
 
-  cropProfileImg(picture: Blob): Promise<Blob | undefined> {
-    return cropPicture(this.overlays, picture);
+  async cropProfileImg(picture: Blob): Promise<Blob | undefined> {
+    return cropPicture(this.overlays, picture, await this.localisation.text('CROP_TITLE'));
   }
 
   async upload(picture: Blob): Promise<void> {

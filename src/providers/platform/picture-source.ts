@@ -1,4 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin, type MediaResult } from '@capacitor/camera';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { captureFromWebcam } from '../../components/webcam-capture/capture-from-webcam';
@@ -37,6 +38,7 @@ export class PictureSource {
   private readonly camera = inject(CAMERA_PLUGIN);
   private readonly media = inject(MEDIA_DEVICES);
   private readonly overlays = inject(LazyOverlays);
+  private readonly translate = inject(TranslateService);
 
   getPicture(source: PictureSourceType): Promise<Blob | undefined> {
     if (this.platform.isNativeApp()) {
@@ -65,7 +67,7 @@ export class PictureSource {
   /** The webcam when the browser has one and may use it; the file chooser otherwise. */
   private async fromWebcam(): Promise<Blob | undefined> {
     const stream = await this.webcamStream();
-    return stream ? captureFromWebcam(this.overlays, stream) : choosePictureFile('user');
+    return stream ? captureFromWebcam(this.overlays, stream, this.translate.instant('WEBCAM_TITLE')) : choosePictureFile('user');
   }
 
   private async webcamStream(): Promise<MediaStream | undefined> {

@@ -1,11 +1,14 @@
-// `npm start`: the demo engine on :8100 and the client's dev server on :8200.
+// `npm start`: the demo engine on :8100 and the client's dev server on :8200
+// (ENGINE_PORT and CLIENT_PORT choose others; the dev client still looks for the engine at the
+// address of src/environments/environment.ts).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { startEngine } from '../engine/src/index';
 
-const ENGINE_PORT = 8100;
-const CLIENT_URL = 'http://127.0.0.1:8200/';
+const ENGINE_PORT = Number(process.env['ENGINE_PORT'] ?? 8100);
+const CLIENT_PORT = Number(process.env['CLIENT_PORT'] ?? 8200);
+const CLIENT_URL = `http://127.0.0.1:${CLIENT_PORT}/`;
 const ROOT = resolve(__dirname, '..');
 
 function portIsFree(port: number): Promise<boolean> {
@@ -31,16 +34,25 @@ async function waitForClient(url: string, child: { exitCode: number | null }): P
 
 async function main(): Promise<void> {
   process.chdir(ROOT);
-  if (!(await portIsFree(ENGINE_PORT))) {
-    console.error(
-      `Port ${ENGINE_PORT} is already in use: stop whatever runs there (an engine?) and try again.`,
-    );
-    process.exit(1);
+  // Both ports before anything starts: a client server already on the client port would otherwise
+  // pass for ours.
+  for (const [port, what] of [
+    [ENGINE_PORT, 'the engine'],
+    [CLIENT_PORT, "the client's dev server"],
+  ] as const) {
+    if (!(await portIsFree(port))) {
+      console.error(
+        `Port ${port} (for ${what}) is already in use: stop whatever runs there and try again.`,
+      );
+      process.exit(1);
+    }
   }
   const engine = await startEngine({ port: ENGINE_PORT, seed: 'demo' });
   console.log(`Engine with demo data: ${engine.url}`);
 
-  const ng = spawn(resolve(ROOT, 'node_modules/.bin/ng'), ['serve'], { stdio: 'inherit' });
+  const ng = spawn(resolve(ROOT, 'node_modules/.bin/ng'), ['serve', '--port', String(CLIENT_PORT)], {
+    stdio: 'inherit',
+  });
   let stopping = false;
   const stop = async (code: number): Promise<void> => {
     if (stopping) return;

@@ -94,6 +94,31 @@ test.describe('password recovery', () => {
     expect(await seriousViolations(page, 'page-forgot-password')).toEqual([]);
   });
 
+  test('leaving twice, or "Ok" after the back button left, pops nothing more and throws nothing', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/');
+    await page.getByText('I forgot the password').click();
+    await page.getByRole('button', { name: 'Cancel' }).dblclick();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+
+    await page.getByText('I forgot the password').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('There was a problem.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('"Cancel" returns to the login screen with its fields as they were', async ({ page }) => {
     await page.goto('/');
     await page.getByPlaceholder('Username').fill('demo');

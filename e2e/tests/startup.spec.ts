@@ -19,6 +19,28 @@ test.describe('first start @iphone', () => {
     await expect(page.getByPlaceholder('Username')).toHaveCount(0);
   });
 
+  test('with a slow string table the login screen appears with its texts, and the page language follows', async ({
+    page,
+  }) => {
+    await storeValues(page, { defaultLang: 'es' });
+    await page.route('**/assets/i18n/es.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    // At the moment the screen shows, no bare key may stand in for a text.
+    const shown = await page.evaluate(() => ({
+      placeholders: [...document.querySelectorAll('input')].map((input) => input.placeholder),
+      text: document.body.innerText,
+    }));
+    expect(shown.placeholders).not.toContain('USERNAME');
+    expect(shown.placeholders).toContain('Usuario');
+    expect(shown.text).not.toContain('RECOVER_PASSWORD');
+    expect(shown.text).toContain('He olvidado la contraseña');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  });
+
   test('the login screen has no serious accessibility violations', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();

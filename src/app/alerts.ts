@@ -1,5 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { loadOnce } from './load-once';
 
 export interface AlertSpec {
   title?: string;
@@ -9,20 +10,35 @@ export interface AlertSpec {
   buttons?: (AlertButton | string)[];
 }
 
-/** Modal alerts with a rich-text message. */
+/** The class of every alert: at most 90 % of the screen wide, its whole message, above any overlay. */
+export const ALERT_CLASS = 'app-alert';
+
+/** Modal alerts with a rich-text message. Their code is fetched on first use or by `preload`. */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly controller = inject(AlertController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly controller = loadOnce(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
 
   /** Opens the alert; resolves with it once it shows. */
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {
-    const alert = await this.controller.create({
+    const controller = await this.controller();
+    const alert = await controller.create({
       header: spec.title,
       message: spec.message,
-      cssClass: spec.cssClass,
+      cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
     });
     await alert.present();
     return alert;
+  }
+
+  /** Fetches the alerts' code now, so that an alert still opens once the network is gone. */
+  preload(): Promise<void> {
+    return this.controller().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

@@ -1,19 +1,65 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { BackNavigation } from './back-navigation';
 import { RootNav } from './navigation';
 import { StartUp } from './start-up';
 
-/** The root of the client; its only view is the root navigator. */
+export const START_FAILED_TEXT = 'The client could not start.';
+export const RETRY_TEXT = 'Retry';
+
+/** The root of the client; its only view is the root navigator, or a plain notice when no first screen could load. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [swipeGesture]="false" /></ion-app>`,
+  template: `<ion-app>
+    <ion-nav [swipeGesture]="false" />
+    @if (startUp.failed()) {
+      <div class="start-failure" role="alert">
+        <p>{{ startFailedText }}</p>
+        <button type="button" (click)="startUp.retry()">{{ retryText }}</button>
+      </div>
+    }
+  </ion-app>`,
+  styles: `
+    .start-failure {
+      position: absolute;
+      inset: 0;
+      z-index: 10;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      padding: 24px;
+      background: #fff;
+      color: #222;
+      font: 16px/1.4 system-ui, sans-serif;
+      text-align: center;
+    }
+
+    .start-failure button {
+      min-width: 120px;
+      padding: 10px 20px;
+      border: 0;
+      border-radius: 6px;
+      background: #3880ff;
+      color: #fff;
+      font: inherit;
+    }
+
+    .start-failure button:focus-visible {
+      outline: 3px solid #1d3557;
+      outline-offset: 2px;
+    }
+  `,
 })
 export class MyApp implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
   private readonly backNavigation = inject(BackNavigation);
-  private readonly startUp = inject(StartUp);
+  protected readonly startUp = inject(StartUp);
+  protected readonly startFailedText = START_FAILED_TEXT;
+  protected readonly retryText = RETRY_TEXT;
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 

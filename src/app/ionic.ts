@@ -1,19 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's set-up for an app that navigates with `ion-nav` only. Ionic's own provider also wires the
  * router's input binding, which would put the whole Angular router into the first bundle, and the
- * modal and popover controllers, which the screens that open them provide themselves.
+ * overlay controllers, which `Alerts`, `Popovers` and the loading overlay fetch on first use.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,
-    PopoverController,
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);

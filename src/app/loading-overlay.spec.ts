@@ -17,7 +17,7 @@ function slowController(log: string[]) {
       dismiss: async () => void log.push('dismissed'),
     }),
   };
-  return { controller: controller as unknown as LoadingController, finishPresent: () => release() };
+  return { controller: async () => controller as unknown as LoadingController, finishPresent: () => release() };
 }
 
 describe('LoadingOverlay', () => {
@@ -52,5 +52,22 @@ describe('LoadingOverlay', () => {
     await settle();
     finishPresent();
     expect(log.filter((entry) => entry === 'presenting')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its code cannot be fetched', async () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
+    ['it cannot be created', async () => ({ create: () => Promise.reject(new Error('no overlay')) }) as unknown as LoadingController],
+  ])('when %s, neither opening nor closing rejects, and a later opening tries again', async (_case, failing) => {
+    const log: string[] = [];
+    const { controller: working, finishPresent } = slowController(log);
+    let attempts = 0;
+    const overlay = new LoadingOverlay(() => (++attempts === 1 ? failing() : working()));
+    await expect(overlay.show()).resolves.toBeUndefined();
+    await expect(overlay.close()).resolves.toBeUndefined();
+    void overlay.show();
+    await settle();
+    finishPresent();
+    await overlay.close();
+    expect(log).toEqual(['presenting', 'shown', 'dismissed']);
   });
 });

@@ -1,29 +1,42 @@
-import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { EnvironmentInjector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular';
+import { loadOnce } from './load-once';
 
 export const LOADING_TEXT = 'Please wait...';
 
 interface Opening {
   closed: boolean;
-  /** Settles once the overlay shows, or with nothing when it was closed before it could. */
+  /** Settles once the overlay shows, or with nothing when it was closed before it could or failed. */
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
-/** A screen's modal "Please wait..." overlay: at most one open, closable at any moment of its opening. */
+const loadController = loadOnce(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+
+/** Fetches the overlay's code now, so that it still opens once the network is gone. */
+export function preloadLoadingOverlay(): Promise<void> {
+  return loadController().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * A screen's modal "Please wait..." overlay: at most one open, closable at any moment of its opening.
+ * Neither opening nor closing rejects; an overlay that cannot be created is simply not shown.
+ */
 export class LoadingOverlay {
   private opening: Opening | undefined;
 
-  constructor(private readonly controller: LoadingController) {}
+  constructor(private readonly controller: () => Promise<LoadingController>) {}
 
   async show(): Promise<void> {
     if (!this.opening) {
       const opening: Opening = { closed: false, shown: Promise.resolve(undefined) };
-      opening.shown = this.controller.create({ message: LOADING_TEXT }).then(async (overlay) => {
-        if (opening.closed) {
-          return undefined;
+      opening.shown = this.present(opening).catch(() => {
+        if (this.opening === opening) {
+          this.opening = undefined;
         }
-        await overlay.present();
-        return overlay;
+        return undefined;
       });
       this.opening = opening;
     }
@@ -37,12 +50,22 @@ export class LoadingOverlay {
     if (opening) {
       opening.closed = true;
       const overlay = await opening.shown;
-      await overlay?.dismiss();
+      await overlay?.dismiss().catch(() => undefined);
     }
+  }
+
+  private async present(opening: Opening): Promise<HTMLIonLoadingElement | undefined> {
+    const overlay = await (await this.controller()).create({ message: LOADING_TEXT });
+    if (opening.closed) {
+      return undefined;
+    }
+    await overlay.present();
+    return overlay;
   }
 }
 
 /** Creates the overlay of the screen being built. */
 export function injectLoadingOverlay(): LoadingOverlay {
-  return new LoadingOverlay(inject(LoadingController));
+  const injector = inject(EnvironmentInjector);
+  return new LoadingOverlay(async () => injector.get(await loadController()));
 }

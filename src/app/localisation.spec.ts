@@ -25,7 +25,10 @@ describe('Localisation', () => {
     });
     localisation = TestBed.inject(Localisation);
   });
-  afterEach(() => dayjs.locale('en'));
+  afterEach(() => {
+    dayjs.locale('en');
+    document.documentElement.lang = 'en';
+  });
 
   it('looks up one key and several keys in the table in use', async () => {
     localisation.useLanguage('en');
@@ -43,9 +46,22 @@ describe('Localisation', () => {
     await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({ HOME: 'HOME', GLOBAL: 'GLOBAL' });
   });
 
-  it('sets the locale of relative times with the language', () => {
-    localisation.useLanguage('ca');
-    expect(dayjs.locale()).toBe('ca');
+  it('sets the locale of relative times and the page language with the language', async () => {
+    await localisation.useLanguage('ca');
+    expect(document.documentElement.lang).toBe('ca');
+    const dates = await localisation.dates();
+    expect(dates.locale()).toBe('ca');
+    expect(dates).toBe(dayjs);
+  });
+
+  it('resolves once the table has been read, so the first screen never shows bare keys', async () => {
+    await localisation.useLanguage('ca');
+    expect(localisation.label('RANKING')).toBe('Rànking');
+  });
+
+  it('carries the default table in the bundle: English needs no loader', async () => {
+    await localisation.useLanguage('en');
+    expect(localisation.label('USERNAME')).toBe('Username');
   });
 
   it.each([

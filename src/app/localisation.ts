@@ -1,20 +1,44 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/ca';
-import 'dayjs/esm/locale/es';
+import type dayjs from 'dayjs/esm';
+import DEFAULT_TABLE from '../../public/assets/i18n/en.json';
+import { loadOnce } from './load-once';
 
 export const DEFAULT_LANGUAGE = 'en';
 
-/** The string table in use and the locale of relative times. */
+const loadDates = loadOnce(() => import('./dates').then((m) => m.dayjs));
+
+/** The string table in use, the page's language and the locale of relative times. */
 @Injectable({ providedIn: 'root' })
 export class Localisation {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private language = DEFAULT_LANGUAGE;
 
-  useLanguage(code: string): void {
-    this.translate.use(code).subscribe({ error: () => undefined });
-    dayjs.locale(code);
+  constructor() {
+    // The default table travels in the first bundle, so the first screen needs no request for it.
+    this.translate.setTranslation(DEFAULT_LANGUAGE, DEFAULT_TABLE);
+  }
+
+  /**
+   * Makes the language's table the table in use; resolves once the table has been read (or could not
+   * be). The page's language follows, and so does the locale of relative times (see `dates`).
+   */
+  useLanguage(code: string): Promise<void> {
+    this.language = code;
+    this.document.documentElement.lang = code;
+    return firstValueFrom(this.translate.use(code)).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The date library with the current language's locale; its code is fetched on first use. */
+  async dates(): Promise<typeof dayjs> {
+    const dates = await loadDates();
+    dates.locale(this.language);
+    return dates;
   }
 
   /** The key's text; the key itself when the table lacks it. Waits for the table to be read. */

@@ -63,8 +63,19 @@ export class RootNav {
     await this.nav?.push(component, params, FORWARD);
   }
 
-  async pop(): Promise<void> {
-    await this.nav?.pop(BACK);
+  /**
+   * Pops the top full screen; never the root. Given a screen's host element, pops only while that
+   * screen is the top one, so a screen that leaves twice, or after the back button took it, pops nothing.
+   */
+  async pop(screen?: Element): Promise<void> {
+    const nav = this.nav;
+    if (!nav || !(await nav.canGoBack())) {
+      return;
+    }
+    if (screen && (await nav.getActive())?.element !== screen) {
+      return;
+    }
+    await nav.pop(BACK);
   }
 
   async popToRoot(): Promise<void> {

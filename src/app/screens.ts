@@ -8,6 +8,7 @@ export const SCREENS = {
   MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),
   ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   ProfileEditPage: () => import('../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
+  FullRankingPage: () => import('../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -118,4 +118,18 @@ describe('SessionRecovery', () => {
     await settle();
     expect(roots).toEqual(['LoginPage']);
   });
+
+  it('gives up cleanly when the login screen cannot be shown: session ended, nothing left rejecting', async () => {
+    const failingNav = {
+      setRoot: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    } as unknown as RootNav;
+    const failing = new SessionRecovery(auth as unknown as Auth, failingNav, () => reloads++);
+    // An unhandled rejection here fails the test run.
+    failing.errorLoad('invalid_token');
+    auth.refuse();
+    await settle();
+    expect(auth.currentUser).toBeUndefined();
+    expect(reloads).toBe(0);
+  });
 });
+

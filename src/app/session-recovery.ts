@@ -51,7 +51,8 @@ export class SessionRecovery {
       return;
     }
     await this.auth.logout();
-    await this.rootNav.setRoot('LoginPage');
+    // The login screen's code is fetched at start-up; should it still fail, the session stays ended.
+    await this.rootNav.setRoot('LoginPage').catch(() => undefined);
   }
 }
 

@@ -7,8 +7,11 @@ import { PlatformInfo } from '../providers/platform/platform-info';
 import { Push } from '../providers/platform/push';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
+import { MessageBox } from '../providers/platform/message-box';
+import { Alerts } from './alerts';
 import { Localisation } from './localisation';
 import { RootNav } from './navigation';
+import { Popovers } from './popovers';
 import { readInstant, StartUp } from './start-up';
 
 const BASE = 'http://127.0.0.1:8100/';
@@ -22,6 +25,9 @@ describe('StartUp', () => {
   let roots: string[];
   let calls: string[];
   let platform: { native: boolean; ios: boolean };
+  /** Screens whose code cannot be fetched. */
+  let unloadable: Set<string>;
+  let tableRead: Promise<void>;
 
   function start(initial: Record<string, unknown> = {}) {
     store = new FakeKeyValueStore(initial);
@@ -41,8 +47,27 @@ describe('StartUp', () => {
             isAndroid: () => platform.native && !platform.ios,
           },
         },
-        { provide: RootNav, useValue: { setRoot: async (screen: string) => void roots.push(screen) } },
-        { provide: Localisation, useValue: { useLanguage: (code: string) => calls.push(`language:${code}`) } },
+        {
+          provide: RootNav,
+          useValue: {
+            setRoot: async (screen: string) => {
+              if (unloadable.has(screen)) throw new TypeError('Failed to fetch dynamically imported module');
+              roots.push(screen);
+            },
+          },
+        },
+        {
+          provide: Localisation,
+          useValue: {
+            useLanguage: (code: string) => {
+              calls.push(`language:${code}`);
+              return tableRead;
+            },
+          },
+        },
+        { provide: Alerts, useValue: { preload: async () => void calls.push('preload:alerts') } },
+        { provide: Popovers, useValue: { preload: async () => void calls.push('preload:popovers') } },
+        { provide: MessageBox, useValue: { preload: async () => void calls.push('preload:message box') } },
         {
           provide: Push,
           useValue: {
@@ -55,7 +80,9 @@ describe('StartUp', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    void TestBed.inject(StartUp).run();
+    const startUp = TestBed.inject(StartUp);
+    void startUp.run();
+    return startUp;
   }
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -66,6 +93,8 @@ describe('StartUp', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     platform = { native: false, ios: false };
+    unloadable = new Set();
+    tableRead = Promise.resolve();
   });
   afterEach(() => {
     http.verify();
@@ -102,7 +131,67 @@ describe('StartUp', () => {
     expect(roots).toEqual(['LoginPage']);
   });
 
+  it('sets no root before the access-time rotation has written both times', async () => {
+    let releaseWrites: () => void = () => undefined;
+    const writes = new Promise<void>((resolve) => (releaseWrites = resolve));
+    start({ now_access: NOW - 5000 });
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      await writes;
+      return set(key, value);
+    };
+    await vi.advanceTimersByTimeAsync(100);
+    expect(roots).toEqual([]);
+    releaseWrites();
+    await settle();
+    expect(store.entries.get('last_access')).toBe(NOW - 5000);
+    expect(roots).toEqual(['LoginPage']);
+  });
+
+  it('shows the first screen only once its string table has been read', async () => {
+    let finishReading: () => void = () => undefined;
+    tableRead = new Promise((resolve) => (finishReading = resolve));
+    start({ defaultLang: 'es' });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(roots).toEqual([]);
+    finishReading();
+    await settle();
+    expect(roots).toEqual(['LoginPage']);
+  });
+
+  it('once the first screen shows, fetches what failure paths show', async () => {
+    start();
+    await settle();
+    expect(calls).toEqual(expect.arrayContaining(['preload:alerts', 'preload:popovers', 'preload:message box']));
+  });
+
+  it('when no first screen can be loaded: hides the splash at once, shows the failure, and retries', async () => {
+    unloadable.add('LoginPage');
+    const startUp = start();
+    await settle();
+    expect(roots).toEqual([]);
+    expect(startUp.failed()).toBe(true);
+    expect(calls).toContain('splash');
+
+    unloadable.clear();
+    await startUp.retry();
+    expect(roots).toEqual(['LoginPage']);
+    expect(startUp.failed()).toBe(false);
+  });
+
   describe('with a stored session', () => {
+    it('shows the login screen when the tab shell cannot be loaded', async () => {
+      unloadable.add('MyTabs');
+      const startUp = start({ userData: SESSION });
+      await settle();
+      welcomeRequest().flush({ title: 'Hello' });
+      await settle();
+      expect(roots).toEqual(['LoginPage']);
+      expect(startUp.failed()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).toContain('splash');
+    });
+
     const previousStart = NOW - 10 * 3_600_000;
 
     it.each([

@@ -1,13 +1,17 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Auth } from '../providers/springclient/auth';
 import { WelcomeLiterals } from '../providers/springclient/records';
 import { KeyValueStore } from '../providers/platform/key-value-store';
+import { MessageBox } from '../providers/platform/message-box';
 import { PlatformInfo } from '../providers/platform/platform-info';
 import { Push } from '../providers/platform/push';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
+import { Alerts } from './alerts';
+import { preloadLoadingOverlay } from './loading-overlay';
 import { DEFAULT_LANGUAGE, Localisation } from './localisation';
 import { RootNav, ScreenName } from './navigation';
+import { Popovers } from './popovers';
 
 export const SPLASH_AFTER_LOGIN_ROOT_MS = 1000;
 export const PUSH_TOPIC = 'newQuestions';
@@ -23,25 +27,38 @@ export class StartUp {
   private readonly push = inject(Push);
   private readonly splash = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
+  private readonly alerts = inject(Alerts);
+  private readonly popovers = inject(Popovers);
+  private readonly messageBox = inject(MessageBox);
 
   /** Start of the previous run, in milliseconds since the epoch; 0 when there was none. */
   access = 0;
+  /** True while no first screen could be shown; the client then offers `retry`. */
+  readonly failed = signal(false);
 
-  /** Runs the store chain and the platform chain side by side; settles once a root is set. */
+  /** Runs the store chain and the platform chain side by side; settles once a root is set. Never rejects. */
   run(): Promise<void> {
     const storeChain = this.runStoreChain();
-    return this.runPlatformChain(storeChain);
+    return this.runPlatformChain(storeChain).catch(() => this.showLogin());
+  }
+
+  /** After a failed start: tries the login screen again. */
+  retry(): Promise<void> {
+    return this.showLogin();
   }
 
   private async runStoreChain(): Promise<void> {
     await this.store.ready();
-    await this.applyStoredLanguage();
+    // Both start with a store read, in this order; the table may still be on its way after the rotation.
+    const language = this.applyStoredLanguage();
     await this.rotateAccessTimes();
+    await language;
   }
 
   private async applyStoredLanguage(): Promise<void> {
     const stored = await this.store.get<string>('defaultLang').catch(() => undefined);
-    this.localisation.useLanguage(typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE);
+    // The first screen waits for its table, so that it never shows the bare keys.
+    await this.localisation.useLanguage(typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE);
   }
 
   private async rotateAccessTimes(): Promise<void> {
@@ -56,13 +73,16 @@ export class StartUp {
 
   private async runPlatformChain(storeChain: Promise<void>): Promise<void> {
     await this.platform.ready();
-    const sessionCheck = this.auth.isAuthenticated();
+    const sessionCheck = this.auth.isAuthenticated().catch(() => false);
     this.registerPush();
-    void this.statusBar.setDefaultStyle();
+    void this.statusBar.setDefaultStyle().catch(() => undefined);
     const hasSession = await sessionCheck;
     await storeChain;
     if (hasSession) {
-      await this.openSession();
+      await this.openSession().then(
+        () => this.preloadOverlays(),
+        () => this.showLogin(),
+      );
     } else {
       await this.showLogin();
     }
@@ -89,9 +109,26 @@ export class StartUp {
     await (renewed ? this.setRoot('MyTabs') : this.showLogin());
   }
 
+  /** The login screen, or, when even that cannot be shown, the splash hidden and the failure shown. */
   private async showLogin(): Promise<void> {
-    await this.setRoot('LoginPage');
+    try {
+      await this.setRoot('LoginPage');
+    } catch {
+      this.failed.set(true);
+      void this.splash.hide();
+      return;
+    }
+    this.failed.set(false);
     setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOGIN_ROOT_MS);
+    this.preloadOverlays();
+  }
+
+  /** Once the first screen shows: fetch what failure paths show, so that they work without the network. */
+  private preloadOverlays(): void {
+    void this.alerts.preload();
+    void preloadLoadingOverlay();
+    void this.popovers.preload();
+    void this.messageBox.preload();
   }
 
   private setRoot(screen: ScreenName): Promise<void> {

@@ -1,7 +1,12 @@
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Alerts, AlertSpec } from '../app/alerts';
+import { preloadLoadingOverlay } from '../app/loading-overlay';
 import { Localisation } from '../app/localisation';
-import { RootNav } from '../app/navigation';
+import type { NavOptions } from '@ionic/core';
+import { NavParams, RootNav } from '../app/navigation';
+
+// As at start-up, the overlay's code is there before a screen opens one.
+await preloadLoadingOverlay();
 
 /** Records what a screen does with the navigator, alerts and its loading overlay. */
 export class ScreenWorld {
@@ -10,9 +15,18 @@ export class ScreenWorld {
   overlayOpen = false;
   texts: Record<string, string> = {};
 
+  /** Every navigation with what the screen passed: parameters, and options where it gives any. */
+  readonly navigations: { kind: 'root' | 'push'; screen: string; params?: NavParams; options?: NavOptions }[] = [];
+
   readonly rootNav = {
-    setRoot: async (screen: string) => void this.events.push(`root:${screen}`),
-    push: async (screen: string) => void this.events.push(`push:${screen}`),
+    setRoot: async (screen: string, params?: NavParams, options?: NavOptions) => {
+      this.navigations.push({ kind: 'root', screen, params, options });
+      this.events.push(`root:${screen}`);
+    },
+    push: async (screen: string, params?: NavParams) => {
+      this.navigations.push({ kind: 'push', screen, params });
+      this.events.push(`push:${screen}`);
+    },
     pop: async () => void this.events.push('pop'),
     prefetch: (screen: string) => void this.events.push(`prefetch:${screen}`),
   };

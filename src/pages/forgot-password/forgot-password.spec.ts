@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Auth } from '../../providers/springclient/auth';
 import { MessageBox } from '../../providers/platform/message-box';
@@ -12,10 +13,12 @@ describe('ForgotPasswordPage', () => {
   beforeEach(() => {
     world = new ScreenWorld();
     world.texts = { PASSWORD_RECOVERY: 'Password recovery', EMAIL_SENT: 'Sent', EMAIL_ERROR: 'Problem' };
-    forgotPassword = vi.fn(async () => undefined);
+    // The engine takes a moment to answer, as over a network.
+    forgotPassword = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
     TestBed.configureTestingModule({
       providers: [
         ...world.providers(),
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('page-forgot-password')) },
         { provide: Auth, useValue: { forgotPassword } },
         { provide: MessageBox, useValue: { alert: async (text: string) => void world.events.push(`box:${text}`) } },
       ],
@@ -41,7 +44,9 @@ describe('ForgotPasswordPage', () => {
     ['an empty field', '', null, ['alert:Password recovery'], 'Problem', 'has-error'],
     ['an invalid address', 'not-an-address', null, ['alert:Password recovery'], 'Problem', 'has-error'],
   ])('%s', async (_case, email, failure, events, message, mark) => {
-    if (failure) forgotPassword.mockRejectedValue(failure);
+    if (failure) {
+      forgotPassword.mockImplementation(() => new Promise((_resolve, reject) => setTimeout(() => reject(failure), 5)));
+    }
     enter(email);
     await page.sendRecovery();
     expect(world.events).toEqual(events);
@@ -70,5 +75,21 @@ describe('ForgotPasswordPage', () => {
     await page.back();
     expect(world.events).toEqual(['pop']);
     expect(forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it('two quick taps on "Ok" send one request and show one alert', async () => {
+    enter('ann@example.org');
+    await Promise.all([page.sendRecovery(), page.sendRecovery()]);
+    expect(forgotPassword).toHaveBeenCalledOnce();
+    expect(world.alerts).toHaveLength(1);
+  });
+
+  it('pops only itself, once: a second "Cancel" or an "Ok" after leaving pops nothing', async () => {
+    enter('');
+    await page.sendRecovery();
+    await Promise.all([page.back(), page.back()]);
+    world.tapAlertButton('Ok');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(world.events.filter((event) => event === 'pop')).toHaveLength(1);
   });
 });

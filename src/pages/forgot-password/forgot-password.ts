@@ -1,6 +1,10 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
@@ -27,6 +31,9 @@ export class ForgotPasswordPage {
   private readonly localisation = inject(Localisation);
   private readonly messageBox = inject(MessageBox);
   private readonly overlay = injectLoadingOverlay();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private sending = false;
+  private leaving = false;
 
   readonly formRecovery = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
@@ -45,24 +52,17 @@ export class ForgotPasswordPage {
     return this.validForm;
   }
 
+  /** One tap, one request: further taps are ignored until the outcome's alert shows. */
   async sendRecovery(): Promise<void> {
-    if (!this.Valid()) {
-      await this.refuse();
+    if (this.sending) {
       return;
     }
-    void this.showLoading();
-    this.email = this.formRecovery.controls.email.value;
+    this.sending = true;
     try {
-      await this.auth.forgotPassword(this.email);
-    } catch (failure) {
-      await this.overlay.close();
-      await this.messageBox.alert(String(failure));
-      await this.refuse();
-      return;
+      await this.submit();
+    } finally {
+      this.sending = false;
     }
-    await this.overlay.close();
-    const texts = await this.localisation.texts(['PASSWORD_RECOVERY', 'EMAIL_SENT']);
-    await this.showMessage(texts.PASSWORD_RECOVERY, texts.EMAIL_SENT);
   }
 
   showLoading(): Promise<void> {
@@ -86,8 +86,33 @@ export class ForgotPasswordPage {
     });
   }
 
-  back(): Promise<void> {
-    return this.rootNav.pop();
+  /** Pops this screen, once, and only while it is the top one. */
+  async back(): Promise<void> {
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    await this.rootNav.pop(this.host);
+  }
+
+  private async submit(): Promise<void> {
+    if (!this.Valid()) {
+      await this.refuse();
+      return;
+    }
+    void this.showLoading();
+    this.email = this.formRecovery.controls.email.value;
+    try {
+      await this.auth.forgotPassword(this.email);
+    } catch (failure) {
+      await this.overlay.close();
+      await this.messageBox.alert(String(failure));
+      await this.refuse();
+      return;
+    }
+    await this.overlay.close();
+    const texts = await this.localisation.texts(['PASSWORD_RECOVERY', 'EMAIL_SENT']);
+    await this.showMessage(texts.PASSWORD_RECOVERY, texts.EMAIL_SENT);
   }
 
   private async refuse(): Promise<void> {

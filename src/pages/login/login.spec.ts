@@ -84,12 +84,24 @@ describe('LoginPage', () => {
     ['tutorial entries', { tutorial: [{ id: 1 }] }, 'root:TutorialPage'],
   ])('after a login with %s the root becomes %s', async (_case, tutorial, root) => {
     auth.getTutorial.mockResolvedValue(tutorial);
+    auth.login.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(TOKEN), 50)));
     type('username', 'DeMo');
     type('password', 'demo');
-    await page.login();
+    const submit = page.login();
+    await vi.advanceTimersByTimeAsync(50);
+    await submit;
     expect(auth.login).toHaveBeenCalledWith({ username: 'DeMo', password: 'demo', grant_type: 'password' });
     expect(auth.authSuccess).toHaveBeenCalledWith(TOKEN, 'DeMo', true);
-    expect(world.events).toEqual(['overlay open', 'session stored', 'overlay closed', root]);
+    expect(world.events).toEqual([
+      'prefetch:MyTabs',
+      'prefetch:TutorialPage',
+      'overlay open',
+      'session stored',
+      'overlay closed',
+      root,
+    ]);
+    // Root changes do not animate.
+    expect(world.navigations.at(-1)).toEqual({ kind: 'root', screen: root.slice('root:'.length), params: undefined, options: undefined });
   });
 
   it('gives a new empty login screen without a message when the tutorial request fails', async () => {
@@ -97,12 +109,27 @@ describe('LoginPage', () => {
     type('username', 'demo');
     type('password', 'demo');
     await page.login();
-    expect(world.events.at(-1)).toBe('root:LoginPage');
+    expect(world.events.filter((event) => event.startsWith('root:'))).toEqual(['root:LoginPage']);
     expect(world.alerts).toEqual([]);
   });
 
   it('opens password recovery with a push', async () => {
     await page.goForgotPassword();
     expect(world.events).toEqual(['push:ForgotPasswordPage']);
+  });
+
+  it.each([
+    ['a good password', 'demo', async () => TOKEN],
+    ['a wrong password', 'wrong', () => Promise.reject('invalid_grant')],
+    ['an empty password', '', async () => TOKEN],
+  ])('two quick taps on LOGIN with %s make one login at most and one alert at most', async (_case, password, answer) => {
+    auth.login.mockImplementation(answer);
+    type('username', 'demo');
+    type('password', password);
+    await Promise.all([page.login(), page.login()]);
+    expect(auth.login.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(auth.authSuccess.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(world.alerts.length).toBeLessThanOrEqual(1);
+    expect(world.events.filter((event) => event.startsWith('root:')).length).toBeLessThanOrEqual(1);
   });
 });

@@ -1,6 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
@@ -39,6 +46,7 @@ export class LoginPage {
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ username: '', password: '' });
   validForm = false;
   registerCredentials: LoginCredentials = { username: '', password: '', grant_type: 'password' };
+  private submitting = false;
 
   constructor() {
     addIcons({ personOutline, lockClosedOutline });
@@ -58,23 +66,25 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    void this.showLoading();
-    if (!this.Valid()) {
-      await this.refuse();
+    // One tap, one login: the overlay that blocks further taps appears only a moment later.
+    if (this.submitting) {
       return;
     }
-    const { username, password } = this.formAccess.getRawValue();
-    this.registerCredentials = { username, password, grant_type: 'password' };
-    let token: TokenResponse;
+    this.submitting = true;
+    let token: TokenResponse | undefined;
     try {
-      token = await this.auth.login(this.registerCredentials);
-    } catch {
-      await this.refuse();
+      token = await this.requestToken();
+      if (token) {
+        await this.auth.authSuccess(token, this.registerCredentials.username, true);
+      }
+    } finally {
+      this.submitting = false;
+    }
+    if (!token) {
       return;
     }
-    await this.auth.authSuccess(token, this.registerCredentials.username, true);
     void this.overlay.close();
-    await this.rootNav.setRoot(await this.nextRoot());
+    await this.rootNav.setRoot(await this.nextRoot()).catch(() => undefined);
   }
 
   goForgotPassword(): Promise<void> {
@@ -87,7 +97,27 @@ export class LoginPage {
 
   async showError(title: string, message: string): Promise<void> {
     setTimeout(() => void this.overlay.close(), ERROR_OVERLAY_CLOSE_MS);
-    await this.alerts.show({ title, message, buttons: ['OK'] });
+    await this.alerts.show({ title, message, buttons: ['OK'] }).catch(() => undefined);
+  }
+
+  /** Opens the overlay and asks for a token; on a refusal shows the error alert and gives nothing. */
+  private async requestToken(): Promise<TokenResponse | undefined> {
+    void this.showLoading();
+    if (!this.Valid()) {
+      await this.refuse();
+      return undefined;
+    }
+    // Whichever root follows, its code is fetched while the token and tutorial requests run.
+    this.rootNav.prefetch('MyTabs');
+    this.rootNav.prefetch('TutorialPage');
+    const { username, password } = this.formAccess.getRawValue();
+    this.registerCredentials = { username, password, grant_type: 'password' };
+    try {
+      return await this.auth.login(this.registerCredentials);
+    } catch {
+      await this.refuse();
+      return undefined;
+    }
   }
 
   /** The welcome screen when the engine reports tutorial entries; a fresh login when it cannot tell. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { Popovers } from '../../app/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
@@ -24,7 +24,7 @@ describe('Menu', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: Auth, useValue: auth },
         { provide: RootNav, useValue: rootNav },
-        { provide: PopoverController, useValue: { getTop: async () => popover } },
+        { provide: Popovers, useValue: { top: async () => popover } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -1,9 +1,13 @@
 import { Component, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, pencil } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/popovers';
 import { Auth } from '../../providers/springclient/auth';
 
 /** The `page` parameter when it is a non-empty text, else false. */
@@ -22,7 +26,7 @@ function pageParam(value: unknown): string | false {
 export class Menu {
   private readonly auth = inject(Auth);
   private readonly rootNav = inject(RootNav);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   /** "profile" when opened from the user's own profile. */
   readonly page = input<string | false, unknown>(false, { transform: pageParam });
@@ -47,7 +51,7 @@ export class Menu {
 
   /** Closes the popover without animation. */
   private async closePopover(): Promise<void> {
-    const popover = this.popover ?? (await this.popovers.getTop());
+    const popover = this.popover ?? (await this.popovers.top());
     if (!popover) {
       return;
     }

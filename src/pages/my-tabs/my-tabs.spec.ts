@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { PopoverController } from '@ionic/angular';
+import { Popovers } from '../../app/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
@@ -33,8 +33,7 @@ const SCREENS = [HomePage, Play, Activity, Ranking] as const;
 describe('MyTabs', () => {
   const nav = { marker: 'root nav' };
   let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn> };
-  let popovers: { create: ReturnType<typeof vi.fn> };
-  let present: ReturnType<typeof vi.fn>;
+  let popovers: { open: ReturnType<typeof vi.fn> };
   let entries: ReturnType<typeof vi.spyOn>[];
 
   function build(ios = false) {
@@ -43,7 +42,7 @@ describe('MyTabs', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: PlatformInfo, useValue: { isIos: () => ios } },
         { provide: RootNav, useValue: rootNav },
-        { provide: PopoverController, useValue: popovers },
+        { provide: Popovers, useValue: popovers },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -67,10 +66,9 @@ describe('MyTabs', () => {
     Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
 
   beforeEach(() => {
-    present = vi.fn(async () => undefined);
     rootNav = { navCtrl: nav, push: vi.fn(async () => undefined) };
-    popovers = { create: vi.fn(async () => ({ present })) };
-    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter'));
+    popovers = { open: vi.fn(async () => ({})) };
+    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -219,8 +217,8 @@ describe('MyTabs', () => {
 
     const more = el.querySelector('.more-button') as HTMLElement;
     more.click();
-    await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    const [options] = popovers.create.mock.calls[0];
+    await vi.waitFor(() => expect(popovers.open).toHaveBeenCalled());
+    const [options] = popovers.open.mock.calls[0];
     expect(options.component).toBe(Menu);
     expect(options.event.target).toBe(more);
     expect(options.componentProps).toBeUndefined();

@@ -12,20 +12,18 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/popovers';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
@@ -65,7 +63,7 @@ interface TabScreen {
 })
 export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly tabSelection = inject(TabSelection);
   private readonly slots = viewChildren('slot', { read: ViewContainerRef });
   private readonly swiperEl = viewChild.required<ElementRef<HTMLElement>>('swiper');
@@ -144,8 +142,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   async showMenu(event: Event): Promise<void> {
-    const menu = await this.popovers.create({ component: Menu, event });
-    await menu.present();
+    await this.popovers.open({ component: Menu, event });
   }
 
   goProfile(): Promise<void> {

@@ -32,5 +32,9 @@ describe('TutorialPage', () => {
   it('"SKIP" makes the tab shell the root', async () => {
     await build(undefined).startApp();
     expect(world.events).toEqual(['root:MyTabs']);
+    // The one animated root change: forward, at the navigator's default length.
+    expect(world.navigations).toEqual([
+      { kind: 'root', screen: 'MyTabs', params: undefined, options: { animated: true, direction: 'forward' } },
+    ]);
   });
 });

@@ -9,4 +9,11 @@ describe('MessageBox', () => {
     await TestBed.inject(MessageBox).alert('Server error');
     expect(alert).toHaveBeenCalledWith('Server error');
   });
+
+  it('resolves as after a closed box when the box cannot be shown', async () => {
+    vi.spyOn(window, 'alert').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(TestBed.inject(MessageBox).alert('Server error')).resolves.toBeUndefined();
+  });
 });

@@ -3,11 +3,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/fake-key-value-store';
 import { Auth } from './auth';
+import { RENEWAL_LOCK } from './renewal-lock';
 import { SessionRecord } from './records';
 import { Wrapper } from './wrapper';
 
 const BASE = 'http://127.0.0.1:8100/';
 const TOKEN = { access_token: 'acc-1', token_type: 'bearer', refresh_token: 'ref-1', expires_in: 3600 };
+const NEW_LOGIN = { ...TOKEN, access_token: 'acc-new', refresh_token: 'ref-new' };
+const ELSEWHERE = { ...TOKEN, access_token: 'acc-tab', refresh_token: 'ref-tab' };
 const PROFILE = { name: 'Demo', email: 'd@x.org', level: {}, badges: [] } as unknown as SessionRecord['userData'];
 
 describe('Auth', () => {
@@ -165,6 +168,105 @@ describe('Auth', () => {
       await flushMicrotasks();
       expectToken().flush(TOKEN);
       await expect(second).resolves.toBe(true);
+    });
+
+    it.each([
+      ['a logout and a new login', async () => {
+        await auth.logout();
+        await auth.authSuccess(NEW_LOGIN, 'other', true);
+      }],
+      ['a new login on the login screen', async () => {
+        auth.clearSession();
+        await auth.authSuccess(NEW_LOGIN, 'other', true);
+      }],
+      ['a login without clearing first', () => auth.authSuccess(NEW_LOGIN, 'other', true)],
+    ])('does not join a failure of a new session to the old renewal, after %s', async (_case, newSession) => {
+      const old = auth.renewSession();
+      await flushMicrotasks();
+      const oldRequest = expectToken();
+      await newSession();
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      const request = expectToken();
+      expect(new URLSearchParams(request.request.serializeBody() as string).get('refresh_token')).toBe('ref-new');
+      request.flush({ ...TOKEN, access_token: 'acc-new-2', refresh_token: 'ref-new-2' });
+      await expect(renewal).resolves.toBe(true);
+      oldRequest.flush({ ...TOKEN, access_token: 'acc-old-2' });
+      await expect(old).resolves.toBe(false);
+      expect(auth.currentUser).toMatchObject({ access_token: 'acc-new-2', username: 'other' });
+      await flushMicrotasks();
+      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-new-2' });
+    });
+
+    it('takes the session another tab stored when the engine refuses the refresh token', async () => {
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      const request = expectToken();
+      store.entries.set('userData', { ...ELSEWHERE, username: 'demo' });
+      request.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'x' });
+      await expect(renewal).resolves.toBe(true);
+      expect(auth.currentUser).toEqual({ ...ELSEWHERE, username: 'demo', userData: PROFILE });
+    });
+
+    it.each([
+      ['no stored session', undefined],
+      ['the same refresh token', { ...TOKEN, username: 'demo' }],
+      ["another user's session", { ...ELSEWHERE, username: 'other' }],
+    ])('gives up on a refused refresh token with %s in the store', async (_case, stored) => {
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      const request = expectToken();
+      store.entries.set('userData', stored);
+      request.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'x' });
+      await expect(renewal).rejects.toBe('invalid_grant');
+      expect(auth.currentUser?.access_token).toBe('acc-1');
+    });
+  });
+
+  describe('renewSession across tabs', () => {
+    let otherTab: Auth;
+
+    /** One lock for the whole origin: tasks run one after another. */
+    function sharedLock() {
+      let tail: Promise<unknown> = Promise.resolve();
+      return <T>(task: () => Promise<T>): Promise<T> => {
+        const run = tail.then(task);
+        tail = run.catch(() => undefined);
+        return run;
+      };
+    }
+
+    beforeEach(() => {
+      store = new FakeKeyValueStore({ userData: { ...TOKEN, username: 'demo' } });
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore(store), { provide: RENEWAL_LOCK, useValue: sharedLock() }],
+      });
+      auth = TestBed.inject(Auth);
+      otherTab = TestBed.runInInjectionContext(() => new Auth());
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    it('renews once for two tabs: the tab that waited reads the renewed session from the store', async () => {
+      await Promise.all([auth.isAuthenticated(), otherTab.isAuthenticated()]);
+      auth.currentUser!.userData = PROFILE;
+      const renewals = [auth.renewSession(), otherTab.renewSession()];
+      await flushMicrotasks();
+      expectToken().flush(ELSEWHERE);
+      await expect(Promise.all(renewals)).resolves.toEqual([true, true]);
+      http.expectNone({ method: 'POST', url: `${BASE}oauth/token` });
+      expect(auth.currentUser).toEqual({ ...ELSEWHERE, username: 'demo', userData: PROFILE });
+      expect(otherTab.currentUser).toEqual({ ...ELSEWHERE, username: 'demo' });
+    });
+
+    it('lets the waiting tab renew itself when the first tab was refused', async () => {
+      await Promise.all([auth.isAuthenticated(), otherTab.isAuthenticated()]);
+      const renewals = [auth.renewSession(), otherTab.renewSession()];
+      await flushMicrotasks();
+      expectToken().flush({ error: 'Server error' }, { status: 503, statusText: 'x' });
+      await flushMicrotasks();
+      expectToken().flush(ELSEWHERE);
+      await expect(renewals[0]).rejects.toBe('Server error');
+      await expect(renewals[1]).resolves.toBe(true);
     });
   });
 

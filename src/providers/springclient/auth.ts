@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { EngineClient } from './engine-client';
+import { RENEWAL_LOCK } from './renewal-lock';
 import { percentEncode } from './url';
 import { Wrapper } from './wrapper';
 import {
@@ -21,13 +22,14 @@ export class Auth {
   private readonly store = inject(KeyValueStore);
   private readonly engine = inject(EngineClient);
   private readonly wrapper = inject(Wrapper);
+  private readonly renewalLock = inject(RENEWAL_LOCK);
 
   currentUser: SessionRecord | undefined;
   welcome: WelcomeLiterals | undefined;
 
-  /** Counts session clears, so that a renewal finishing after one is dropped. */
+  /** Counts session clears and logins, so that a renewal belongs to the session that started it. */
   private generation = 0;
-  private renewal: Promise<boolean> | undefined;
+  private renewal: { generation: number; done: Promise<boolean> } | undefined;
 
   login(credentials: LoginCredentials): Promise<TokenResponse> {
     return this.tokenRequest({
@@ -43,14 +45,10 @@ export class Auth {
 
   async authSuccess(token: TokenResponse, username: string, login = false): Promise<void> {
     await this.store.ready();
-    const record: SessionRecord = { ...token, username: username.toLowerCase() };
-    delete record.userData;
-    const userData = login ? undefined : this.currentUser?.userData;
-    if (userData) {
-      record.userData = userData;
+    if (login) {
+      this.generation++;
     }
-    this.currentUser = record;
-    this.store.set('userData', record).catch(() => undefined);
+    void this.replaceSession(token, username, login);
   }
 
   async isAuthenticated(): Promise<boolean> {
@@ -80,11 +78,20 @@ export class Auth {
 
   /**
    * Renews the tokens of the current session and stores the result as a renewal. Renewals asked for
-   * while one is in flight join it. Resolves false when the session was cleared meanwhile.
+   * while one of the same session is in flight join it; the tabs of the origin renew one at a time.
+   * Resolves false when the session was cleared or replaced meanwhile.
    */
   renewSession(): Promise<boolean> {
-    this.renewal ??= this.runRenewal().finally(() => (this.renewal = undefined));
-    return this.renewal;
+    const generation = this.generation;
+    if (this.renewal?.generation !== generation) {
+      const renewal = { generation, done: this.renewalLock(() => this.runRenewal(generation)) };
+      this.renewal = renewal;
+      const forget = () => {
+        if (this.renewal === renewal) this.renewal = undefined;
+      };
+      renewal.done.then(forget, forget);
+    }
+    return this.renewal.done;
   }
 
   /** Whole hours since the previous run started, at least four. */
@@ -120,18 +127,51 @@ export class Auth {
     return this.engine.sendIgnoringBody('GET', this.wrapper.url('engine/forgot-password', [['username', email]]));
   }
 
-  private async runRenewal(): Promise<boolean> {
+  /** Takes the session that another tab stored since this one read it, or else renews with the engine. */
+  private async runRenewal(generation: number): Promise<boolean> {
     const session = this.currentUser;
-    if (!session) {
+    if (!session || generation !== this.generation) {
       return false;
     }
-    const generation = this.generation;
-    const token = await this.refreshToken(session.refresh_token);
+    const token = (await this.renewedElsewhere(session)) ?? (await this.sendRefreshToken(session));
     if (generation !== this.generation) {
       return false;
     }
-    await this.authSuccess(token, session.username);
+    await this.replaceSession(token, session.username, false);
     return true;
+  }
+
+  /** Sends the refresh token; when the engine refuses it, takes a session that another tab stored meanwhile. */
+  private async sendRefreshToken(session: SessionRecord): Promise<TokenResponse> {
+    try {
+      return await this.refreshToken(session.refresh_token);
+    } catch (failure) {
+      const stored = await this.renewedElsewhere(session);
+      if (stored) {
+        return stored;
+      }
+      throw failure;
+    }
+  }
+
+  /** The stored session of the same user when its refresh token is no longer the one `session` holds. */
+  private async renewedElsewhere(session: SessionRecord): Promise<SessionRecord | undefined> {
+    const stored = await this.store.get<SessionRecord>('userData').catch(() => undefined);
+    return isSession(stored) && stored.username === session.username && stored.refresh_token !== session.refresh_token
+      ? stored
+      : undefined;
+  }
+
+  /** Makes the token response the session in memory; resolves once the store has it (or failed to take it). */
+  private replaceSession(token: TokenResponse, username: string, login: boolean): Promise<void> {
+    const record: SessionRecord = { ...token, username: username.toLowerCase() };
+    delete record.userData;
+    const userData = login ? undefined : this.currentUser?.userData;
+    if (userData) {
+      record.userData = userData;
+    }
+    this.currentUser = record;
+    return this.store.set('userData', record).catch(() => undefined);
   }
 
   private sessionHeaders() {

@@ -1,0 +1,97 @@
+// One fresh load of an app in chromium under the mobile profile: the time to its first interactive
+// screen, the JavaScript that screen needed and, for the client, the path from the LOGIN tap to Home.
+import type { Browser, Page } from 'playwright-core';
+import { applyMobileProfile, MOBILE_CONTEXT } from './mobile-profile';
+import { markExpression, probeScript, watchExpression, type Target } from './page-probe';
+import { criticalChain, requestsBetween, type TimedRequest } from './request-chain';
+
+const STEP_TIMEOUT_MS = 60_000;
+const SETTLE_TIMEOUT_MS = 15_000;
+
+export interface FirstScreen {
+  /** Navigation start to the first screen visible and ready, in ms. */
+  interactiveMs: number;
+  /** Gzip bytes of the JavaScript fetched until then. */
+  scriptBytes: number;
+}
+
+export interface LoginPath {
+  /** LOGIN tap to the Home title shown, in ms. */
+  tapToHomeMs: number;
+  /** The requests that ran one after another on that path, timed from the tap. */
+  chain: TimedRequest[];
+}
+
+export const CLIENT_FIRST_SCREEN: Target = { selector: 'ion-input input[placeholder="Username"]', field: true };
+export const STARTER_FIRST_SCREEN: Target = { selector: 'app-explore-container strong', text: 'Tab 1 page' };
+const HOME_TITLE: Target = { selector: 'ion-title', text: 'Home' };
+
+/** Opens `url` in a new mobile context, runs `steps` on it, and closes the context whatever happens. */
+export async function inFreshPage<T>(
+  browser: Browser,
+  url: string,
+  firstScreen: Target,
+  steps: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext(MOBILE_CONTEXT);
+  try {
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const page = await context.newPage();
+    await applyMobileProfile(await context.newCDPSession(page));
+    await page.addInitScript(probeScript(firstScreen));
+    await page.goto(url, { waitUntil: 'commit' });
+    return await steps(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureFirstScreen(page: Page): Promise<FirstScreen> {
+  const interactiveMs = await waitForMark(page, 'firstScreen');
+  const scripts = (await resourceTimings(page)).filter((r) => /\.m?js$/.test(new URL(r.url).pathname));
+  return {
+    interactiveMs,
+    scriptBytes: requestsBetween(scripts, 0, interactiveMs).reduce((sum, r) => sum + r.bytes, 0),
+  };
+}
+
+/** Types the demo account into the login form (which must take it), taps LOGIN and waits for Home. */
+export async function measureLoginPath(page: Page): Promise<LoginPath> {
+  await typeInto(page, 'Username', 'demo');
+  await typeInto(page, 'Password', 'demo');
+  await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined);
+  await page.evaluate(watchExpression('home', HOME_TITLE));
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const homeAt = await waitForMark(page, 'home');
+  const tapAt = await waitForMark(page, 'tap');
+  return {
+    tapToHomeMs: homeAt - tapAt,
+    chain: criticalChain(requestsBetween(await resourceTimings(page), tapAt, homeAt)).map((r) => ({
+      ...r,
+      start: r.start - tapAt,
+      end: r.end - tapAt,
+    })),
+  };
+}
+
+async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(placeholder);
+  await field.pressSequentially(text);
+  const value = await field.inputValue();
+  if (value !== text) throw new Error(`the "${placeholder}" field took "${value}" for "${text}"`);
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page
+    .waitForFunction(markExpression(name), undefined, { polling: 50, timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`"${name}" not reached within ${STEP_TIMEOUT_MS / 1000} s`);
+    });
+  return (await handle.jsonValue()) as number;
+}
+
+async function resourceTimings(page: Page): Promise<TimedRequest[]> {
+  return page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+    url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize,
+  }))`);
+}

@@ -1,0 +1,113 @@
+// The client against the reference tabs starter, side by side in one run: both production builds
+// behind one kind of gzip server on loopback, runs interleaved, medians reported.
+import { chromium, type Browser } from 'playwright-core';
+import { startEngine } from '../../engine/src/index';
+import { findChromium } from '../../e2e/harness/chromium';
+import { buildBoth } from './builds';
+import { QUIET_FLAGS } from './chromium-flags';
+import { startupRows, type Samples, type StartupRow } from './figures';
+import { startGzipServer, type GzipServer } from './gzip-server';
+import { startLighthouse, type LighthouseRunner } from './lighthouse-runs';
+import {
+  CLIENT_FIRST_SCREEN,
+  inFreshPage,
+  measureFirstScreen,
+  measureLoginPath,
+  STARTER_FIRST_SCREEN,
+} from './page-runs';
+
+export interface StartupBenchOptions {
+  /** Runs of each measurement per app; at least 5 for a median worth reading. */
+  runs?: number;
+  /** Keep builds already in bench/startup/out/ instead of building again. */
+  reuseBuilds?: boolean;
+  /** Progress lines. */
+  log?: (line: string) => void;
+}
+
+/** Longest a whole run may take before it is given up (and everything it started is stopped). */
+const RUN_LIMIT_MS = 15 * 60_000;
+const ENGINE_PATHS = ['/oauth/', '/engine/'];
+
+interface Stack {
+  clientUrl: string;
+  starterUrl: string;
+  browser: Browser;
+  lighthouse: LighthouseRunner;
+}
+
+type App = 'client' | 'starter';
+
+export async function runStartupBench(options: StartupBenchOptions = {}): Promise<StartupRow[]> {
+  const runs = options.runs ?? 5;
+  const log = options.log ?? (() => undefined);
+  log('building the client and the tabs starter');
+  const builds = await buildBoth(options.reuseBuilds ?? false);
+  const closers: (() => Promise<unknown>)[] = [];
+  let deadline: NodeJS.Timeout | undefined;
+  try {
+    const engineAt: { url?: string } = {};
+    const client = await startGzipServer({ root: builds.client, forwarded: ENGINE_PATHS, forwardTo: () => engineAt.url });
+    closers.push(() => client.close());
+    const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: client.url });
+    closers.push(() => engine.close());
+    engineAt.url = engine.url;
+    const starter: GzipServer = await startGzipServer({ root: builds.starter });
+    closers.push(() => starter.close());
+    const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+    closers.push(() => browser.close());
+    const lighthouse = await startLighthouse();
+    closers.push(() => lighthouse.close());
+    const stack = { clientUrl: client.url, starterUrl: starter.url, browser, lighthouse };
+    const timeLimit = new Promise<never>((_, reject) => {
+      deadline = setTimeout(() => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)), RUN_LIMIT_MS);
+    });
+    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]));
+  } finally {
+    clearTimeout(deadline);
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+  }
+}
+
+/** Alternates the order of the two apps from one round to the next, so neither always goes first. */
+async function sample(stack: Stack, runs: number, log: (line: string) => void): Promise<Samples> {
+  const samples: Samples = {
+    client: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
+    starter: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [] },
+  };
+  for (let round = 0; round < runs; round++) {
+    const order: App[] = round % 2 === 0 ? ['client', 'starter'] : ['starter', 'client'];
+    log(`round ${round + 1} of ${runs}: page loads`);
+    for (const app of order) {
+      await pageRun(stack, app, samples).catch((error: unknown) => {
+        throw new Error(`${app}, round ${round + 1}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+    log(`round ${round + 1} of ${runs}: Lighthouse`);
+    for (const app of order) {
+      const { score, totalBlockingTimeMs } = await stack.lighthouse.audit(urlOf(stack, app));
+      samples[app].score.push(score);
+      samples[app].blockingMs.push(totalBlockingTimeMs);
+    }
+  }
+  return samples;
+}
+
+async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> {
+  if (app === 'starter') {
+    const first = await inFreshPage(stack.browser, stack.starterUrl, STARTER_FIRST_SCREEN, measureFirstScreen);
+    samples.starter.scriptBytes.push(first.scriptBytes);
+    samples.starter.interactiveMs.push(first.interactiveMs);
+    return;
+  }
+  const { first, login } = await inFreshPage(stack.browser, stack.clientUrl, CLIENT_FIRST_SCREEN, async (page) => ({
+    first: await measureFirstScreen(page),
+    login: await measureLoginPath(page),
+  }));
+  samples.client.scriptBytes.push(first.scriptBytes);
+  samples.client.interactiveMs.push(first.interactiveMs);
+  samples.client.tapToHomeMs.push(login.tapToHomeMs);
+  samples.client.chains.push(login.chain);
+}
+
+const urlOf = (stack: Stack, app: App) => (app === 'client' ? stack.clientUrl : stack.starterUrl);

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { test, expect, login, screenTitle } from '../harness';
+
+const ROUNDS = 10;
+
+/** Counts the refresh-token requests that reach the engine from any page of the context. */
+function countRenewals(pages: Page[]): { count: number } {
+  const seen = { count: 0 };
+  for (const page of pages) {
+    page.on('request', (request) => {
+      const grant = new URLSearchParams(request.postData() ?? '').get('grant_type');
+      if (new URL(request.url()).pathname === '/oauth/token' && grant === 'refresh_token') seen.count++;
+    });
+  }
+  return seen;
+}
+
+async function expectLoggedIn(page: Page): Promise<void> {
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+}
+
+test.describe('two tabs of one browser', () => {
+  for (let round = 1; round <= ROUNDS; round++) {
+    test(`renewing at the same time keeps both logged in with one renewal (${round}/${ROUNDS})`, async ({
+      page,
+      context,
+      stack,
+    }) => {
+      await page.goto('/');
+      await login(page, 'demo', 'demo');
+      await expectLoggedIn(page);
+      const second = await context.newPage();
+      await second.goto('/');
+      await expectLoggedIn(second);
+
+      await stack.engineControl('expire-tokens');
+      const renewals = countRenewals([page, second]);
+      await Promise.all([page.reload(), second.reload()]);
+      await Promise.all([expectLoggedIn(page), expectLoggedIn(second)]);
+      expect(renewals.count).toBe(1);
+
+      // Both tabs hold a session the engine still honours: the next reloads need no login.
+      await Promise.all([page.reload(), second.reload()]);
+      await Promise.all([expectLoggedIn(page), expectLoggedIn(second)]);
+    });
+  }
+});

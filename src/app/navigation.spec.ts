@@ -1,0 +1,72 @@
+import type { IonNav } from '@ionic/angular';
+import { RootNav } from './navigation';
+import { SCREENS } from './screens';
+
+/** An `ion-nav` stand-in that keeps every call with its options and holds `stack` screen elements. */
+function fakeIonNav(stack: Element[]) {
+  const calls: { method: string; component?: unknown; params?: unknown; options: unknown }[] = [];
+  const nav = {
+    setRoot: async (component: unknown, params: unknown, options: unknown) =>
+      void calls.push({ method: 'setRoot', component, params, options }),
+    push: async (component: unknown, params: unknown, options: unknown) =>
+      void calls.push({ method: 'push', component, params, options }),
+    pop: async (options: unknown) => {
+      calls.push({ method: 'pop', options });
+      stack.pop();
+    },
+    popToRoot: async (options: unknown) => void calls.push({ method: 'popToRoot', options }),
+    canGoBack: async () => stack.length > 1,
+    getActive: async () => ({ element: stack.at(-1) }),
+  };
+  return { nav: nav as unknown as IonNav, calls };
+}
+
+describe('RootNav', () => {
+  const login = document.createElement('page-login');
+  const recovery = document.createElement('page-forgot-password');
+
+  function attach(stack: Element[]) {
+    const rootNav = new RootNav();
+    const fake = fakeIonNav(stack);
+    rootNav.attach(fake.nav, document.createElement('ion-nav'));
+    return { rootNav, calls: fake.calls };
+  }
+
+  it('sets roots without a transition, pushes forward and pops back in 500 ms slides', async () => {
+    const { rootNav, calls } = attach([login, recovery]);
+    await rootNav.setRoot('LoginPage');
+    await rootNav.push('ForgotPasswordPage', { id: 7 });
+    await rootNav.pop();
+    await rootNav.popToRoot();
+    const forward = { animated: true, duration: 500, direction: 'forward' };
+    const back = { animated: true, duration: 500, direction: 'back' };
+    expect(calls).toEqual([
+      { method: 'setRoot', component: await SCREENS.LoginPage(), params: undefined, options: { animated: false } },
+      { method: 'push', component: await SCREENS.ForgotPasswordPage(), params: { id: 7 }, options: forward },
+      { method: 'pop', options: back },
+      { method: 'popToRoot', options: back },
+    ]);
+  });
+
+  it('passes the options a screen gives for its root change', async () => {
+    const { rootNav, calls } = attach([login]);
+    await rootNav.setRoot('LoginPage', undefined, { animated: true, direction: 'forward' });
+    expect(calls[0].options).toEqual({ animated: true, direction: 'forward' });
+  });
+
+  it.each([
+    ['with only the root left', [login], undefined],
+    ['for a screen that is no longer on top', [login], recovery],
+    ['for a screen below the top one', [login, recovery, document.createElement('page-profile')], recovery],
+  ])('pops nothing %s', async (_case, stack, screen) => {
+    const { rootNav, calls } = attach(stack);
+    await rootNav.pop(screen);
+    expect(calls).toEqual([]);
+  });
+
+  it('pops the screen that asks while it is on top', async () => {
+    const { rootNav, calls } = attach([login, recovery]);
+    await rootNav.pop(recovery);
+    expect(calls.map((call) => call.method)).toEqual(['pop']);
+  });
+});

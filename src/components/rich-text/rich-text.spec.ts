@@ -1,0 +1,122 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PlatformInfo } from '../../providers/platform/platform-info';
+import { SYSTEM_BROWSER } from './external-link';
+import { RichText } from './rich-text';
+
+@Component({
+  imports: [RichText],
+  template: '<app-rich-text [html]="html()" />',
+})
+class Host {
+  readonly html = signal<string | null | undefined>('');
+}
+
+describe('RichText', () => {
+  let native: boolean;
+  let systemBrowser: ReturnType<typeof vi.fn>;
+  let windowOpen: ReturnType<typeof vi.spyOn>;
+
+  function render(html: string | null | undefined) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformInfo, useValue: { isNativeApp: () => native } },
+        { provide: SYSTEM_BROWSER, useValue: systemBrowser },
+      ],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html.set(html);
+    fixture.detectChanges();
+    const view = fixture.nativeElement.querySelector('app-rich-text') as HTMLElement;
+    return { fixture, view };
+  }
+
+  function tap(element: Element): MouseEvent {
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    element.dispatchEvent(click);
+    return click;
+  }
+
+  beforeEach(() => {
+    native = false;
+    systemBrowser = vi.fn(async () => undefined);
+    windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => windowOpen.mockRestore());
+
+  it('shows formatting and drops what could run', () => {
+    const { view } = render('<p>Earn <b>points</b><img src="x" onerror="alert(1)"></p><script>alert(2)</script>');
+    expect(view.querySelector('b')?.textContent).toBe('points');
+    expect(view.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(view.querySelector('script')).toBeNull();
+  });
+
+  it.each([null, undefined, ''])('shows nothing for %j', (html) => {
+    expect(render(html).view.childNodes).toHaveLength(0);
+  });
+
+  it('follows a change of its fragment', () => {
+    const { fixture, view } = render('<p>one</p>');
+    fixture.componentInstance.html.set('<p>two</p>');
+    fixture.detectChanges();
+    expect(view.textContent).toBe('two');
+  });
+
+  it.each([
+    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
+    ['http://example.org/', 'http://example.org/'],
+    ['mailto:ann@example.org', 'mailto:ann@example.org'],
+    ['tel:+34600000000', 'tel:+34600000000'],
+  ])('keeps a link to %s and opens it in a new tab', (href, opened) => {
+    const { view } = render(`<p>See <a href="${href}">this <b>page</b></a>.</p>`);
+    const anchor = view.querySelector('a')!;
+    expect(anchor.getAttribute('rel')).toBe('noopener noreferrer');
+    const click = tap(anchor.querySelector('b')!);
+    expect(click.defaultPrevented).toBe(true);
+    expect(windowOpen).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'ftp://example.org/',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'http://[not a host',
+  ])('shows a link to %s as its text', (href) => {
+    const { view } = render(`<p>Tap <a href="${href}">here <i>now</i></a>!</p>`);
+    expect(view.querySelector('a')).toBeNull();
+    expect(view.querySelector('p')?.innerHTML).toBe('Tap here <i>now</i>!');
+    const click = tap(view.querySelector('i')!);
+    expect(click.defaultPrevented).toBe(false);
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('shows an anchor without an address as its text', () => {
+    const { view } = render('<a name="top">Top</a>');
+    expect(view.innerHTML).toBe('Top');
+  });
+
+  it('opens a link in the system browser on a phone', async () => {
+    native = true;
+    const { view } = render('<a href="https://example.org/">site</a>');
+    expect(tap(view.querySelector('a')!).defaultPrevented).toBe(true);
+    expect(systemBrowser).toHaveBeenCalledExactlyOnceWith('https://example.org/');
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('stays usable when the system browser cannot open the link', async () => {
+    native = true;
+    systemBrowser.mockRejectedValue(new Error('no app'));
+    const { view } = render('<a href="tel:123">call</a>');
+    tap(view.querySelector('a')!);
+    await Promise.resolve();
+    expect(systemBrowser).toHaveBeenCalledOnce();
+  });
+
+  it('leaves taps outside links to the page', () => {
+    const { view } = render('<p>plain</p>');
+    expect(tap(view.querySelector('p')!).defaultPrevented).toBe(false);
+  });
+});

@@ -92,6 +92,28 @@ test.describe('profile @iphone', () => {
     await expect(menu.locator('ion-item')).toHaveText(['Edit profile', 'Logout']);
   });
 
+  test("another user's profile, opened from the ranking, has no statistics and a menu with Logout alone", async ({ page }) => {
+    await logIn(page);
+    await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+    const row = page.locator('page-ranking .ranking-row:not(.ranking-user)').first();
+    const name = (await row.locator('.name').textContent())!.trim();
+    await row.click();
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('.name')).toHaveText(name);
+    await expect(profile.locator('.stats')).toHaveCount(0);
+    await expect(profile.getByRole('button', { name: 'Show all' })).toHaveCount(0);
+    expect(await seriousViolations(page, 'page-profile')).toEqual([]);
+
+    await profile.locator('.badge-button').first().click();
+    const detail = page.locator('ion-alert');
+    await expect(detail.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await detail.getByRole('button', { name: 'Continue' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await profile.getByRole('button', { name: 'More options' }).click();
+    await expect(page.locator('ion-popover ion-item')).toHaveText(['Logout']);
+  });
+
   test('a new picture goes through the file chooser and the cropper, the awards follow over Home, and the profile shows it', async ({
     page,
   }) => {
@@ -127,12 +149,13 @@ test.describe('profile @iphone', () => {
 });
 
 test.describe('profile editor', () => {
-  test('a changed name is saved and a fresh tab shell becomes the root', async ({ page }) => {
+  test('a changed name is saved, a fresh tab shell becomes the root and Home shows the name', async ({ page }) => {
     await logIn(page, 'joan miquel');
     await openEditor(page);
     await page.getByLabel('Name').fill('Joan M. Sala');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.locator('page-home .profile-card .name')).toHaveText('Joan M. Sala');
     await expect(screenTitle(page, 'Edit profile')).toHaveCount(0);
     await expect(page.locator('page-profile')).toHaveCount(0);
 

@@ -1,5 +1,11 @@
-import { Component, computed, ElementRef, input, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, ElementRef, input, OnInit, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -28,7 +34,7 @@ const ARROWS: Record<string, [number, number]> = {
   templateUrl: './image-cropper.html',
   styleUrl: './image-cropper.scss',
 })
-export class ImageCropper implements OnInit, OnDestroy {
+export class ImageCropper implements OnInit {
   readonly picture = input.required<Blob>();
   /** The modal that holds the cropper; Ionic sets it. */
   modal: HTMLIonModalElement | undefined;
@@ -47,12 +53,12 @@ export class ImageCropper implements OnInit, OnDestroy {
     addIcons({ add, remove });
   }
 
+  /** The picture as a data address, which the page's content policy lets images show. */
   ngOnInit(): void {
-    this.url.set(URL.createObjectURL(this.picture()));
-  }
-
-  ngOnDestroy(): void {
-    URL.revokeObjectURL(this.url());
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? this.url.set(reader.result) : this.unreadable());
+    reader.onerror = () => this.unreadable();
+    reader.readAsDataURL(this.picture());
   }
 
   onLoad(image: HTMLImageElement): void {

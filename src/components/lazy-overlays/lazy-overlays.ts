@@ -1,29 +1,26 @@
 import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import { actionSheetController, modalController, type ActionSheetOptions, type ModalOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, ModalOptions } from '@ionic/core/components';
+import { loadOnce } from '../../app/load-once';
 
-/**
- * Action sheets and modals whose elements are defined on first use, so that their code stays out of the
- * first bundle. Modals show Angular components, as Ionic's own controller does.
- */
+/** Action sheets and modals. Their code is fetched on first use. */
 @Injectable({ providedIn: 'root' })
 export class LazyOverlays {
-  private readonly delegate = inject(AngularDelegate);
-  private readonly environment = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly actionSheets = loadOnce(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+  );
+  private readonly modals = loadOnce(() =>
+    import('@ionic/angular/modal-controller').then((m) =>
+      Injector.create({ providers: [m.ModalController], parent: this.injector }).get(m.ModalController),
+    ),
+  );
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
-    defineCustomElement();
-    return actionSheetController.create(options);
+    return (await this.actionSheets()).create(options);
   }
 
-  async modal(options: Omit<ModalOptions, 'delegate'>): Promise<HTMLIonModalElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
-    defineCustomElement();
-    return modalController.create({
-      ...options,
-      delegate: this.delegate.create(this.environment, this.injector, 'modal'),
-    });
+  /** A modal showing an Angular component. */
+  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return (await this.modals()).create(options);
   }
 }

@@ -1,23 +1,22 @@
 import { Component, inject, signal } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
 import { ErrorMark, markOf } from '../../app/form-marks';
+import { PLACEHOLDER_AVATAR } from '../../app/images';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
@@ -33,7 +32,6 @@ import { Wrapper } from '../../providers/springclient/wrapper';
 
 type Field = 'name' | 'email';
 const FIELDS: readonly Field[] = ['name', 'email'];
-export const PLACEHOLDER_AVATAR = 'assets/img/avatar.svg';
 
 /** The own name, e-mail address and picture. */
 @Component({

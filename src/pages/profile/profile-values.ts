@@ -18,10 +18,3 @@ export function splitBadges(badges: readonly BadgeSummary[] | null | undefined):
 export function roundPercentage(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value + 0.5) : 0;
 }
-
-/** The share of a progress bar that is filled: the value held between 0 and the maximum, a maximum not above 0 counting as 1. */
-export function progressFraction(value: number, max: number): number {
-  const total = Number.isFinite(max) && max > 0 ? max : 1;
-  const held = Number.isFinite(value) ? Math.min(Math.max(value, 0), total) : 0;
-  return held / total;
-}

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpHeaders } from '@angular/common/http';
-import { PopoverController } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/popovers';
+import { RewardDetails } from '../../app/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
@@ -41,7 +42,8 @@ describe('ProfilePage', () => {
   let profileData: ReturnType<typeof vi.fn>;
   let hitRate: ReturnType<typeof vi.fn>;
   let showActivity: ReturnType<typeof vi.fn>;
-  let popoverCreate: ReturnType<typeof vi.fn>;
+  let popoverOpen: ReturnType<typeof vi.fn>;
+  let showBadge: ReturnType<typeof vi.fn>;
   let steps: string[];
 
   function build(id?: string) {
@@ -66,7 +68,8 @@ describe('ProfilePage', () => {
     profileData = vi.fn(async () => profile());
     hitRate = vi.fn(async (): Promise<HitRate> => ({ globalPercentage: 66.5, totalQuestions: 22, categoryPercentages: [] }));
     showActivity = vi.fn(async () => ({ activity: [item(12)] }));
-    popoverCreate = vi.fn(async () => ({ present: async () => undefined }));
+    popoverOpen = vi.fn(async () => ({}));
+    showBadge = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -80,7 +83,8 @@ describe('ProfilePage', () => {
         { provide: User, useValue: { profileData } },
         { provide: RankingProvider, useValue: { hitRate } },
         { provide: ActivityProvider, useValue: { showActivity } },
-        { provide: PopoverController, useValue: { create: popoverCreate } },
+        { provide: Popovers, useValue: { open: popoverOpen } },
+        { provide: RewardDetails, useValue: { showBadge } },
         { provide: TabSelection, useValue: { select: (index: number) => steps.push(`select ${index}`) } },
         { provide: RootNav, useValue: { pop: async () => void steps.push('pop') } },
       ],
@@ -109,7 +113,7 @@ describe('ProfilePage', () => {
       expect(texts(el, '.show-all')).toEqual(own ? ['Show all'] : []);
 
       await page.showMenu(new Event('click'));
-      const [options] = popoverCreate.mock.calls[0];
+      const [options] = popoverOpen.mock.calls[0];
       expect(options.component).toBe(Menu);
       expect(options.componentProps).toEqual(own ? { page: 'profile' } : undefined);
     });
@@ -170,7 +174,7 @@ describe('ProfilePage', () => {
     }
   });
 
-  it('a badge without code shows its picture, or the placeholder, without a name and takes no tap', async () => {
+  it('a badge without code shows its picture, or the placeholder, without a name and opens nothing; one with code opens its detail', async () => {
     profileData.mockResolvedValue(profile([{ code: null, name: 'Hidden', image: null }, badge(2)]));
     const { el, fixture } = build();
     await settle(fixture);
@@ -179,6 +183,9 @@ describe('ProfilePage', () => {
     expect(first.textContent?.trim()).toBe('');
     expect(first.querySelector('img')?.getAttribute('src')).toBe('assets/img/badge.svg');
     expect(second.querySelector('button .badge-name')?.textContent?.trim()).toBe('Badge 2');
+    (first.querySelector('img') as HTMLElement).click();
+    (second.querySelector('button') as HTMLElement).click();
+    expect(showBadge.mock.calls).toEqual([['B2']]);
   });
 
   it.each([

@@ -1,19 +1,20 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical } from 'ionicons/icons';
+import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../app/images';
 import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/popovers';
+import { RewardDetails } from '../../app/reward-details';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
@@ -24,14 +25,13 @@ import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { Menu } from '../menu/menu';
 import { TabSelection } from '../my-tabs/tab-selection';
-import { progressFraction, roundPercentage, splitBadges } from './profile-values';
+import { progressFraction } from '../home/progress';
+import { roundPercentage, splitBadges } from './profile-values';
 
 /** The content shows this long after the profile record has arrived. */
 export const CONTENT_DELAY_MS = 500;
 export const ACTIVITY_TAB = 2;
 const ACTIVITY_SIZE = 5;
-export const PLACEHOLDER_AVATAR = 'assets/img/avatar.svg';
-export const PLACEHOLDER_BADGE = 'assets/img/badge.svg';
 
 /** A user's profile, pushed above the tab shell: the own one without `id`, another user's with it. */
 @Component({
@@ -46,11 +46,10 @@ export const PLACEHOLDER_BADGE = 'assets/img/badge.svg';
     IonTitle,
     IonContent,
     IonSpinner,
+    IonProgressBar,
     RichText,
     TranslatePipe,
   ],
-  // ion-progress-bar is defined on first use, to keep it out of the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
 })
@@ -61,7 +60,8 @@ export class ProfilePage implements OnInit {
   private readonly ranking = inject(RankingProvider);
   private readonly activityProvider = inject(ActivityProvider);
   private readonly rootNav = inject(RootNav);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
+  private readonly rewardDetails = inject(RewardDetails);
   private readonly tabSelection = inject(TabSelection);
   private readonly recovery = injectSessionRecovery(() => this.loadPage());
 
@@ -92,10 +92,10 @@ export class ProfilePage implements OnInit {
   readonly placeholderBadge = PLACEHOLDER_BADGE;
   readonly progressFraction = progressFraction;
   readonly roundPercentage = roundPercentage;
+  readonly thumbnail = thumbnail;
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, chevronDown, chevronUp });
-    void import('@ionic/core/components/ion-progress-bar.js').then(({ defineCustomElement }) => defineCustomElement());
   }
 
   get refreshToken(): boolean {
@@ -172,18 +172,17 @@ export class ProfilePage implements OnInit {
   }
 
   showBadge(code: Identifier | null | undefined): void {
-    if (code === null || code === undefined || code === '') {
-      return;
+    if (code !== null && code !== undefined && code !== '') {
+      void this.rewardDetails.showBadge(code);
     }
   }
 
   async showMenu(event: Event): Promise<void> {
-    const menu = await this.popovers.create({
+    await this.popovers.open({
       component: Menu,
       event,
       componentProps: this.myOwnProfile() ? { page: 'profile' } : undefined,
     });
-    await menu.present();
   }
 
   /** The whole feed: the Activity tab, shown once this screen is gone. */

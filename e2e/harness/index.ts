@@ -25,7 +25,25 @@ class StackPerFile {
   }
 }
 
-export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
+const REPORT_VIOLATION = '__reportCspViolation';
+
+/** Reports every Content Security Policy violation of every page and frame of the context. */
+function listenForViolations(report: string): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      const where = `${event.sourceFile || event.documentURI}:${event.lineNumber}`;
+      const send = (window as unknown as Record<string, (text: string) => void>)[report];
+      void send?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${where}`);
+    },
+    true,
+  );
+}
+
+export const test = base.extend<
+  { stack: Stack; cspViolations: string[] },
+  { stacks: StackPerFile }
+>({
   stacks: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -41,6 +59,23 @@ export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
   baseURL: async ({ stack }, use) => {
     await use(stack.url);
   },
+  /**
+   * The Content Security Policy violations seen so far (events and console reports); any left at
+   * the end fails the test. A test that provokes one on purpose takes it out of the list.
+   */
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(REPORT_VIOLATION, (_source, text: string) => void violations.push(text));
+      await context.addInitScript(listenForViolations, REPORT_VIOLATION);
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+      });
+      await use(violations);
+      expect(violations, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** The visible header title of the current screen reading exactly `text`. */

@@ -1,8 +1,9 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { headerPolicy, policyOfPage } from '../../scripts/content-security-policy';
 
 /** Paths that belong to the engine rather than to the static client. */
 const FORWARDED = ['/oauth/', '/engine/', '/__test/'];
@@ -51,9 +52,13 @@ export interface ClientServer {
   close(): Promise<void>;
 }
 
-/** Serves `root` with an SPA fallback and forwards the engine's paths to the target. */
+/**
+ * Serves `root` with an SPA fallback and forwards the engine's paths to the target. The client's
+ * own responses carry the policy of its start page as a header, with framing forbidden.
+ */
 export async function startClientServer(root: string): Promise<ClientServer> {
   let target: URL | undefined;
+  const policy = startPagePolicy(root);
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (FORWARDED.some((prefix) => path.startsWith(prefix))) {
@@ -68,11 +73,12 @@ export async function startClientServer(root: string): Promise<ClientServer> {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
+        ...policy,
       });
       res.end('<!doctype html><title>blank</title>');
       return;
     }
-    serveStatic(root, path, req, res).catch((error: unknown) => {
+    serveStatic(root, path, req, res, policy).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(error));
     });
@@ -131,11 +137,18 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, target: UR
   req.pipe(upstream);
 }
 
+/** The Content-Security-Policy header for the start page's policy; none when the page has none. */
+function startPagePolicy(root: string): http.OutgoingHttpHeaders {
+  const page = policyOfPage(readFileSync(join(root, 'index.html'), 'utf8'));
+  return page === undefined ? {} : { 'content-security-policy': headerPolicy(page) };
+}
+
 async function serveStatic(
   root: string,
   path: string,
   req: http.IncomingMessage,
   res: http.ServerResponse,
+  policy: http.OutgoingHttpHeaders,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -172,6 +185,7 @@ async function serveStatic(
     'content-type': CONTENT_TYPES[extname(chosen).toLowerCase()] ?? 'application/octet-stream',
     'content-length': info.size,
     'cache-control': 'no-store',
+    ...policy,
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -48,7 +48,7 @@ test.describe('links in engine texts', () => {
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });
 
-  test('addresses of other schemes show as text, and taps still reach the page after them and after tel:', async ({
+  test('addresses of other schemes show as text, and taps still reach the page after them and after tel: @iphone', async ({
     page,
   }) => {
     await openWelcome(page, LINKED_LITERALS);

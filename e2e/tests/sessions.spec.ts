@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, screenTitle } from '../harness';
+import { test as harnessTest, expect, login, screenTitle, type Stack } from '../harness';
+import { startStack } from '../harness/stack';
+
+// An engine that refuses every second use of a refresh token, so only taking turns keeps both tabs in.
+const test = harnessTest.extend<{ stack: Stack }>({
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, use) => {
+    const stack = await startStack({ refreshReuseInterval: 0 });
+    await use(stack);
+    await stack.close();
+  },
+});
 
 const ROUNDS = 10;
 

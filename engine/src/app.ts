@@ -13,6 +13,7 @@ import { rankingRoutes } from './routes/ranking.js';
 import { testControls } from './routes/test-controls.js';
 import { tokenRoutes } from './routes/token.js';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users.js';
+import { registerRateLimit } from './throttle.js';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -51,6 +52,7 @@ export async function buildApp(ctx: EngineContext): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
+  await registerRateLimit(app);
 
   if (ctx.options.testControls) testControls(app, ctx);
 

@@ -27,6 +27,11 @@ function readOptions(argv: string[]): EngineOptions {
       'demo-password': { type: 'string' },
       'public-url': { type: 'string' },
       'test-controls': { type: 'boolean' },
+      'refresh-reuse-interval': { type: 'string' },
+      'login-failures-per-user': { type: 'string' },
+      'login-failures-per-address': { type: 'string' },
+      'recovery-requests-per-email': { type: 'string' },
+      'throttle-window': { type: 'string' },
     },
   });
   if (values.seed !== undefined && !SEEDS.includes(values.seed as SeedKind)) {
@@ -44,6 +49,11 @@ function readOptions(argv: string[]): EngineOptions {
     demoPassword: values['demo-password'],
     publicUrl: values['public-url'],
     testControls: values['test-controls'],
+    refreshReuseInterval: wholeNumber('refresh-reuse-interval', values['refresh-reuse-interval']),
+    loginFailuresPerUser: wholeNumber('login-failures-per-user', values['login-failures-per-user']),
+    loginFailuresPerAddress: wholeNumber('login-failures-per-address', values['login-failures-per-address']),
+    recoveryRequestsPerEmail: wholeNumber('recovery-requests-per-email', values['recovery-requests-per-email']),
+    throttleWindow: wholeNumber('throttle-window', values['throttle-window']),
   };
 }
 

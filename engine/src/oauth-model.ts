@@ -1,15 +1,9 @@
 // The model that @node-oauth/oauth2-server calls for the password and refresh_token grants.
-import { timingSafeEqual } from 'node:crypto';
 import type { Client, PasswordModel, RefreshToken, RefreshTokenModel, Token, User } from '@node-oauth/oauth2-server';
+import { credentialsMatch } from './client-credentials.js';
 import type { EngineContext } from './context.js';
 import { verifyPassword } from './passwords.js';
 import { digest } from './tokens.js';
-
-const sameText = (a: string, b: string) => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
 
 export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenModel {
   const { clientId, clientSecret, tokenTtl, refreshTtl } = ctx.options;
@@ -19,7 +13,7 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
 
   return {
     async getClient(id: string, secret?: string) {
-      return sameText(id, clientId) && secret !== undefined && sameText(secret, clientSecret) ? client : false;
+      return secret !== undefined && credentialsMatch({ id, secret }, { id: clientId, secret: clientSecret }) ? client : false;
     },
 
     async getUser(username: string, password: string) {

@@ -15,6 +15,16 @@ export interface EngineOptions {
   /** Base of every absolute URL in records; defaults to the listening address. */
   publicUrl?: string;
   testControls?: boolean;
+  /** Seconds during which a used refresh token still gets the pair it was exchanged for; 0: never. */
+  refreshReuseInterval?: number;
+  /** Failed logins per user name within the throttle window; 0: no limit. */
+  loginFailuresPerUser?: number;
+  /** Failed logins per client address within the throttle window; 0: no limit. */
+  loginFailuresPerAddress?: number;
+  /** Password-recovery requests per e-mail address within the throttle window; 0: no limit. */
+  recoveryRequestsPerEmail?: number;
+  /** Seconds. */
+  throttleWindow?: number;
 }
 
 export type ResolvedOptions = Required<Omit<EngineOptions, 'publicUrl'>> & { publicUrl?: string };
@@ -30,6 +40,11 @@ export const DEFAULTS: ResolvedOptions = {
   clientSecret: 'gamelearn-secret',
   demoPassword: 'demo',
   testControls: false,
+  refreshReuseInterval: 30,
+  loginFailuresPerUser: 10,
+  loginFailuresPerAddress: 100,
+  recoveryRequestsPerEmail: 3,
+  throttleWindow: 15 * 60,
 };
 
 export function resolveOptions(options: EngineOptions): ResolvedOptions {

@@ -3,6 +3,7 @@ import { BASIC, enc, useEngine } from './helpers.js';
 
 const engine = useEngine({ tokenTtl: 60 });
 const empty = useEngine({ seed: 'empty' });
+const strict = useEngine({ refreshReuseInterval: 0 });
 
 describe('token endpoint', () => {
   it('grants a password login from a form body, with any capitals in the user name', async () => {
@@ -53,18 +54,67 @@ describe('token endpoint', () => {
     expect(reply.body.access_token).toBeUndefined();
   });
 
-  it('rotates refresh tokens: the new pair works, the used refresh token is refused', async () => {
+  it('rotates refresh tokens: the new pair works, earlier access tokens stay valid', async () => {
     const first = await engine.login('demo');
     const renewed = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
     expect(renewed.status).toBe(200);
     expect(renewed.body.refresh_token).not.toBe(first.refresh_token);
+    expect(renewed.body.access_token).not.toBe(first.access_token);
     expect((await engine.get('engine/tutorial', renewed.body.access_token)).status).toBe(200);
-
-    const reused = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
-    expect(reused.status).toBe(400);
-    expect(reused.body.error).toBe('invalid_grant');
+    expect((await engine.get('engine/tutorial', first.access_token)).status).toBe(200);
     const again = await engine.token({ grant_type: 'refresh_token', refresh_token: renewed.body.refresh_token });
     expect(again.status).toBe(200);
+  });
+
+  it('gives a used refresh token the same successor pair for 30 s after its rotation, then invalid_grant', async () => {
+    const first = await engine.login('demo');
+    const renewed = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    try {
+      await engine.request('POST', '__test/clock', { json: { offsetMs: 29_000 } });
+      const retried = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+      expect(retried.status).toBe(200);
+      expect(retried.body.access_token).toBe(renewed.body.access_token);
+      expect(retried.body.refresh_token).toBe(renewed.body.refresh_token);
+      expect(retried.body.expires_in).toBeLessThanOrEqual(renewed.body.expires_in - 29);
+      expect((await engine.get('engine/tutorial', retried.body.access_token)).status).toBe(200);
+
+      await engine.request('POST', '__test/clock', { json: { offsetMs: 31_000 } });
+      const late = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+      expect(late.status).toBe(400);
+      expect(late.body.error).toBe('invalid_grant');
+      expect(late.body.access_token).toBeUndefined();
+    } finally {
+      await engine.request('POST', '__test/clock', { json: {} });
+    }
+    const successor = await engine.token({ grant_type: 'refresh_token', refresh_token: renewed.body.refresh_token });
+    expect(successor.status).toBe(200);
+  });
+
+  it('answers two renewals of one refresh token sent at once with one pair', async () => {
+    const first = await engine.login('demo');
+    const renew = () => engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    const [a, b] = await Promise.all([renew(), renew()]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.refresh_token).toBe(a.body.refresh_token);
+    expect(b.body.access_token).toBe(a.body.access_token);
+  });
+
+  it('gives the successor pair only to the authenticated client', async () => {
+    const first = await engine.login('demo');
+    await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    const wrongClient = `Basic ${Buffer.from('gamelearn-app:x').toString('base64')}`;
+    const reply = await engine.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token }, { authorization: wrongClient });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error).toBe('invalid_client');
+    expect(reply.body.access_token).toBeUndefined();
+  });
+
+  it('refuses a second use at once when the reuse interval is 0', async () => {
+    const first = await strict.login('demo');
+    expect((await strict.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token })).status).toBe(200);
+    const reused = await strict.token({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    expect(reused.status).toBe(400);
+    expect(reused.body.error).toBe('invalid_grant');
   });
 
   it('renews through the query string as well (older clients)', async () => {
@@ -88,6 +138,51 @@ describe('token endpoint', () => {
     } finally {
       await engine.request('POST', '__test/clock', { json: {} });
     }
+  });
+});
+
+describe('client authentication and scopes', () => {
+  const basic = (credentials: string) => `Basic ${Buffer.from(credentials).toString('base64')}`;
+  const login = { grant_type: 'password', username: 'demo', password: 'demo' };
+
+  it.each([
+    ['as the client sends them', basic('gamelearn-app:gamelearn-secret')],
+    ['form-encoded before Base64', basic('gamelearn%2Dapp:gamelearn%2Dsecret')],
+  ])('accepts the client credentials %s', async (_case, authorization) => {
+    expect((await engine.token(login, { authorization })).status).toBe(200);
+  });
+
+  it.each([
+    ['no credentials after the scheme', 'Basic'],
+    ['a token that is not Base64', 'Basic !!!'],
+    ['no colon', basic('gamelearn-app')],
+    ['an empty id', basic(':gamelearn-secret')],
+    ['an empty secret', basic('gamelearn-app:')],
+    ['a control character', basic('gamelearn-app:gamelearn\u0000secret')],
+    ['another scheme', 'Bearer Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0'],
+  ])('answers a Basic header with %s with 401 invalid_client and WWW-Authenticate', async (_case, authorization) => {
+    const reply = await engine.token(login, { authorization });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error).toBe('invalid_client');
+    expect(reply.headers.get('www-authenticate')).toMatch(/^Basic realm="[^"]+"$/);
+    expect(reply.body.access_token).toBeUndefined();
+  });
+
+  it('grants no scope: a requested one is refused and none is ever named in an answer', async () => {
+    const granted = await engine.token(login);
+    expect(granted.body.scope).toBeUndefined();
+    for (const form of <Record<string, string>[]>[
+      { ...login, scope: 'admin' },
+      { grant_type: 'refresh_token', refresh_token: granted.body.refresh_token, scope: 'admin' },
+    ]) {
+      const reply = await engine.token(form);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toBe('invalid_scope');
+      expect(reply.body.access_token).toBeUndefined();
+    }
+    const renewed = await engine.token({ grant_type: 'refresh_token', refresh_token: granted.body.refresh_token });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.scope).toBeUndefined();
   });
 });
 

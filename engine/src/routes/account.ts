@@ -1,9 +1,12 @@
 // Rows 3-5: tutorial, welcome literals, password recovery.
-import type { FastifyInstance } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { EngineContext } from '../context.js';
 import { TUTORIAL } from '../db/content.js';
 import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badRequest, notFound } from '../errors.js';
+import type { ResolvedOptions } from '../options.js';
+import { tooManyRequests } from '../throttle.js';
 import { text, type Query } from './params.js';
 
 const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]+$/;
@@ -26,9 +29,26 @@ export function accountRoutes(app: FastifyInstance, ctx: EngineContext): void {
   });
 }
 
+const recoveryAddress = (request: FastifyRequest) => {
+  const value = (request.query as Query).username;
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+/** Requests per e-mail address (any capitals), whether or not an account has it; malformed ones are not counted. */
+function recoveryLimit(options: ResolvedOptions): RateLimitOptions | false {
+  if (options.recoveryRequestsPerEmail <= 0) return false;
+  return {
+    max: options.recoveryRequestsPerEmail,
+    timeWindow: options.throttleWindow * 1000,
+    keyGenerator: (request) => recoveryAddress(request).toLowerCase(),
+    allowList: (_request, address) => !isEmail(address),
+    errorResponseBuilder: (_request, limit) => tooManyRequests('recovery requests for this address', limit.ttl),
+  };
+}
+
 /** Public: sends a recovery message to the outbox when an account has that address. */
 export function passwordRecoveryRoute(app: FastifyInstance, ctx: EngineContext): void {
-  app.get('/engine/forgot-password', async (request) => {
+  app.get('/engine/forgot-password', { config: { rateLimit: recoveryLimit(ctx.options) } }, async (request) => {
     const email = (text(request.query as Query, 'username') ?? '').trim();
     if (!isEmail(email)) throw badRequest('A valid e-mail address is required');
     const user = ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower(?)`).get(email);

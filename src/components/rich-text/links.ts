@@ -1,5 +1,5 @@
 /** The schemes a link in an engine text may lead to; any other address is shown as text. */
-export const LINK_PROTOCOLS: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+const LINK_PROTOCOLS: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 /** The absolute address of a link, or undefined when it is missing or leads to another scheme. */
 export function linkAddress(anchor: Element, base: string): string | undefined {

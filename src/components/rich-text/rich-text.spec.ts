@@ -45,8 +45,9 @@ describe('RichText', () => {
   afterEach(() => windowOpen.mockRestore());
 
   it('shows formatting and drops what could run', () => {
-    const { view } = render('<p>Earn <b>points</b><img src="x" onerror="alert(1)"></p><script>alert(2)</script>');
+    const { view } = render('<p style="position:fixed">Earn <b>points</b><img src="x" onerror="alert(1)"></p><script>alert(2)</script>');
     expect(view.querySelector('b')?.textContent).toBe('points');
+    expect(view.querySelector('p')?.hasAttribute('style')).toBe(false);
     expect(view.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(view.querySelector('script')).toBeNull();
   });

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { useEngine, type Reply, type TestEngine } from './helpers.js';
+
+const attempt = (engine: TestEngine, username: string, password: string) =>
+  engine.token({ grant_type: 'password', username, password });
+
+function expectTooMany(reply: Reply): void {
+  expect(reply.status).toBe(429);
+  expect(reply.body.error).toMatch(/^Too many .+, try again in \d+ seconds$/);
+  expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+  expect(reply.body.access_token).toBeUndefined();
+}
+
+describe('failed logins per user name', () => {
+  const engine = useEngine({ loginFailuresPerUser: 3, loginFailuresPerAddress: 50 });
+
+  it('counts only failures, then refuses every attempt for that name, the right password too', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await attempt(engine, 'demo', 'wrong')).body.error).toBe('invalid_grant');
+    expectTooMany(await attempt(engine, 'DEMO', 'wrong'));
+    expectTooMany(await attempt(engine, ' Demo', 'demo'));
+    expect((await attempt(engine, 'newcomer', 'demo')).status).toBe(200);
+  });
+
+  it('lets no more parallel guesses through than the limit', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => attempt(engine, 'nopicture', 'wrong')));
+    expect(replies.filter((r) => r.status === 400)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(17);
+  });
+
+  it('counts unknown user names as well', async () => {
+    for (let i = 0; i < 3; i++) expect((await attempt(engine, 'ghost', 'demo')).body.error).toBe('invalid_grant');
+    expectTooMany(await attempt(engine, 'ghost', 'demo'));
+  });
+});
+
+describe('failed logins per client address', () => {
+  const engine = useEngine({ loginFailuresPerUser: 10, loginFailuresPerAddress: 4 });
+
+  it('refuses every login from an address that failed with several user names', async () => {
+    for (const name of ['demo', 'newcomer', 'nogroup', 'tom.jerry']) {
+      expect((await attempt(engine, name, 'wrong')).body.error).toBe('invalid_grant');
+    }
+    expectTooMany(await attempt(engine, 'joan miquel', 'demo'));
+  });
+});
+
+describe('the throttle window', () => {
+  const engine = useEngine({ loginFailuresPerUser: 2, throttleWindow: 0.4 });
+
+  it('lets a locked user name log in again once the window has passed', async () => {
+    for (let i = 0; i < 2; i++) await attempt(engine, 'demo', 'wrong');
+    expectTooMany(await attempt(engine, 'demo', 'demo'));
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
+  });
+});
+
+describe('password recovery requests per e-mail address', () => {
+  const engine = useEngine({ recoveryRequestsPerEmail: 2 });
+  const recover = (address: string) => engine.get(`engine/forgot-password?username=${encodeURIComponent(address)}`);
+
+  it('sends at most the limit of messages to one address, whatever its capitals', async () => {
+    expect((await recover('demo@gamelearn.example')).status).toBe(200);
+    expect((await recover('Demo@Gamelearn.example')).status).toBe(200);
+    expectTooMany(await recover('demo@gamelearn.example'));
+    expect((await recover('newcomer@gamelearn.example')).status).toBe(200);
+    const { messages } = (await engine.get('__test/outbox')).body;
+    expect(messages.filter((m: { recipient: string }) => m.recipient === 'demo@gamelearn.example')).toHaveLength(2);
+  });
+
+  it('leaves malformed addresses to their 400', async () => {
+    for (let i = 0; i < 4; i++) expect((await recover('not an address')).status).toBe(400);
+  });
+});
+
+describe('limits set to 0', () => {
+  const engine = useEngine({ loginFailuresPerUser: 0, loginFailuresPerAddress: 0, recoveryRequestsPerEmail: 0 });
+
+  it('never throttle', async () => {
+    for (let i = 0; i < 12; i++) expect((await attempt(engine, 'demo', 'wrong')).status).toBe(400);
+    expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await engine.get('engine/forgot-password?username=demo%40gamelearn.example')).status).toBe(200);
+  });
+});

@@ -1,0 +1,117 @@
+// The client's Content Security Policy, derived from the engine settings of a build.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import type { ApiSettings } from '../src/environments/api-settings';
+
+const ROOT = resolve(__dirname, '..');
+const ENVIRONMENT = 'src/environments/environment.ts';
+/** Stands for the page's own origin while settings that read `location` are evaluated. */
+const PAGE_ORIGIN = 'https://client.invalid';
+
+/** The header adds what a meta element cannot carry: no other site may frame the client. */
+const HEADER_ONLY = "frame-ancestors 'none'";
+
+/**
+ * The policy of the start page. Scripts come only from the client's own files, plus the inline
+ * event handlers listed by their hashes; the engine's origin may be called, may serve images and
+ * serves the video pages that questions frame.
+ */
+export function contentSecurityPolicy(settings: ApiSettings, handlerHashes: readonly string[] = []): string {
+  const engine = sourceOf(settings.url);
+  const directives: string[][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    handlerHashes.length ? ['script-src-attr', "'unsafe-hashes'", ...handlerHashes] : [],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', ...unique(["'self'", 'data:', engine])],
+    ['connect-src', ...unique(["'self'", engine])],
+    ['frame-src', engine],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives
+    .filter((words) => words.length > 0)
+    .map((words) => words.join(' '))
+    .join('; ');
+}
+
+/** What the servers send as the Content-Security-Policy header for a page with `policy`. */
+export function headerPolicy(policy: string): string {
+  return `${policy}; ${HEADER_ONLY}`;
+}
+
+/** The engine settings that a build configuration of angular.json compiles in. */
+export function settingsOf(configuration: string): ApiSettings {
+  const file = environmentFile(configuration);
+  const global = globalThis as { location?: unknown };
+  const had = 'location' in global;
+  global.location ??= new URL(PAGE_ORIGIN);
+  try {
+    // Loaded through require, so that tsx and the test runner both compile the TypeScript file.
+    const loaded = createRequire(__filename)(resolve(ROOT, file)) as { API_SETTINGS: ApiSettings };
+    return loaded.API_SETTINGS;
+  } finally {
+    if (!had) delete global.location;
+  }
+}
+
+/** The 'sha256-…' sources of the inline event handlers (onload="…") in a built page. */
+export function inlineHandlerHashes(html: string): string[] {
+  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => decodeEntities(m[1] ?? m[2] ?? ''));
+  return unique(handlers.map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`));
+}
+
+/** The page with its policy right after its charset (or at the start of its head), replacing an earlier one. */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
+  const bare = html.replace(POLICY_META, '');
+  const anchor = /<meta charset[^>]*>/i.exec(bare) ?? /<head[^>]*>/i.exec(bare);
+  if (!anchor) throw new Error('The page has no <head>');
+  const at = anchor.index + anchor[0].length;
+  return `${bare.slice(0, at)}\n    ${meta}${bare.slice(at)}`;
+}
+
+/** The policy of a built page's meta element, or undefined when it has none. */
+export function policyOfPage(html: string): string | undefined {
+  const content = POLICY_META.exec(html)?.[1];
+  return content === undefined ? undefined : decodeEntities(content);
+}
+
+const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)">/i;
+
+function environmentFile(configuration: string): string {
+  const angular = JSON.parse(readFileSync(resolve(ROOT, 'angular.json'), 'utf8')) as AngularJson;
+  const build = angular.projects.app.architect.build;
+  const chosen = build.configurations[configuration];
+  if (!chosen) throw new Error(`angular.json has no build configuration "${configuration}"`);
+  return chosen.fileReplacements?.find((r) => r.replace === ENVIRONMENT)?.with ?? ENVIRONMENT;
+}
+
+/** 'self' when the address lies on the page's own origin, else the address's origin. */
+function sourceOf(url: string): string {
+  const { origin } = new URL(url);
+  return origin === PAGE_ORIGIN ? "'self'" : origin;
+}
+
+function unique<T>(values: T[]): T[] {
+  return [...new Set(values)];
+}
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(quot|#39|apos|lt|gt|amp);/g, (_m, name: string) => ENTITIES[name] ?? '');
+}
+
+const ENTITIES: Record<string, string> = { quot: '"', '#39': "'", apos: "'", lt: '<', gt: '>', amp: '&' };
+
+interface AngularJson {
+  projects: {
+    app: {
+      architect: {
+        build: { configurations: Record<string, { fileReplacements?: { replace: string; with: string }[] }> };
+      };
+    };
+  };
+}

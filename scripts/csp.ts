@@ -1,0 +1,57 @@
+// Puts the client's Content Security Policy where its servers and pages carry it:
+//   tsx scripts/csp.ts build <configuration> [dir]   the meta element of a built index.html (default dir: www)
+//   tsx scripts/csp.ts serve                         the header of `ng serve`, in angular.json
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  inlineHandlerHashes,
+  settingsOf,
+  withPolicyMeta,
+} from './content-security-policy';
+
+const ROOT = resolve(__dirname, '..');
+const ANGULAR_JSON = resolve(ROOT, 'angular.json');
+const SERVE_CONFIGURATION = 'development';
+
+async function writeMeta(configuration: string, dir: string): Promise<void> {
+  const page = resolve(ROOT, dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const policy = contentSecurityPolicy(settingsOf(configuration), inlineHandlerHashes(html));
+  writeFileSync(page, withPolicyMeta(html, policy));
+  console.log(`Content-Security-Policy of ${dir}/index.html (${configuration}): ${policy}`);
+}
+
+/** Rewrites angular.json only when the development server's header no longer matches its settings. */
+async function writeServeHeader(): Promise<void> {
+  const text = readFileSync(ANGULAR_JSON, 'utf8');
+  const angular = JSON.parse(text) as { projects: { app: { architect: { serve: { options: ServeOptions } } } } };
+  const options = angular.projects.app.architect.serve.options;
+  const header = headerPolicy(contentSecurityPolicy(settingsOf(SERVE_CONFIGURATION)));
+  if (options.headers?.['Content-Security-Policy'] === header) return;
+  options.headers = { ...options.headers, 'Content-Security-Policy': header };
+  writeFileSync(ANGULAR_JSON, `${JSON.stringify(angular, null, 2)}\n`);
+  console.log(`Content-Security-Policy of ng serve updated in angular.json: ${header}`);
+}
+
+interface ServeOptions {
+  headers?: Record<string, string>;
+}
+
+async function main(): Promise<void> {
+  const [command, configuration, dir = 'www'] = process.argv.slice(2);
+  if (command === 'build' && configuration) {
+    await writeMeta(configuration, dir);
+  } else if (command === 'serve') {
+    await writeServeHeader();
+  } else {
+    console.error('Usage: tsx scripts/csp.ts build <configuration> [dir] | tsx scripts/csp.ts serve');
+    process.exit(2);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

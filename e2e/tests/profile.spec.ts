@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { test, expect, login, screenTitle, seriousViolations } from '../harness';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../harness/chromium';
 
 /** A small gradient PNG, as a photo library would hand one over. */
 function gradientPng(width: number, height: number): Buffer {
@@ -219,6 +220,31 @@ test.describe('profile editor', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screenTitle(page, 'Edit profile')).toBeVisible();
   });
+});
+
+test('"Use Camera" takes the picture with a webcam where the browser has one', async ({ stack }) => {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    const context = await browser.newContext({ baseURL: stack.url, permissions: ['camera'] });
+    const page = await context.newPage();
+    await logIn(page, 'marta.puig+qa@example.com');
+    await openEditor(page);
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+
+    const webcam = page.locator('app-webcam-capture');
+    await expect.poll(() => webcam.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+    expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
+    await webcam.getByRole('button', { name: 'Take picture' }).click();
+    await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
+    await page.getByRole('button', { name: 'Use this picture' }).click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
 });
 
 // Ionic gives an alert without buttons role="alert" with aria-modal, and its sanitizer drops the award

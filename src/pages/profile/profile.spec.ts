@@ -86,7 +86,10 @@ describe('ProfilePage', () => {
         { provide: Popovers, useValue: { open: popoverOpen } },
         { provide: RewardDetails, useValue: { showBadge } },
         { provide: TabSelection, useValue: { select: (index: number) => steps.push(`select ${index}`) } },
-        { provide: RootNav, useValue: { pop: async () => void steps.push('pop') } },
+        {
+          provide: RootNav,
+          useValue: { pop: async () => void steps.push('pop'), prefetch: (screen: string) => void steps.push(`prefetch ${screen}`) },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -108,6 +111,7 @@ describe('ProfilePage', () => {
       expect(hitRate.mock.calls[0].slice(1)).toEqual([shown, true]);
       expect(showActivity.mock.calls[0].slice(1)).toEqual([0, 5, '', '', false, true, shown]);
       expect(page.myOwnProfile()).toBe(own);
+      expect(steps).toEqual(own ? ['prefetch ProfileEditPage'] : []);
       await settle(fixture);
       expect(!!el.querySelector('.stats')).toBe(own);
       expect(texts(el, '.show-all')).toEqual(own ? ['Show all'] : []);
@@ -237,7 +241,7 @@ describe('ProfilePage', () => {
     await settle(fixture);
     (el.querySelector('.show-all') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['select 2', 'pop']);
+    expect(steps).toEqual(['prefetch ProfileEditPage', 'select 2', 'pop']);
   });
 
   it('has a named arrow-back button at the start of its header that pops the screen', () => {
@@ -246,6 +250,6 @@ describe('ProfilePage', () => {
     const back = el.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
     expect(back.getAttribute('aria-label')).toBe('Back');
     back.click();
-    expect(steps).toEqual(['pop']);
+    expect(steps).toEqual(['prefetch ProfileEditPage', 'pop']);
   });
 });

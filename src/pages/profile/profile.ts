@@ -114,6 +114,9 @@ export class ProfilePage implements OnInit {
     const other = id !== undefined && id !== null && id !== '' && id !== own;
     this.viewProfileId = other ? id : own;
     this.myOwnProfile.set(!other);
+    if (!other) {
+      this.rootNav.prefetch('ProfileEditPage');
+    }
     void this.showActivity(this.viewProfileId);
     void this.showhitRate(this.viewProfileId);
     const session = this.auth.currentUser;

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, input, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,9 @@ export const TAKEN = 'taken';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <video #video class="webcam-preview" autoplay playsinline muted [attr.aria-label]="'CAMERA_PREVIEW' | translate"></video>
+      <video #video class="webcam-preview" autoplay playsinline muted [attr.aria-label]="'CAMERA_PREVIEW' | translate"
+        (loadedmetadata)="ready.set(true)"
+      ></video>
     </ion-content>
     <div class="dialog-footer">
       <ion-toolbar>
@@ -28,7 +30,7 @@ export const TAKEN = 'taken';
           <ion-button class="webcam-cancel" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button class="webcam-take" fill="solid" color="primary" (click)="take()">
+          <ion-button class="webcam-take" fill="solid" color="primary" [disabled]="!ready()" (click)="take()">
             {{ 'TAKE_PICTURE' | translate }}
           </ion-button>
         </ion-buttons>
@@ -44,6 +46,8 @@ export class WebcamCapture implements AfterViewInit {
   readonly stream = input.required<MediaStream>();
   /** The modal that holds the view; Ionic sets it. */
   modal: HTMLIonModalElement | undefined;
+  /** True once the camera's picture has a size, so that a frame can be taken. */
+  readonly ready = signal(false);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
 
   ngAfterViewInit(): void {

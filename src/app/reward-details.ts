@@ -18,6 +18,11 @@ export function levelMessage(level: LevelRecord): string {
   );
 }
 
+/** The message's pictures illustrate the title; the alert's sanitizer drops their empty `alt`, so set it again. */
+function markPicturesDecorative(alert: HTMLElement): void {
+  alert.querySelectorAll('.alert-message img').forEach((picture) => picture.setAttribute('alt', ''));
+}
+
 /**
  * The detail alerts of one badge or one level, fetched for the logged-in user when tapped. A failed
  * request shows its failure text in the system message box and starts no session recovery.
@@ -57,6 +62,7 @@ export class RewardDetails {
       return;
     }
     const { CONTINUAR } = await this.localisation.texts(['CONTINUAR']);
-    await this.alerts.show({ ...present(record), buttons: [CONTINUAR] });
+    const alert = await this.alerts.show({ ...present(record), buttons: [CONTINUAR] });
+    markPicturesDecorative(alert);
   }
 }

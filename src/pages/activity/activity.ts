@@ -2,7 +2,6 @@ import { Component, inject, input, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -32,7 +31,6 @@ export const PAGE_SIZE = 10;
     IonContent,
     IonSpinner,
     IonFab,
-    IonFabButton,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -45,6 +45,7 @@ describe('ProfilePage', () => {
   let popoverOpen: ReturnType<typeof vi.fn>;
   let showBadge: ReturnType<typeof vi.fn>;
   let steps: string[];
+  let renewSession: ReturnType<typeof vi.fn>;
 
   function build(id?: string) {
     const fixture = TestBed.createComponent(ProfilePage);
@@ -65,6 +66,7 @@ describe('ProfilePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     steps = [];
+    renewSession = vi.fn(async () => true);
     profileData = vi.fn(async () => profile());
     hitRate = vi.fn(async (): Promise<HitRate> => ({ globalPercentage: 66.5, totalQuestions: 22, categoryPercentages: [] }));
     showActivity = vi.fn(async () => ({ activity: [item(12)] }));
@@ -78,6 +80,8 @@ describe('ProfilePage', () => {
           useValue: {
             currentUser: { username: 'demo', token_type: 'bearer', access_token: 'acc-1' },
             authorization: () => 'bearer acc-1',
+            renewSession,
+            logout: async () => void steps.push('logout'),
           },
         },
         { provide: User, useValue: { profileData } },
@@ -234,6 +238,19 @@ describe('ProfilePage', () => {
     expect(texts(el, '.activity-time')).toEqual(['an hour ago', 'an hour ago', 'an hour ago']);
     expect(texts(el, '.activity-points')).toEqual(['-5p']);
     expect(el.querySelectorAll('.activity-extra')).toHaveLength(1);
+  });
+
+  it('three failures at once renew the session once and load all three again; the content shows 500 ms after the new profile', async () => {
+    for (const request of [profileData, hitRate, showActivity]) request.mockRejectedValueOnce('invalid_token');
+    const { page, el, fixture } = build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect([profileData, hitRate, showActivity].map((request) => request.mock.calls.length)).toEqual([2, 2, 2]);
+    expect(page.refreshToken).toBe(true);
+    expect(page.dismiss()).toBe(false);
+    await settle(fixture);
+    expect(texts(el, '.name')).toEqual(['Laia Ferrer']);
+    expect(steps).not.toContain('logout');
   });
 
   it('"Show all" selects the Activity tab, then pops the profile', async () => {

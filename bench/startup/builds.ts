@@ -1,34 +1,47 @@
-// Production builds of the client and of the reference tabs starter, into bench/startup/out/.
+// Production builds of the client and of the reference tabs starter, in the system's temporary
+// folder (one per worktree), out of the way of the linter and of git.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const NG = join(REPO_ROOT, 'node_modules', '.bin', 'ng');
-const OUT = join(__dirname, 'out');
+const OUT = join(tmpdir(), `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`);
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
 export interface Builds {
   /** The client's browser files (e2e configuration: the engine on the same origin). */
   client: string;
+  /** esbuild's account of the client's build: which sources went into which file. */
+  clientStats: string;
   /** The tabs starter's browser files. */
   starter: string;
 }
 
-export const BUILDS: Builds = {
+const BUILDS: Builds = {
   client: join(OUT, 'client', 'browser'),
-  starter: join(OUT, 'reference'),
+  clientStats: join(OUT, 'client', 'stats.json'),
+  starter: join(OUT, 'reference', 'browser'),
 };
 
 /** Builds both apps, or with `reuse` keeps builds that are already there. */
 export async function buildBoth(reuse: boolean): Promise<Builds> {
-  if (!reuse || !existsSync(join(BUILDS.client, 'index.html'))) {
-    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client')]);
+  if (!reuse || !existsSync(join(BUILDS.client, 'index.html')) || !existsSync(BUILDS.clientStats)) {
+    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json']);
   }
   if (!reuse || !existsSync(join(BUILDS.starter, 'index.html'))) {
-    await ng(join(__dirname, 'reference'), ['build']);
+    await ng(join(__dirname, 'reference'), ['build', '--output-path', join(OUT, 'reference')]);
   }
   return BUILDS;
+}
+
+/** The Angular and Ionic both apps are built with (the shared install). */
+export function frameworkVersions(): { angular: string; ionic: string } {
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return { angular: version('@angular/core'), ionic: version('@ionic/angular') };
 }
 
 function ng(cwd: string, args: string[]): Promise<void> {

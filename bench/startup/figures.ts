@@ -21,6 +21,8 @@ export interface Samples {
   client: {
     scriptBytes: number[];
     interactiveMs: number[];
+    /** Per run, the requests in a row on the way to the first screen. */
+    firstChains: TimedRequest[][];
     score: number[];
     blockingMs: number[];
     tapToHomeMs: number[];
@@ -29,7 +31,7 @@ export interface Samples {
   starter: { scriptBytes: number[]; interactiveMs: number[]; score: number[]; blockingMs: number[] };
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -58,21 +60,26 @@ function compared(
   };
 }
 
-export function startupRows(samples: Samples): StartupRow[] {
+/** `labels` names the client's files in the notes (see chunk-labels.ts). */
+export function startupRows(samples: Samples, labels: Map<string, string>): StartupRow[] {
   const { client, starter } = samples;
   const kB = (bytes: number[]) => bytes.map((b) => round(b / 1024, 1));
   const seconds = (ms: number[]) => ms.map((m) => round(m / 1000, 2));
   const trips = client.chains.map((chain) => chain.length);
   const tapToHome = seconds(client.tapToHomeMs);
-  const typical = client.chains[client.tapToHomeMs.indexOf(nearestToMedian(client.tapToHomeMs))] ?? [];
+  const typicalFirst = client.firstChains[client.interactiveMs.indexOf(nearestToMedian(client.interactiveMs))] ?? [];
+  const typicalLogin = client.chains[client.tapToHomeMs.indexOf(nearestToMedian(client.tapToHomeMs))] ?? [];
   return [
     compared('JavaScript transferred for the first screen, gzip', 'kB', kB(client.scriptBytes), kB(starter.scriptBytes),
       '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
     compared('Lighthouse mobile performance', 'score', client.score, starter.score, '>= 95', (c) => c >= 95),
     compared('Lighthouse total blocking time', 'ms', client.blockingMs.map(Math.round), starter.blockingMs.map(Math.round),
       '< 50 ms', (c) => c < 50),
-    compared('navigation to interactive login form / first tab', 's', seconds(client.interactiveMs),
-      seconds(starter.interactiveMs), '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
+    {
+      ...compared('navigation to interactive login form / first tab', 's', seconds(client.interactiveMs),
+        seconds(starter.interactiveMs), '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
+      note: `Client's requests in a row to the login form (median run, ms from navigation start): ${describeChain(typicalFirst, labels)}`,
+    },
     {
       figure: 'tap LOGIN to Home shown',
       unit: 's',
@@ -92,9 +99,19 @@ export function startupRows(samples: Samples): StartupRow[] {
       goal: '<= 2',
       met: median(trips) <= 2,
       runs: { client: trips, starter: [] },
-      note: typical.map((r) => `${new URL(r.url).pathname} (${Math.round(r.start)}-${Math.round(r.end)} ms)`).join(' -> '),
+      note: `Requests in a row from the LOGIN tap to Home (median run, ms from the tap): ${describeChain(typicalLogin, labels)}`,
     },
   ];
+}
+
+function describeChain(chain: TimedRequest[], labels: Map<string, string>): string {
+  return chain
+    .map((r) => {
+      const path = new URL(r.url).pathname;
+      const label = labels.get(path.slice(1));
+      return `${path}${label ? ` [${label}]` : ''} (${Math.round(r.start)}-${Math.round(r.end)})`;
+    })
+    .join(' -> ');
 }
 
 function nearestToMedian(values: number[]): number {

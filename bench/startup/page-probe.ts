@@ -50,6 +50,11 @@ export function watchExpression(name: string, target: Target): string {
   return `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(target)})`;
 }
 
+/** An expression that forgets mark `name`, so that the next event sets it again. */
+export function clearMarkExpression(name: string): string {
+  return `delete window.__bench.marks[${JSON.stringify(name)}]`;
+}
+
 /** An expression for the time of mark `name`, undefined until it is set. */
 export function markExpression(name: string): string {
   return `window.__bench?.marks[${JSON.stringify(name)}]`;

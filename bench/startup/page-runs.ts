@@ -2,7 +2,7 @@
 // screen, the JavaScript that screen needed and, for the client, the path from the LOGIN tap to Home.
 import type { Browser, Page } from 'playwright-core';
 import { applyMobileProfile, MOBILE_CONTEXT } from './mobile-profile';
-import { markExpression, probeScript, watchExpression, type Target } from './page-probe';
+import { clearMarkExpression, markExpression, probeScript, watchExpression, type Target } from './page-probe';
 import { criticalChain, requestsBetween, type TimedRequest } from './request-chain';
 
 const STEP_TIMEOUT_MS = 60_000;
@@ -13,6 +13,8 @@ export interface FirstScreen {
   interactiveMs: number;
   /** Gzip bytes of the JavaScript fetched until then. */
   scriptBytes: number;
+  /** The requests until then that ran one after another (after the page itself). */
+  chain: TimedRequest[];
 }
 
 export interface LoginPath {
@@ -48,10 +50,12 @@ export async function inFreshPage<T>(
 
 export async function measureFirstScreen(page: Page): Promise<FirstScreen> {
   const interactiveMs = await waitForMark(page, 'firstScreen');
-  const scripts = (await resourceTimings(page)).filter((r) => /\.m?js$/.test(new URL(r.url).pathname));
+  const requests = requestsBetween(await resourceTimings(page), 0, interactiveMs);
+  const scripts = requests.filter((r) => /\.m?js$/.test(new URL(r.url).pathname));
   return {
     interactiveMs,
-    scriptBytes: requestsBetween(scripts, 0, interactiveMs).reduce((sum, r) => sum + r.bytes, 0),
+    scriptBytes: scripts.reduce((sum, r) => sum + r.bytes, 0),
+    chain: criticalChain(requests),
   };
 }
 
@@ -60,6 +64,7 @@ export async function measureLoginPath(page: Page): Promise<LoginPath> {
   await typeInto(page, 'Username', 'demo');
   await typeInto(page, 'Password', 'demo');
   await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined);
+  await page.evaluate(clearMarkExpression('tap'));
   await page.evaluate(watchExpression('home', HOME_TITLE));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   const homeAt = await waitForMark(page, 'home');

@@ -15,14 +15,21 @@ export function requestsBetween(requests: TimedRequest[], from: number, to: numb
   return requests.filter((r) => r.start >= from && r.end <= to);
 }
 
-/** The critical chain of `requests`, in order. */
+/**
+ * The critical chain of `requests`, in order. Of equally long ways to a request, the one through
+ * the request that ended last before it started is taken: the likeliest cause of it.
+ */
 export function criticalChain(requests: TimedRequest[]): TimedRequest[] {
   const byStart = [...requests].sort((a, b) => a.start - b.start);
   const longest: TimedRequest[][] = [];
   byStart.forEach((request, i) => {
     let best: TimedRequest[] = [];
     for (let j = 0; j < i; j++) {
-      if (byStart[j].end <= request.start && longest[j].length > best.length) best = longest[j];
+      const way = longest[j];
+      const before = byStart[j].end <= request.start;
+      if (before && (way.length > best.length || (way.length === best.length && byStart[j].end > best.at(-1)!.end))) {
+        best = way;
+      }
     }
     longest.push([...best, request]);
   });

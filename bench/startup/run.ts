@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { frameworkVersions } from './builds';
 import { formatTable } from './table';
 import { runStartupBench } from './startup-bench';
 
@@ -25,8 +26,9 @@ async function main(): Promise<void> {
     reuseBuilds: values['reuse-builds'],
     log: (line) => console.error(`[bench:startup] ${line}`),
   });
-  writeFileSync(LAST_RUN, `${JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2)}\n`);
-  console.log(values.json ? JSON.stringify(rows, null, 2) : formatTable(rows, runs));
+  const versions = frameworkVersions();
+  writeFileSync(LAST_RUN, `${JSON.stringify({ date: new Date().toISOString(), runs, versions, rows }, null, 2)}\n`);
+  console.log(values.json ? JSON.stringify(rows, null, 2) : formatTable(rows, runs, versions));
   console.error(`[bench:startup] done in ${Math.round((Date.now() - started) / 1000)} s; rows in ${LAST_RUN}`);
 }
 

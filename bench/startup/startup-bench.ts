@@ -4,9 +4,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { startEngine } from '../../engine/src/index';
 import { findChromium } from '../../e2e/harness/chromium';
 import { buildBoth } from './builds';
+import { chunkLabels } from './chunk-labels';
 import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
-import { startGzipServer, type GzipServer } from './gzip-server';
+import { startGzipServer } from './gzip-server';
 import { startLighthouse, type LighthouseRunner } from './lighthouse-runs';
 import {
   CLIENT_FIRST_SCREEN,
@@ -19,7 +20,7 @@ import {
 export interface StartupBenchOptions {
   /** Runs of each measurement per app; at least 5 for a median worth reading. */
   runs?: number;
-  /** Keep builds already in bench/startup/out/ instead of building again. */
+  /** Keep the builds of an earlier run instead of building again. */
   reuseBuilds?: boolean;
   /** Progress lines. */
   log?: (line: string) => void;
@@ -52,7 +53,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: client.url });
     closers.push(() => engine.close());
     engineAt.url = engine.url;
-    const starter: GzipServer = await startGzipServer({ root: builds.starter });
+    const starter = await startGzipServer({ root: builds.starter });
     closers.push(() => starter.close());
     const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
     closers.push(() => browser.close());
@@ -62,7 +63,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     const timeLimit = new Promise<never>((_, reject) => {
       deadline = setTimeout(() => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)), RUN_LIMIT_MS);
     });
-    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]));
+    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]), chunkLabels(builds.clientStats));
   } finally {
     clearTimeout(deadline);
     for (const close of closers.reverse()) await close().catch(() => undefined);
@@ -72,7 +73,7 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
 /** Alternates the order of the two apps from one round to the next, so neither always goes first. */
 async function sample(stack: Stack, runs: number, log: (line: string) => void): Promise<Samples> {
   const samples: Samples = {
-    client: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
+    client: { scriptBytes: [], interactiveMs: [], firstChains: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
     starter: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [] },
   };
   for (let round = 0; round < runs; round++) {
@@ -85,7 +86,7 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
     }
     log(`round ${round + 1} of ${runs}: Lighthouse`);
     for (const app of order) {
-      const { score, totalBlockingTimeMs } = await stack.lighthouse.audit(urlOf(stack, app));
+      const { score, totalBlockingTimeMs } = await auditWithOneRetry(stack, app, log);
       samples[app].score.push(score);
       samples[app].blockingMs.push(totalBlockingTimeMs);
     }
@@ -106,8 +107,20 @@ async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> 
   }));
   samples.client.scriptBytes.push(first.scriptBytes);
   samples.client.interactiveMs.push(first.interactiveMs);
+  samples.client.firstChains.push(first.chain);
   samples.client.tapToHomeMs.push(login.tapToHomeMs);
   samples.client.chains.push(login.chain);
+}
+
+/** A Lighthouse run that fails on a busy machine gets one more try. */
+async function auditWithOneRetry(stack: Stack, app: App, log: (line: string) => void) {
+  const url = urlOf(stack, app);
+  try {
+    return await stack.lighthouse.audit(url);
+  } catch (error) {
+    log(`Lighthouse on the ${app} failed (${error instanceof Error ? error.message : String(error)}); once more`);
+    return stack.lighthouse.audit(url);
+  }
 }
 
 const urlOf = (stack: Stack, app: App) => (app === 'client' ? stack.clientUrl : stack.starterUrl);

@@ -1,5 +1,6 @@
 // The start-up rows as one plain-text table.
 import type { StartupRow } from './figures';
+import { MOBILE } from './mobile-profile';
 
 const HEADER = ['figure', 'this client', 'tabs starter', 'ratio', 'goal', 'met?'];
 
@@ -24,7 +25,7 @@ function cell(median: number | null, runs: number[], unit: StartupRow['unit']): 
   return low === high ? withUnit(median, unit) : `${withUnit(median, unit)} (${withUnit(low, unit)}-${withUnit(high, unit)})`;
 }
 
-export function formatTable(rows: StartupRow[], runs: number): string {
+export function formatTable(rows: StartupRow[], runs: number, versions: { angular: string; ionic: string }): string {
   const lines = [
     HEADER,
     ...rows.map((row) => [
@@ -38,9 +39,11 @@ export function formatTable(rows: StartupRow[], runs: number): string {
   ];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   const format = (line: string[]) => `| ${line.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
-  const notes = rows.filter((row) => row.note).map((row) => `${row.figure}, median run: ${row.note}`);
+  const notes = rows.flatMap((row) => (row.note ? [row.note] : []));
   return [
-    `Median of ${runs} interleaved runs (spread in brackets); 4x CPU slowdown, 150 ms round trip, 1.6 Mbps down.`,
+    `Both built with Angular ${versions.angular} and Ionic ${versions.ionic}. Median of ${runs} interleaved runs ` +
+      `(spread in brackets); ${MOBILE.cpuSlowdown}x CPU slowdown, ${MOBILE.roundTripMs} ms round trip, ` +
+      `${((MOBILE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down.`,
     format(lines[0]),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...lines.slice(1).map(format),

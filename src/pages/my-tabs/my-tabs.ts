@@ -107,9 +107,13 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
       edgeSwipeDetection: true,
       edgeSwipeThreshold: 50,
       resistanceRatio: 0,
+      // Rows of the lists are buttons: a swipe that starts on one still changes tabs.
+      noSwipingSelector: 'input, select, option, textarea, video',
+      focusableElements: 'input, select, option, textarea, video',
       speed: TAB_SLIDE_MS,
       on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
     });
+    this.swiperEl().nativeElement.addEventListener('click', this.dropClickOfSwipe, true);
   }
 
   ngOnDestroy(): void {
@@ -146,6 +150,14 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   goProfile(): Promise<void> {
     return this.rootNav.push('ProfilePage');
   }
+
+  /** The click that ends a swipe does not reach the row it ended on, also at the first and last tab. */
+  private readonly dropClickOfSwipe = (event: Event): void => {
+    if (this.swiper && !this.swiper.allowClick) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
 
   private enter(index: TabIndex): void {
     this.screens[index]?.instance.ionViewWillEnter?.();

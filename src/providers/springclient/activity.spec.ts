@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Localisation } from '../../app/localisation';
 import { ActivityItem } from './records';
 import { ActivityProvider, readTimestamp } from './activity';
 import { Wrapper } from './wrapper';
@@ -31,7 +32,7 @@ describe('ActivityProvider', () => {
     activity = TestBed.inject(ActivityProvider);
     http = TestBed.inject(HttpTestingController);
     base = TestBed.inject(Wrapper).parseUrl;
-    TestBed.inject(TranslateService).use('en');
+    void TestBed.inject(Localisation).useLanguage('en');
   });
   afterEach(() => {
     http.verify();
@@ -102,7 +103,7 @@ describe('ActivityProvider', () => {
       ['es', 5 * 60, 'hace 5 minutos'],
       ['ca', 3 * 86400, 'fa 3 dies'],
     ])('speak the current language (%s)', async (language, seconds, phrase) => {
-      TestBed.inject(TranslateService).use(language);
+      await TestBed.inject(Localisation).useLanguage(language);
       const [processed] = await page(item({ timestamp: secondsBefore(seconds) }));
       expect(processed.toNow).toBe(phrase);
     });

@@ -1,6 +1,6 @@
 import { HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Localisation } from '../../app/localisation';
 import { EngineClient } from './engine-client';
 import { SERVER_ERROR } from './failure-text';
 import { ActivityItem, ActivityPage, BadgeRecord, Identifier, LevelRecord } from './records';
@@ -13,7 +13,7 @@ import { Wrapper } from './wrapper';
 export class ActivityProvider {
   private readonly engine = inject(EngineClient);
   private readonly wrapper = inject(Wrapper);
-  private readonly translate = inject(TranslateService);
+  private readonly localisation = inject(Localisation);
 
   /** A page of the feed, each item with its relative time and the actor's name in its sentence. */
   async showActivity(
@@ -38,12 +38,11 @@ export class ActivityProvider {
     if (!Array.isArray(record.activity)) {
       throw SERVER_ERROR;
     }
-    const { relativePhrase } = await import('./relative-time');
+    const [dates, { relativePhrase }] = await Promise.all([this.localisation.dates(), import('./relative-time')]);
     const now = new Date();
-    const language = this.translate.getCurrentLang() ?? 'en';
     for (const item of record.activity) {
       const instant = readTimestamp(item.timestamp);
-      item.toNow = instant ? relativePhrase(instant, now, language) : '';
+      item.toNow = instant ? relativePhrase(dates, instant, now) : '';
       item.namelessDescription = withName(item.namelessDescription, item.name);
     }
     return record;

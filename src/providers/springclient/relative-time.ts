@@ -1,7 +1,5 @@
-import dayjs from 'dayjs/esm';
+import type dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
-import 'dayjs/esm/locale/ca';
-import 'dayjs/esm/locale/es';
 
 /**
  * The ladder of relative times, every count rounded down: seconds under a minute read "a few
@@ -24,12 +22,8 @@ const LADDER = {
   ],
 };
 
-dayjs.extend(relativeTime, LADDER);
-
-const LOCALES = new Set(['en', 'es', 'ca']);
-
-/** The date library's phrase for `instant` seen from `now` ("5 minutes ago", "in a few seconds"). */
-export function relativePhrase(instant: Date, now: Date, language: string): string {
-  const locale = LOCALES.has(language) ? language : 'en';
-  return dayjs(instant).locale(locale).from(now);
+/** The date library's phrase, in its current locale, for `instant` seen from `now` ("5 minutes ago"). */
+export function relativePhrase(dates: typeof dayjs, instant: Date, now: Date): string {
+  dates.extend(relativeTime, LADDER);
+  return dates(instant).from(now);
 }

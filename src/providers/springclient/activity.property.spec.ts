@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Localisation } from '../../app/localisation';
 import fc from 'fast-check';
 import { ActivityProvider } from './activity';
 import { Wrapper } from './wrapper';
@@ -69,7 +70,7 @@ describe('activity pages, for any item the engine may send', () => {
   afterEach(() => http.verify());
 
   async function processed(items: unknown[], language: string) {
-    TestBed.inject(TranslateService).use(language);
+    await TestBed.inject(Localisation).useLanguage(language);
     const page = activity.showActivity(headers());
     http.expectOne(url).flush({ activity: items });
     return (await page).activity;

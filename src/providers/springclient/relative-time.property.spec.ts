@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { dayjs } from '../../app/dates';
 import { relativePhrase } from './relative-time';
 
 const RUNS = { numRuns: 300 };
@@ -16,7 +17,7 @@ const age = fc.oneof(
   fc.integer({ min: 0, max: 60 * DAY }),
   fc.integer({ min: 0, max: 300 * YEAR }),
 );
-const language = fc.constantFrom('en', 'es', 'ca', 'fr', '');
+const language = fc.constantFrom('en', 'es', 'ca');
 
 const UNITS = ['second', 'minute', 'hour', 'day', 'month', 'year'];
 const ENGLISH = /^(?:(a few seconds)|an? (minute|hour|day|month|year)|(\d+) (minute|hour|day|month|year)s) ago$/;
@@ -30,9 +31,14 @@ function rung(phrase: string): [unit: number, count: number] {
   return [UNITS.indexOf(match[4]), Number(match[3])];
 }
 
-const phraseAt = (ms: number, nowMs: number, lang = 'en') => relativePhrase(new Date(nowMs - ms), new Date(nowMs), lang);
+function phraseAt(ms: number, nowMs: number, lang = 'en'): string {
+  dayjs.locale(lang);
+  return relativePhrase(dayjs, new Date(nowMs - ms), new Date(nowMs));
+}
 
 describe('the relative-time ladder', () => {
+  afterEach(() => dayjs.locale('en'));
+
   it('always gives a phrase without "undefined", "NaN" or "null", in every language and either direction', () => {
     fc.assert(
       fc.property(now, age, fc.boolean(), language, (nowMs, ms, future, lang) => {

@@ -54,7 +54,7 @@ const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] 
     reach: async (page) => {
       await logIn(page);
       await tabBar(page).waitFor();
-      await storeValues(page, { now_access: 1 });
+      await storeValues(page, { now_access: Date.now() - 3_600_000 });
       await page.reload();
       await tabBar(page).waitFor();
       await page.getByRole('button', { name: 'More options' }).click();

@@ -49,7 +49,8 @@ async function showWelcome(page: Page, stack: Stack, literals: string[]): Promis
   for (const [i, field] of LITERAL_FIELDS.entries()) {
     await stack.engineControl('texts', { field: `literals.${field}`, values: [literals[i] ?? ''] });
   }
-  await storeValues(page, { now_access: 1 });
+  // A previous run an hour before the engine published its literals.
+  await storeValues(page, { now_access: Date.now() - 3_600_000 });
   await page.reload();
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await logOut(page);

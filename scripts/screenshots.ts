@@ -67,7 +67,42 @@ const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] 
     name: 'home',
     reach: async (page) => {
       await logIn(page);
-      await tabBar(page).waitFor();
+      await page.locator('.page-home .play-button').waitFor();
+    },
+  },
+  {
+    name: 'activity',
+    reach: async (page) => {
+      await openTab(page, 'Activity');
+      await page.locator('page-activity app-activity-row').first().waitFor();
+    },
+  },
+  {
+    name: 'ranking',
+    reach: async (page) => {
+      await openTab(page, 'Ranking');
+      await page.locator('.page-ranking .ranking-user').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.locator('page-profile .name').waitFor();
+    },
+  },
+  {
+    name: 'profile-editor',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.locator('page-profile .name').waitFor();
+      await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Edit profile').click();
+      await page.getByLabel('Name').waitFor();
     },
   },
   {
@@ -92,6 +127,13 @@ const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] 
     },
   },
 ];
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await logIn(page);
+  await page.locator('.page-home .play-button').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name, exact: true }).click();
+}
 
 /** Colleagues who have not answered the newest questions yet, one per look (the score popup answers one). */
 const PLAYERS: Record<Look, string> = { desktop: 'jordi.casals', iphone: 'pau.sole' };

@@ -77,6 +77,13 @@ const outcomes = {
       await expect(questionRows(page).first()).toBeVisible();
     },
   }),
+  /** A screen's content, by what it shows once loaded. */
+  shows: (label: string, selector: string): Outcome => ({
+    label,
+    async check({ page }) {
+      await expect(page.locator(selector).first()).toBeVisible();
+    },
+  }),
   /** The question screen ready for an answer. */
   question: (): Outcome => ({
     label: 'the question, ready to answer',
@@ -135,6 +142,12 @@ const outcomes = {
 
 const TYPED = { Username: 'demo', Password: 'demo' };
 
+const RANKING_ROW = '.page-ranking app-ranking-row';
+const HOME = outcomes.shows('Home with its counts, profile and position', '.page-home .ranking-box');
+const RANKING = outcomes.shows('the ranking', RANKING_ROW);
+const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
+const PROFILE = outcomes.shows('the profile', 'page-profile .name');
+
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
 const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
@@ -192,6 +205,58 @@ const ROWS: Row[] = [
     act: (page) => page.reload().then(() => undefined),
     failed: outcomes.loginScreen(),
     answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'Home: question counts',
+    route: { path: '/engine/question/number', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Home: own profile',
+    route: { path: '/engine/user/demo', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Home: ranking position',
+    route: { path: '/engine/ranking/userPosition', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Ranking: top and neighbourhood',
+    route: { path: '/engine/ranking/top', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Ranking', exact: true }).click(),
+    failed: outcomes.afterRenewal(RANKING),
+    answered: RANKING,
+  },
+  {
+    name: 'full ranking page',
+    route: { path: '/engine/ranking', method: 'GET' },
+    reach: async (page) => {
+      await loggedIn(page);
+      await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+      await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    },
+    act: (page) => page.locator('.page-ranking .full-ranking-button').click(),
+    failed: outcomes.afterRenewal(FULL_RANKING),
+    answered: FULL_RANKING,
+  },
+  {
+    name: 'profile: hit rate (one of three at once)',
+    route: { path: '/engine/statistics/hitRate/', method: 'GET', match: 'prefix' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('button', { name: 'Profile', exact: true }).click(),
+    failed: outcomes.afterRenewal(PROFILE),
+    answered: PROFILE,
   },
   {
     name: 'Play: question counts',
@@ -322,4 +387,19 @@ test.describe('faults on every request', () => {
   }
 
   test.afterAll(printTableWhenComplete);
+});
+
+test('an expired access token with three requests in flight on one screen costs one renewal, and the screen stays', async ({
+  page,
+  stack,
+}) => {
+  await stack.engineControl('reset');
+  const watch = watchPage(page);
+  await loggedIn(page);
+  await stack.engineControl('expire-tokens');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await outcomes.afterRenewal(PROFILE).check({ page, watch });
+  await expectNothingStuck(page);
+  expect(renewals(watch)).toBe(1);
+  expect(watch.errors).toEqual([]);
 });

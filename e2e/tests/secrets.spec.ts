@@ -67,6 +67,32 @@ const JOURNEY: { step: string; run(page: Page, stack: Stack): Promise<void> }[] 
     },
   },
   {
+    step: 'the feed, the ranking and the full ranking',
+    async run(page) {
+      await tab(page, 'Activity').click();
+      await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
+      await tab(page, 'Ranking').click();
+      await expect(page.locator('.page-ranking app-ranking-row').first()).toBeVisible();
+      await page.locator('.page-ranking .full-ranking-button').click();
+      await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible();
+      await page.locator('.page-full-ranking .back-button').click();
+      await expect(page.locator('.page-full-ranking')).toHaveCount(0);
+    },
+  },
+  {
+    step: 'a profile and an edit',
+    async run(page) {
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await expect(page.locator('page-profile .name')).toBeVisible();
+      await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Edit profile').click();
+      await page.getByLabel('Name').fill('Laia Ferrer Puig');
+      await page.locator('page-profile-edit .save-button').click();
+      await expect(screenTitle(page, 'Home')).toBeVisible();
+      await expect(page.locator('.page-home .profile-card')).toContainText('Laia Ferrer Puig');
+    },
+  },
+  {
     step: 'a start with expired tokens (renewal)',
     async run(page, stack) {
       await stack.engineControl('expire-tokens');

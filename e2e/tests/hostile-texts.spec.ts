@@ -27,10 +27,16 @@ async function expectHarmless(page: Page, watch: PageWatch, cspViolations: strin
 
 /** No block is wider than itself or than the screen. */
 async function expectUsable(page: Page, container: string): Promise<void> {
+  // Measured once the screen has stopped sliding in.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const overflowing = await page.locator(container).evaluateAll((blocks) =>
     blocks
-      .filter((block) => block.scrollWidth > block.clientWidth + 1 || block.getBoundingClientRect().right > window.innerWidth + 1)
-      .map((block) => block.className),
+      .filter((block) => {
+        // An inline element has no inner width of its own; its box still counts.
+        const overflowsItself = block.clientWidth > 0 && block.scrollWidth > block.clientWidth + 1;
+        return overflowsItself || block.getBoundingClientRect().right > window.innerWidth + 1;
+      })
+      .map((block) => `${block.tagName.toLowerCase()}.${block.className}`),
   );
   expect(overflowing).toEqual([]);
 }
@@ -159,6 +165,48 @@ test.describe('hostile texts', () => {
     await back.click();
     await expect(screenTitle(page, 'Play')).toBeVisible();
     await expect(rows.first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+  });
+
+  test('in user names, group names, activity sentences, badges and levels, through Home, the feed, the rankings and a profile @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }) => {
+    const texts = HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text));
+    const fields = ['users.name', 'subgroups.name', 'groups.name', 'activity.description', 'badges.name', 'badges.description', 'levels.description'];
+    for (const [i, field] of fields.entries()) {
+      await stack.engineControl('texts', { field, values: rotated(texts, i * 9) });
+    }
+    const watch = watchPage(page);
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(page.locator('.page-home .ranking-box')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const screens: [string, string, string][] = [
+      ['Activity', 'page-activity app-activity-row', 'page-activity app-activity-row'],
+      ['Ranking', '.page-ranking app-ranking-row', '.page-ranking app-ranking-row .name'],
+    ];
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, '.page-home .profile-card');
+    for (const [name, shown, blocks] of screens) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await expect(page.locator(shown).first()).toBeVisible();
+      await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+      await expectUsable(page, blocks);
+    }
+    await page.locator('.page-ranking .full-ranking-button').click();
+    await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, '.page-full-ranking app-ranking-row .name');
+    await page.locator('.page-full-ranking .back-button').click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.locator('page-profile .name')).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    const back = page.locator('page-profile .back-button');
+    await expect(back).toBeInViewport();
+    await back.click();
+    await expect(page.locator('page-profile')).toHaveCount(0);
     await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
   });
 

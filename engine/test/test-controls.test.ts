@@ -85,4 +85,28 @@ describe('test controls', () => {
     expect(reply.body.error).toEqual(expect.any(String));
     expect((await engine.get('__test/rules')).body.rules).toEqual([]);
   });
+
+  it('write texts into the records the client shows, row after row, and into the welcome literals', async () => {
+    const names = ['<b>One</b>', 'Two &amp;'];
+    expect((await engine.request('POST', '__test/texts', { json: { field: 'users.name', values: names } })).body.rows).toBeGreaterThan(2);
+    const shown = await Promise.all(['demo', 'newcomer'].map((user) => engine.get(`engine/user/${user}?numberEvents=0`, token)));
+    expect(shown.map((reply) => names.includes(reply.body.name))).toEqual([true, true]);
+
+    await engine.request('POST', '__test/texts', { json: { field: 'literals.title', values: ['<i>Hi</i>'] } });
+    const literals = (await engine.get('engine/applicationLiterals', token)).body;
+    expect(literals.title).toBe('<i>Hi</i>');
+    expect(literals.timestamp).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    [{ field: 'users.password_hash', values: ['x'] }],
+    [{ field: 'users; DROP TABLE users', values: ['x'] }],
+    [{ field: 'constructor.name', values: ['x'] }],
+    [{ field: 'users.name', values: [] }],
+    [{ field: 'users.name', values: [1] }],
+  ])('refuse the text setting %o', async (json) => {
+    const reply = await engine.request('POST', '__test/texts', { json });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
 });

@@ -1,4 +1,4 @@
-// Test controls (only with --test-controls): latency, failures, token expiry, the clock, the outbox.
+// Test controls (only with --test-controls): latency, failures, token expiry, the clock, the outbox, texts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EngineContext } from '../context.js';
 import { badRequest } from '../errors.js';
@@ -95,6 +95,46 @@ function fail(failure: Failure, request: FastifyRequest, reply: FastifyReply): F
 /** Within the range of a JavaScript Date. */
 const isDateValue = (ms: number) => Number.isFinite(ms) && Math.abs(ms) <= 8.64e15;
 
+/** The texts the client shows, by table and column; only these names ever reach the SQL. */
+const TEXT_COLUMNS: Record<string, readonly string[]> = {
+  users: ['name'],
+  questions: ['title', 'wording', 'solution'],
+  answers: ['text'],
+  categories: ['description'],
+  badges: ['name', 'description'],
+  levels: ['description'],
+  activity: ['description'],
+  groups: ['name'],
+  subgroups: ['name'],
+};
+const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'];
+
+/** Writes `values` into one text field of every row (row order, values repeated); answers how many rows. */
+function replaceTexts(ctx: EngineContext, body: unknown): number {
+  if (!isObject(body) || typeof body.field !== 'string') throw badRequest('field must be "table.column"');
+  const values = body.values;
+  if (!Array.isArray(values) || values.length === 0 || !values.every((v) => typeof v === 'string')) {
+    throw badRequest('values must be a non-empty list of texts');
+  }
+  const [table, column] = body.field.split('.');
+  if (table === 'literals' && LITERAL_FIELDS.includes(column)) {
+    const stored = ctx.sql<[], string>("SELECT value FROM meta WHERE key = 'literals'").pluck().get();
+    const literals = { ...(stored ? JSON.parse(stored) : {}), [column]: values[0] };
+    ctx.sql("INSERT OR REPLACE INTO meta (key, value) VALUES ('literals', ?)").run(JSON.stringify(literals));
+    return 1;
+  }
+  if (!Object.hasOwn(TEXT_COLUMNS, table) || !TEXT_COLUMNS[table].includes(column)) throw badRequest(`field must be one of ${textFields().join(', ')}`);
+  const rows = ctx.sql<[], number>(`SELECT rowid FROM ${table} ORDER BY rowid`).pluck().all();
+  const update = ctx.sql(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
+  ctx.db.transaction(() => rows.forEach((rowid, i) => update.run(values[i % values.length], rowid)))();
+  return rows.length;
+}
+
+const textFields = () => [
+  ...LITERAL_FIELDS.map((field) => `literals.${field}`),
+  ...Object.entries(TEXT_COLUMNS).flatMap(([table, columns]) => columns.map((column) => `${table}.${column}`)),
+];
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function testControls(app: FastifyInstance, ctx: EngineContext): void {
@@ -149,6 +189,8 @@ export function testControls(app: FastifyInstance, ctx: EngineContext): void {
     }
     return clockState();
   });
+
+  app.post(`${PREFIX}texts`, async (request) => ({ rows: replaceTexts(ctx, request.body) }));
 
   app.get(`${PREFIX}outbox`, async () => ({
     messages: ctx.sql('SELECT recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id').all(),

@@ -1,0 +1,164 @@
+// Opening a question and answering it, under a mobile profile (4x CPU slowdown, 150 ms round trip,
+// 1.6 Mbps): the time from the tap to what the person waits for, and the requests the tap costs;
+// and Lighthouse's mobile audit of Home after login.
+// Needs a production build in www/ (npm run build:e2e). Prints figures; asserts nothing.
+import { chromium, type Page } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import { QUIET_FLAGS } from '../startup/chromium-flags';
+import { findChromium } from '../../e2e/harness/chromium';
+import { startStack } from '../../e2e/harness/stack';
+import type { BenchRow } from '../run-all';
+
+/** Colleagues with the newest questions still to answer: each run plays as the next one. */
+const PLAYERS = ['jordi.casals', 'nuria.puig', 'marti.roig', 'alex.serra', 'carme.vila', 'pau.sole', 'merce.gomez'];
+const QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
+const PROFILE = { cpuSlowdown: 4, latencyMs: 150, bytesPerSecond: (1.6 * 1024 * 1024) / 8 };
+
+interface Run {
+  openMs: number;
+  openRequests: string[];
+  answerMs: number;
+  answerRequests: string[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.bytesPerSecond,
+    uploadThroughput: PROFILE.bytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+}
+
+/** The requests a step sends, and how long until `done` shows. */
+async function timed(page: Page, step: () => Promise<void>, done: () => Promise<unknown>) {
+  const requests: string[] = [];
+  const record = (request: { url(): string }) => requests.push(new URL(request.url()).pathname);
+  page.on('request', record);
+  const started = Date.now();
+  await step();
+  await done();
+  const ms = Date.now() - started;
+  page.off('request', record);
+  // Pictures and the video page are the question's content, not the client's doing.
+  return { ms, requests: requests.filter((path) => !/^\/engine\/(?:image|media)\//.test(path)) };
+}
+
+async function playOnce(baseURL: string, username: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Run> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByPlaceholder('Username').fill(username);
+    await page.getByPlaceholder('Password').fill('demo');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.locator('.page-my-tabs [role="tablist"]').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Play', exact: true }).click();
+    const row = page.locator('page-play .question-row', { hasText: QUESTION.title });
+    await row.waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    const question = page.locator('page-question').last();
+    const open = await timed(page, () => row.click(), () => question.locator('.answer-card').first().waitFor());
+    await question.locator('.answer-card', { hasText: QUESTION.answer }).click();
+    const answer = await timed(
+      page,
+      () => question.getByRole('button', { name: 'Confirm the answer' }).click(),
+      () => page.locator('ion-alert.scorePopup .score-message').waitFor(),
+    );
+    return { openMs: open.ms, openRequests: open.requests, answerMs: answer.ms, answerRequests: answer.requests };
+  } finally {
+    await context.close();
+  }
+}
+
+const LIGHTHOUSE_GOAL = 95;
+
+/**
+ * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that
+ * Lighthouse drives logs in first, and the audit keeps the origin's storage.
+ */
+async function lighthouseHome(baseURL: string): Promise<BenchRow> {
+  const { default: lighthouse } = await import('lighthouse');
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [...QUIET_FLAGS, ...(asRoot ? ['--headless=new', '--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(baseURL);
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill('demo');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.locator('.page-my-tabs [role="tablist"]').waitFor();
+    await page.close();
+    const result = await lighthouse(
+      baseURL,
+      { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' },
+      { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+    );
+    const score = Math.round((result?.lhr.categories['performance']?.score ?? NaN) * 100);
+    const blocking = Math.round(result?.lhr.audits['total-blocking-time']?.numericValue ?? NaN);
+    // Only a start with a session asks for the welcome literals.
+    const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+    if (!requests.some((request) => request.url.includes('/engine/applicationLiterals'))) {
+      throw new Error('Lighthouse audited a start without the session');
+    }
+    return {
+      figure: 'Lighthouse mobile performance, Home after login',
+      value: `${score} (total blocking time ${blocking} ms)`,
+      goal: `>= ${LIGHTHOUSE_GOAL}`,
+      met: score >= LIGHTHOUSE_GOAL,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function runJourneyBench(options: { runs?: number; log?: (line: string) => void } = {}): Promise<BenchRow[]> {
+  const runs = Math.min(options.runs ?? 5, PLAYERS.length);
+  const stack = await startStack();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const results: Run[] = [];
+  let home: BenchRow;
+  try {
+    for (const username of PLAYERS.slice(0, runs)) {
+      options.log?.(`journey: playing as ${username}`);
+      results.push(await playOnce(stack.url, username, browser));
+    }
+    options.log?.('journey: Lighthouse on Home after login');
+    home = await lighthouseHome(stack.url);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+  const isEngine = (path: string) => /^\/(?:engine|oauth)\//.test(path);
+  const rowsOf = (step: string, until: string, goal: string, ms: number[], requests: string[][]): BenchRow[] => {
+    const engine = median(requests.map((sent) => sent.filter(isEngine).length));
+    const fetched = [...new Set(requests.flatMap((sent) => sent.filter((path) => !isEngine(path))))];
+    return [
+      { figure: `${step}: tap to ${until}, median of ${runs}`, value: `${median(ms)} ms`, goal: '' },
+      { figure: `${step}: engine requests`, value: String(engine), goal, met: engine === 1 },
+      {
+        figure: `${step}: code and assets fetched after the tap`,
+        value: fetched.length ? fetched.join(', ') : 'none',
+        goal: 'none',
+        met: fetched.length === 0,
+      },
+    ];
+  };
+  return [
+    home,
+    ...rowsOf('open a question', 'its answers shown', '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
+    ...rowsOf('answer it', 'the score popup', '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
+  ];
+}

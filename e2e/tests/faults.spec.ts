@@ -1,0 +1,405 @@
+// Every request row meets every fault once; each cell checks what the person sees afterwards.
+// Adding a screen's request is one entry in ROWS: how to get there, which route to fault, what follows.
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, login, screenTitle, type Stack } from '../harness';
+import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
+
+const DELAY_MS = 3000;
+
+/** The engine's test-control failures, each applied to the first matching request only. */
+const FAULTS = {
+  'delay 3 s': { delayMs: DELAY_MS },
+  'dropped': { failure: { kind: 'drop' } },
+  'not JSON': { failure: { kind: 'not-json' } },
+  'empty 200': { failure: { kind: 'empty' } },
+  '500 error': { failure: { kind: 'status', status: 500, error: 'Internal server error' } },
+  '401 refused': { failure: { kind: 'status', status: 401, error: 'invalid_token' } },
+} as const;
+type Fault = keyof typeof FAULTS;
+
+interface Cell {
+  page: Page;
+  watch: PageWatch;
+}
+
+interface Outcome {
+  label: string;
+  check(cell: Cell): Promise<void>;
+}
+
+interface Row {
+  name: string;
+  /** The request to fault, as the engine's rules match it (the whole path unless `match` says prefix). */
+  route: { path: string; method: string; match?: 'prefix' };
+  /** Brings the page to the moment before the request; the fault is set up after this. */
+  reach(page: Page, stack: Stack): Promise<void>;
+  /** What the person does that sends the request. */
+  act(page: Page, stack: Stack): Promise<void>;
+  /** The outcome when the request fails, and, for the delay and where a fault is no failure, the others. */
+  failed: Outcome;
+  answered: Outcome;
+  notFailures?: Fault[];
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
+
+async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await login(page, 'demo', 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const outcomes = {
+  screen: (title: string): Outcome => ({
+    label: title,
+    async check({ page }) {
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(loginButton(page)).toHaveCount(0);
+    },
+  }),
+  /** Session recovery: one renewal, then the screen as its reload shows it. */
+  afterRenewal: (reloaded: Outcome): Outcome => ({
+    label: `one renewal, ${reloaded.label}`,
+    async check(cell) {
+      await expect.poll(() => renewals(cell.watch)).toBe(1);
+      await reloaded.check(cell);
+      expect(renewals(cell.watch)).toBe(1);
+      await expect(loginButton(cell.page)).toHaveCount(0);
+    },
+  }),
+  playList: (): Outcome => ({
+    label: 'the question list',
+    async check({ page }) {
+      await expect(screenTitle(page, 'Play')).toBeVisible();
+      await expect(questionRows(page).first()).toBeVisible();
+    },
+  }),
+  /** A screen's content, by what it shows once loaded. */
+  shows: (label: string, selector: string): Outcome => ({
+    label,
+    async check({ page }) {
+      await expect(page.locator(selector).first()).toBeVisible();
+    },
+  }),
+  /** The question screen ready for an answer. */
+  question: (): Outcome => ({
+    label: 'the question, ready to answer',
+    async check({ page }) {
+      await expect(screenTitle(page, 'Question')).toBeVisible();
+      await expect(questionScreen(page).locator('.answer-card').first()).toBeVisible();
+      await expect(confirmButton(page)).toBeVisible();
+    },
+  }),
+  scored: (): Outcome => ({
+    label: 'score popup, answered question',
+    async check({ page }) {
+      await expect(page.locator('ion-alert.scorePopup')).toBeVisible();
+      await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+      await expect(questionScreen(page).locator('.points-bar')).toBeVisible();
+      await expect(confirmButton(page)).toHaveCount(0);
+    },
+  }),
+  loginScreen: (): Outcome => ({
+    label: 'login screen',
+    async check({ page }) {
+      // A new, empty login screen replaces the one the person typed into.
+      await expect(async () => {
+        await expect(page.locator('page-login')).toHaveCount(1, { timeout: 0 });
+        await expect(page.getByPlaceholder('Username')).toHaveValue('', { timeout: 0 });
+      }).toPass();
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page.locator('page-my-tabs')).toHaveCount(0);
+    },
+  }),
+  /** The alert opens, closes with its button and the form still holds what was typed. */
+  alertKeepingInput: (title: string, typed: Record<string, string>): Outcome => ({
+    label: `alert "${title}", input kept`,
+    async check({ page }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText(title)).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      for (const [placeholder, value] of Object.entries(typed)) {
+        await expect(page.getByPlaceholder(placeholder)).toHaveValue(value);
+      }
+    },
+  }),
+  /** The recovery screen's ending: an optional message box, its alert, and "Ok" back to login. */
+  recoveryAlert: (message: string, box?: string): Outcome => ({
+    label: `${box ? `message box "${box}", ` : ''}alert "${message}", login screen`,
+    async check({ page, watch }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText(message)).toBeVisible();
+      expect(watch.dialogs).toEqual(box ? [box] : []);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(loginButton(page)).toBeVisible();
+    },
+  }),
+};
+
+const TYPED = { Username: 'demo', Password: 'demo' };
+
+const RANKING_ROW = '.page-ranking app-ranking-row';
+const HOME = outcomes.shows('Home with its counts, profile and position', '.page-home .ranking-box');
+const RANKING = outcomes.shows('the ranking', RANKING_ROW);
+const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
+const PROFILE = outcomes.shows('the profile', 'page-profile .name');
+
+const questionRows = (page: Page) => page.locator('page-play .question-row');
+const questionScreen = (page: Page) => page.locator('page-question').last();
+const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+/** A single-answer question new to every colleague, and one of its answers. */
+const NEW_QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
+/** Players who have not answered it yet: each cell that sends an answer takes the next one. */
+const PLAYERS = ['elena.sanchez', 'berta.riera', 'oscar.vidal', 'julia.castaner', 'ferran.guell', 'rocio.fernandez'];
+
+async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
+  await page.goto('/');
+  await login(page, username, 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Play', exact: true }).click();
+  await expect(questionRows(page).first()).toBeVisible();
+}
+
+const openNewQuestion = (page: Page) => questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
+
+const ROWS: Row[] = [
+  {
+    name: 'token request (login)',
+    route: { path: '/oauth/token', method: 'POST' },
+    reach: (page) => page.goto('/').then(() => undefined),
+    act: (page) => login(page, TYPED.Username, TYPED.Password),
+    failed: outcomes.alertKeepingInput('Login error', TYPED),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'tutorial after login',
+    route: { path: '/engine/tutorial', method: 'GET' },
+    reach: (page) => page.goto('/').then(() => undefined),
+    act: (page) => login(page, 'newcomer', 'demo'),
+    failed: outcomes.loginScreen(),
+    answered: {
+      label: 'welcome screen',
+      check: ({ page }) => expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible(),
+    },
+  },
+  {
+    name: 'welcome literals at start-up',
+    route: { path: '/engine/applicationLiterals', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(outcomes.screen('Home')),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'token renewal at start-up',
+    route: { path: '/oauth/token', method: 'POST' },
+    reach: async (page, stack) => {
+      await loggedIn(page);
+      await stack.engineControl('expire-tokens');
+    },
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.loginScreen(),
+    answered: outcomes.screen('Home'),
+  },
+  {
+    name: 'Home: question counts',
+    route: { path: '/engine/question/number', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Home: own profile',
+    route: { path: '/engine/user/demo', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Home: ranking position',
+    route: { path: '/engine/ranking/userPosition', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.reload().then(() => undefined),
+    failed: outcomes.afterRenewal(HOME),
+    answered: HOME,
+  },
+  {
+    name: 'Ranking: top and neighbourhood',
+    route: { path: '/engine/ranking/top', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Ranking', exact: true }).click(),
+    failed: outcomes.afterRenewal(RANKING),
+    answered: RANKING,
+  },
+  {
+    name: 'full ranking page',
+    route: { path: '/engine/ranking', method: 'GET' },
+    reach: async (page) => {
+      await loggedIn(page);
+      await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+      await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    },
+    act: (page) => page.locator('.page-ranking .full-ranking-button').click(),
+    failed: outcomes.afterRenewal(FULL_RANKING),
+    answered: FULL_RANKING,
+  },
+  {
+    name: 'profile: hit rate (one of three at once)',
+    route: { path: '/engine/statistics/hitRate/', method: 'GET', match: 'prefix' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('button', { name: 'Profile', exact: true }).click(),
+    failed: outcomes.afterRenewal(PROFILE),
+    answered: PROFILE,
+  },
+  {
+    name: 'Play: question counts',
+    route: { path: '/engine/question/number', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Play', exact: true }).click(),
+    failed: outcomes.afterRenewal(outcomes.playList()),
+    answered: outcomes.playList(),
+  },
+  {
+    name: 'Play: list page',
+    route: { path: '/engine/question/list/', method: 'GET', match: 'prefix' },
+    reach: loggedIn,
+    act: (page) => page.getByRole('tab', { name: 'Play', exact: true }).click(),
+    failed: outcomes.afterRenewal(outcomes.playList()),
+    answered: outcomes.playList(),
+  },
+  {
+    name: 'question detail',
+    route: { path: '/engine/question/detail/', method: 'GET', match: 'prefix' },
+    reach: (page) => onPlay(page),
+    act: openNewQuestion,
+    failed: outcomes.afterRenewal(outcomes.question()),
+    answered: outcomes.question(),
+  },
+  {
+    name: 'answer',
+    route: { path: '/engine/question/detail/', method: 'POST', match: 'prefix' },
+    reach: async (page) => {
+      await onPlay(page, PLAYERS.shift());
+      await openNewQuestion(page);
+      await questionScreen(page).locator('.answer-card', { hasText: NEW_QUESTION.answer }).click();
+    },
+    act: (page) => confirmButton(page).click(),
+    // The reload shows the question again; the failed answer is not sent again.
+    failed: outcomes.afterRenewal(outcomes.question()),
+    answered: outcomes.scored(),
+  },
+  {
+    name: 'recovery e-mail',
+    route: { path: '/engine/forgot-password', method: 'GET' },
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByText('I forgot the password').click();
+      await page.getByPlaceholder('Email').fill('marta.puig+qa@example.com');
+    },
+    act: (page) => page.getByRole('button', { name: 'Ok' }).click(),
+    failed: outcomes.recoveryAlert('There was a problem.', 'Server error'),
+    answered: outcomes.recoveryAlert('A recovery message has been sent to your e-mail address'),
+    // Its body is never read: any success is a success.
+    notFailures: ['not JSON', 'empty 200'],
+  },
+];
+
+const expected = (row: Row, fault: Fault): Outcome =>
+  fault === 'delay 3 s' || row.notFailures?.includes(fault) ? row.answered : row.failed;
+
+/** Spinners a person sees: shown, and on the screen (not on a tab that is swiped away). */
+const spinnersOnScreen = (page: Page) =>
+  page.locator('ion-spinner').evaluateAll((spinners) =>
+    spinners.filter((spinner) => {
+      const box = spinner.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      return onScreen && spinner.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    }).length,
+  );
+
+/** Waits until nothing blocks the screen: no overlay, no spinner showing. */
+async function expectNothingStuck(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => spinnersOnScreen(page)).toBe(0);
+}
+
+/**
+ * The cells run spread over the workers; each records its outcome in one file of this run (the
+ * workers share their runner's process id), and the worker that records the last cell prints.
+ */
+const resultsFile = () => join(test.info().project.outputDir, `fault-table-${process.ppid}.jsonl`);
+
+function record(row: Row, fault: Fault, outcome: string): void {
+  mkdirSync(dirname(resultsFile()), { recursive: true });
+  appendFileSync(resultsFile(), JSON.stringify({ cell: `${row.name}|${fault}`, outcome }) + '\n');
+}
+
+function printTableWhenComplete(): void {
+  const lines = existsSync(resultsFile()) ? readFileSync(resultsFile(), 'utf8').trim().split('\n') : [];
+  const results = new Map(lines.map((line) => JSON.parse(line) as { cell: string; outcome: string }).map((r) => [r.cell, r.outcome]));
+  const faults = Object.keys(FAULTS) as Fault[];
+  if (results.size < ROWS.length * faults.length) return;
+  const table = ['| request | ' + faults.join(' | ') + ' |', '|---|' + faults.map(() => '---|').join('')];
+  for (const row of ROWS) {
+    table.push(`| ${row.name} | ${faults.map((fault) => results.get(`${row.name}|${fault}`)).join(' | ')} |`);
+  }
+  console.log(`\nFault table (each fault hits the first matching request once):\n${table.join('\n')}\n`);
+}
+
+test.describe('faults on every request', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test.beforeEach(async ({ stack }) => {
+    await stack.engineControl('reset');
+  });
+
+  for (const row of ROWS) {
+    for (const fault of Object.keys(FAULTS) as Fault[]) {
+      const outcome = expected(row, fault);
+      test(`${row.name} × ${fault} → ${outcome.label}`, async ({ page, stack }) => {
+        try {
+          const watch = watchPage(page);
+          await row.reach(page, stack);
+          await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
+          const started = Date.now();
+          await row.act(page, stack);
+          await outcome.check({ page, watch });
+          const seconds = ((Date.now() - started) / 1000).toFixed(1);
+
+          const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
+          expect(rules.map((rule) => rule.remaining), 'the faulted request was sent').toEqual([0]);
+          await expectNothingStuck(page);
+          expect(watch.errors).toEqual([]);
+          record(row, fault, `${outcome.label} (${seconds} s)`);
+        } catch (error) {
+          record(row, fault, `FAILED (expected ${outcome.label})`);
+          throw error;
+        }
+      });
+    }
+  }
+
+  test.afterAll(printTableWhenComplete);
+});
+
+test('an expired access token with three requests in flight on one screen costs one renewal, and the screen stays', async ({
+  page,
+  stack,
+}) => {
+  await stack.engineControl('reset');
+  const watch = watchPage(page);
+  await loggedIn(page);
+  await stack.engineControl('expire-tokens');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await outcomes.afterRenewal(PROFILE).check({ page, watch });
+  await expectNothingStuck(page);
+  expect(renewals(watch)).toBe(1);
+  expect(watch.errors).toEqual([]);
+});

@@ -1,0 +1,253 @@
+// Hostile texts through every engine text the client shows: none may run, break the page's policy,
+// or leave the screen unusable.
+import type { Page } from '@playwright/test';
+import { test, expect, login, screenTitle, storeValues, type Stack } from '../harness';
+import { watchPage, type PageWatch } from '../fixtures/page-watch';
+import { HOSTILE_TEXTS, ranMark } from '../fixtures/hostile-texts';
+
+const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'] as const;
+
+const HANDLER_ATTRIBUTE = /\son[a-z]+\s*=/i;
+// Chromium reports an inline handler as blocked as soon as markup that carries one is parsed, even
+// in the inert document where the sanitizer takes a fragment apart: a report, not a handler that ran.
+const BLOCKED_HANDLER = /^(?:script-src-attr blocked inline at |console: Executing inline event handler violates)/;
+
+/**
+ * Nothing ran, nothing failed, and the content policy blocked nothing but the inline handlers of
+ * the texts shown (which the sanitizer strips).
+ */
+async function expectHarmless(page: Page, watch: PageWatch, cspViolations: string[], shown: readonly string[] = []): Promise<void> {
+  expect(await ranMark(page)).toBeUndefined();
+  const reports = cspViolations.splice(0);
+  const handlersShown = shown.some((text) => HANDLER_ATTRIBUTE.test(text));
+  expect(reports.filter((report) => !(handlersShown && BLOCKED_HANDLER.test(report)))).toEqual([]);
+  expect(watch.dialogs).toEqual([]);
+  expect(watch.errors).toEqual([]);
+}
+
+/** No block is wider than itself or than the screen. */
+async function expectUsable(page: Page, container: string): Promise<void> {
+  // Measured once the screen has stopped sliding in.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const overflowing = await page.locator(container).evaluateAll((blocks) =>
+    blocks
+      .filter((block) => {
+        // An inline element has no inner width of its own; its box still counts.
+        const overflowsItself = block.clientWidth > 0 && block.scrollWidth > block.clientWidth + 1;
+        return overflowsItself || block.getBoundingClientRect().right > window.innerWidth + 1;
+      })
+      .map((block) => `${block.tagName.toLowerCase()}.${block.className}`),
+  );
+  expect(overflowing).toEqual([]);
+}
+
+/** The list starting at its `by`-th entry, so that each field gets other texts first. */
+const rotated = <T>(list: readonly T[], by: number): T[] => [...list.slice(by % list.length), ...list.slice(0, by % list.length)];
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+}
+
+/** The welcome screen with the given literals: a start with a session keeps them, a new login shows them. */
+async function showWelcome(page: Page, stack: Stack, literals: string[]): Promise<void> {
+  for (const [i, field] of LITERAL_FIELDS.entries()) {
+    await stack.engineControl('texts', { field: `literals.${field}`, values: [literals[i] ?? ''] });
+  }
+  // A previous run an hour before the engine published its literals.
+  await storeValues(page, { now_access: Date.now() - 3_600_000 });
+  await page.reload();
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await logOut(page);
+  await login(page, 'newcomer', 'demo');
+  await expect(page.locator('.welcome-slide')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Payloads that meet a fault of the client, each as a case of its own until it is mended. */
+const KNOWN_FAULTS = new Map(
+  HOSTILE_TEXTS.filter((text) => text.startsWith('<IMG SRC=JaVaScRiPt:')).map((text) => [
+    text,
+    'an <img> whose address the sanitizer marked "unsafe:" is still loaded, and the policy reports it',
+  ]),
+);
+
+async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await login(page, 'demo', 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+}
+
+/** Shows the texts on the welcome screen: nothing runs, nothing overflows, "SKIP" leads on. */
+async function expectWelcomeHarmless(
+  page: Page,
+  stack: Stack,
+  watch: PageWatch,
+  cspViolations: string[],
+  shown: string[],
+): Promise<void> {
+  await showWelcome(page, stack, shown);
+  await expectHarmless(page, watch, cspViolations, shown);
+  await expectUsable(page, '.welcome-slide .block');
+  const skip = page.getByRole('button', { name: 'SKIP' });
+  await expect(skip).toBeInViewport();
+  await skip.click();
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+}
+
+test.describe('hostile texts', () => {
+  test.beforeEach(async ({ stack }) => {
+    await stack.engineControl('reset');
+  });
+
+  test('in the welcome literals, four at a time @iphone', async ({ page, stack, cspViolations }) => {
+    test.setTimeout(180_000);
+    const watch = watchPage(page);
+    await loggedIn(page);
+    const texts = HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text));
+    for (let i = 0; i < texts.length; i += LITERAL_FIELDS.length) {
+      const shown = texts.slice(i, i + LITERAL_FIELDS.length);
+      await test.step(`texts ${i + 1} to ${i + shown.length}`, () => expectWelcomeHarmless(page, stack, watch, cspViolations, shown));
+    }
+  });
+
+  for (const [text, fault] of KNOWN_FAULTS) {
+    test.fixme(`in the welcome literals: ${fault}`, async ({ page, stack, cspViolations }) => {
+      const watch = watchPage(page);
+      await loggedIn(page);
+      await expectWelcomeHarmless(page, stack, watch, cspViolations, [text]);
+    });
+  }
+
+  test('in questions: titles, categories, wordings, answers and solutions, on the list and the question screen @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }, info) => {
+    test.fixme(
+      info.project.name === 'iphone',
+      'a title of three lines and a category of two make the question card cover the first answer, which takes no tap',
+    );
+    const fields = ['questions.title', 'categories.description', 'questions.wording', 'answers.text', 'questions.solution'];
+    for (const [i, field] of fields.entries()) {
+      await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text)), i * 13) });
+    }
+    const watch = watchPage(page);
+    await page.goto('/');
+    await login(page, 'jordi.casals', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Play', exact: true }).click();
+    const rows = page.locator('page-play .question-row');
+    for (const list of ['New', 'Pending', 'Answered']) {
+      await page.getByRole('button', { name: list }).click();
+      await expect(rows.first()).toBeVisible();
+      await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+      await expectUsable(page, 'page-play .question-row .text');
+    }
+
+    await page.getByRole('button', { name: 'Pending' }).click();
+    await rows.first().click();
+    const question = page.locator('page-question').last();
+    await expect(question.locator('.answer-card').first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, 'page-question .answer-card, page-question .card-face');
+    // Two answers: the second replaces the first on a single-answer question.
+    await question.locator('.answer-card').nth(0).click();
+    await question.locator('.answer-card').nth(1).click();
+    await question.getByRole('button', { name: 'Confirm the answer' }).click();
+    await expect(question.locator('.points-bar')).toBeVisible();
+    await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    const back = page.getByRole('button', { name: 'Back', exact: true }).last();
+    await expect(back).toBeInViewport();
+    await back.click();
+    await expect(screenTitle(page, 'Play')).toBeVisible();
+    await expect(rows.first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+  });
+
+  test('in user names, group names, activity sentences, badges and levels, through Home, the feed, the rankings and a profile @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }) => {
+    const texts = HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text));
+    const fields = ['users.name', 'subgroups.name', 'groups.name', 'activity.description', 'badges.name', 'badges.description', 'levels.description'];
+    for (const [i, field] of fields.entries()) {
+      await stack.engineControl('texts', { field, values: rotated(texts, i * 9) });
+    }
+    const watch = watchPage(page);
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(page.locator('.page-home .ranking-box')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const screens: [string, string, string][] = [
+      ['Activity', 'page-activity app-activity-row', 'page-activity app-activity-row'],
+      ['Ranking', '.page-ranking app-ranking-row', '.page-ranking app-ranking-row .name'],
+    ];
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, '.page-home .profile-card');
+    for (const [name, shown, blocks] of screens) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await expect(page.locator(shown).first()).toBeVisible();
+      await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+      await expectUsable(page, blocks);
+    }
+    await page.locator('.page-ranking .full-ranking-button').click();
+    await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    await expectUsable(page, '.page-full-ranking app-ranking-row .name');
+    await page.locator('.page-full-ranking .back-button').click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.locator('page-profile .name')).toBeVisible();
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+    const back = page.locator('page-profile .back-button');
+    await expect(back).toBeInViewport();
+    await back.click();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+  });
+
+  test('in the tutorial entries', async ({ page, cspViolations }) => {
+    const watch = watchPage(page);
+    await page.route('**/engine/tutorial', (route) =>
+      route.fulfill({ json: { tutorial: HOSTILE_TEXTS.map((text) => ({ title: text, text })) } }),
+    );
+    await page.goto('/');
+    await login(page, 'newcomer', 'demo');
+    const skip = page.getByRole('button', { name: 'SKIP' });
+    await expect(skip).toBeVisible();
+    await skip.click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expectHarmless(page, watch, cspViolations);
+  });
+
+  test('as user names and passwords typed on the login screen, refused with hostile failure texts', async ({
+    page,
+    stack,
+    cspViolations,
+  }) => {
+    test.setTimeout(180_000);
+    const watch = watchPage(page);
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    for (const text of HOSTILE_TEXTS) {
+      await stack.engineControl('rules', {
+        path: '/oauth/token',
+        times: 1,
+        failure: { kind: 'status', status: 400, error: text },
+      });
+      await login(page, text, text);
+      await expect(alert.getByText('Login error')).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.getByPlaceholder('Username')).toHaveValue(text);
+    }
+    await expectHarmless(page, watch, cspViolations);
+    await expectUsable(page, 'page-login ion-item');
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+});

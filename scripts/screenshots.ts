@@ -1,0 +1,199 @@
+// Screenshots of the main screens against the demo data, in the desktop (md) and iPhone (ios) looks,
+// into docs/screenshots/. Needs a production build in www/ (npm run screenshots builds it first).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
+import { storeValues } from '../e2e/harness';
+import { findChromium } from '../e2e/harness/chromium';
+import { REPO_ROOT } from '../e2e/harness/paths';
+import { startStack } from '../e2e/harness/stack';
+
+const OUT_DIR = join(REPO_ROOT, 'docs', 'screenshots');
+
+/** Each look at one device pixel per CSS pixel, so that the files stay small; both in chromium. */
+const LOOKS = {
+  desktop: { viewport: { width: 1024, height: 640 }, deviceScaleFactor: 1 },
+  iphone: { ...devices['iPhone 13'], defaultBrowserType: undefined, deviceScaleFactor: 1 },
+};
+
+async function logIn(page: Page, username = 'demo'): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, username);
+}
+
+async function fillLogin(page: Page, username: string): Promise<void> {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill('demo');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+type Look = keyof typeof LOOKS;
+
+const tabBar = (page: Page) => page.locator('.page-my-tabs [role="tablist"]');
+
+/** The screens to take, each with how a person gets there from a fresh start. */
+const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] = [
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    },
+  },
+  {
+    name: 'password-recovery',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByText('I forgot the password').click();
+      await page.getByPlaceholder('Email').waitFor();
+    },
+  },
+  {
+    // The welcome texts show after a start with a session that found them newer than the run before.
+    name: 'welcome',
+    reach: async (page) => {
+      await logIn(page);
+      await tabBar(page).waitFor();
+      await storeValues(page, { now_access: Date.now() - 3_600_000 });
+      await page.reload();
+      await tabBar(page).waitFor();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+      await fillLogin(page, 'newcomer');
+      await page.locator('.welcome-slide').waitFor();
+    },
+  },
+  {
+    name: 'home',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+    },
+  },
+  {
+    name: 'activity',
+    reach: async (page) => {
+      await openTab(page, 'Activity');
+      await page.locator('page-activity app-activity-row').first().waitFor();
+    },
+  },
+  {
+    name: 'ranking',
+    reach: async (page) => {
+      await openTab(page, 'Ranking');
+      await page.locator('.page-ranking .ranking-user').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.locator('page-profile .name').waitFor();
+    },
+  },
+  {
+    name: 'profile-editor',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.locator('page-profile .name').waitFor();
+      await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Edit profile').click();
+      await page.getByLabel('Name').waitFor();
+    },
+  },
+  {
+    name: 'play-list',
+    reach: openPlay,
+  },
+  {
+    name: 'question',
+    reach: async (page, look) => {
+      await openPlay(page, look);
+      await openQuestion(page);
+    },
+  },
+  {
+    name: 'score-popup',
+    reach: async (page, look) => {
+      await openPlay(page, look);
+      await openQuestion(page);
+      await page.locator('page-question .answer-card', { hasText: 'Gravity' }).click();
+      await page.getByRole('button', { name: 'Confirm the answer' }).click();
+      await page.locator('ion-alert.scorePopup .score-message').waitFor();
+    },
+  },
+];
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await logIn(page);
+  await page.locator('.page-home .play-button').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+/** Colleagues who have not answered the newest questions yet, one per look (the score popup answers one). */
+const PLAYERS: Record<Look, string> = { desktop: 'jordi.casals', iphone: 'pau.sole' };
+
+async function openPlay(page: Page, look: Look): Promise<void> {
+  await logIn(page, PLAYERS[look]);
+  await tabBar(page).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Play', exact: true }).click();
+  await page.locator('page-play .question-row').first().waitFor();
+}
+
+/** A single-answer question with a video, its card and its answers. */
+async function openQuestion(page: Page): Promise<void> {
+  await page.locator('page-play .question-row', { hasText: 'Watch and learn' }).click();
+  await page.locator('page-question .answer-card').first().waitFor();
+}
+
+/** Waits until overlays are gone and nothing moves any more. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function take(browser: Browser, baseURL: string, look: Look): Promise<string[]> {
+  const written: string[] = [];
+  for (const screen of SCREENS) {
+    const context = await browser.newContext({ ...LOOKS[look], baseURL });
+    // tsx keeps function names through a helper that page functions carry into the browser.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    try {
+      const page = await context.newPage();
+      await screen.reach(page, look);
+      await settled(page);
+      const file = join(OUT_DIR, `${screen.name}-${look}.png`);
+      await page.screenshot({ path: file });
+      written.push(file);
+    } finally {
+      await context.close();
+    }
+  }
+  return written;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const stack = await startStack();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    for (const look of Object.keys(LOOKS) as Look[]) {
+      for (const file of await take(browser, stack.url, look)) console.log(file);
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -66,13 +66,6 @@ async function showWelcome(page: Page, stack: Stack, literals: string[]): Promis
 }
 
 /** Payloads that meet a fault of the client, each as a case of its own until it is mended. */
-const KNOWN_FAULTS = new Map(
-  HOSTILE_TEXTS.filter((text) => text.startsWith('<IMG SRC=JaVaScRiPt:')).map((text) => [
-    text,
-    'an <img> whose address the sanitizer marked "unsafe:" is still loaded, and the policy reports it',
-  ]),
-);
-
 async function loggedIn(page: Page): Promise<void> {
   await page.goto('/');
   await login(page, 'demo', 'demo');
@@ -105,20 +98,11 @@ test.describe('hostile texts', () => {
     test.setTimeout(180_000);
     const watch = watchPage(page);
     await loggedIn(page);
-    const texts = HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text));
-    for (let i = 0; i < texts.length; i += LITERAL_FIELDS.length) {
-      const shown = texts.slice(i, i + LITERAL_FIELDS.length);
+    for (let i = 0; i < HOSTILE_TEXTS.length; i += LITERAL_FIELDS.length) {
+      const shown = HOSTILE_TEXTS.slice(i, i + LITERAL_FIELDS.length);
       await test.step(`texts ${i + 1} to ${i + shown.length}`, () => expectWelcomeHarmless(page, stack, watch, cspViolations, shown));
     }
   });
-
-  for (const [text, fault] of KNOWN_FAULTS) {
-    test.fixme(`in the welcome literals: ${fault}`, async ({ page, stack, cspViolations }) => {
-      const watch = watchPage(page);
-      await loggedIn(page);
-      await expectWelcomeHarmless(page, stack, watch, cspViolations, [text]);
-    });
-  }
 
   test('in questions: titles, categories, wordings, answers and solutions, on the list and the question screen @iphone', async ({
     page,
@@ -131,7 +115,7 @@ test.describe('hostile texts', () => {
     );
     const fields = ['questions.title', 'categories.description', 'questions.wording', 'answers.text', 'questions.solution'];
     for (const [i, field] of fields.entries()) {
-      await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text)), i * 13) });
+      await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS, i * 13) });
     }
     const watch = watchPage(page);
     await page.goto('/');
@@ -173,7 +157,7 @@ test.describe('hostile texts', () => {
     stack,
     cspViolations,
   }) => {
-    const texts = HOSTILE_TEXTS.filter((text) => !KNOWN_FAULTS.has(text));
+    const texts = HOSTILE_TEXTS;
     const fields = ['users.name', 'subgroups.name', 'groups.name', 'activity.description', 'badges.name', 'badges.description', 'levels.description'];
     for (const [i, field] of fields.entries()) {
       await stack.engineControl('texts', { field, values: rotated(texts, i * 9) });

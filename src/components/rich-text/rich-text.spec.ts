@@ -52,6 +52,11 @@ describe('RichText', () => {
     expect(view.querySelector('script')).toBeNull();
   });
 
+  it('keeps pictures with a safe address and drops those whose address was refused', () => {
+    const { view } = render('<img alt="ok" src="https://example.org/a.png"><IMG SRC=JaVaScRiPt:alert(1)><img srcset="javascript:alert(2) 1x">');
+    expect(Array.from(view.querySelectorAll('img')).map((image) => image.getAttribute('alt'))).toEqual(['ok']);
+  });
+
   it.each([null, undefined, ''])('shows nothing for %j', (html) => {
     expect(render(html).view.childNodes).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, input, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalLink } from './external-link';
+import { dropRefusedImages } from './images';
 import { linkAddress, neutraliseLinks } from './links';
 
 /**
@@ -41,6 +42,7 @@ export class RichText {
     const template = this.document.createElement('template');
     template.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
     neutraliseLinks(template.content, this.document.baseURI);
+    dropRefusedImages(template.content);
     return template.content;
   }
 }

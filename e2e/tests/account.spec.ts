@@ -176,8 +176,8 @@ test.describe('welcome screen', () => {
     await page.goto('/');
     await login(page, 'demo', 'demo');
     await expect(screenTitle(page, 'Home')).toBeVisible();
-    // The previous run started before the engine published its literals.
-    await storeValues(page, { now_access: 1 });
+    // The previous run started before the engine published its literals (a day ago: a period the engine takes).
+    await storeValues(page, { now_access: Date.now() - 86_400_000 });
     await page.reload();
     await expect(screenTitle(page, 'Home')).toBeVisible();
 

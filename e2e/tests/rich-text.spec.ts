@@ -16,7 +16,8 @@ async function openWelcome(page: Page, literals: object): Promise<void> {
   await page.goto('/');
   await login(page, 'demo', 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
-  await storeValues(page, { now_access: 1 });
+  // A previous start a day ago: older than the literals, and a period the engine takes.
+  await storeValues(page, { now_access: Date.now() - 86_400_000 });
   await page.reload();
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await page.getByRole('button', { name: 'More options' }).click();

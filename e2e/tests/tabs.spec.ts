@@ -13,9 +13,9 @@ async function expectTab(page: Page, name: Title): Promise<void> {
   for (const other of TITLES) {
     await expect(tab(page, other)).toHaveAttribute('aria-selected', String(other === name));
   }
-  await expect(
-    page.getByRole('tabpanel').getByRole('heading', { name, exact: true }),
-  ).toBeInViewport({ ratio: 1 });
+  const panel = page.getByRole('tabpanel', { name, exact: true });
+  await expect(panel).toBeInViewport({ ratio: 1 });
+  await expect(panel.getByRole('heading', { name, exact: true })).toBeAttached();
 }
 
 async function logIn(page: Page): Promise<void> {

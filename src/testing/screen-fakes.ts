@@ -36,7 +36,9 @@ export class ScreenWorld {
     show: async (spec: AlertSpec) => {
       this.alerts.push(spec);
       this.events.push(`alert:${spec.title}`);
-      return { dismiss: async () => void this.events.push('alert closed') } as unknown as HTMLIonAlertElement;
+      return Object.assign(document.createElement('ion-alert'), {
+        dismiss: async () => void this.events.push('alert closed'),
+      }) as unknown as HTMLIonAlertElement;
     },
   };
 

@@ -1,24 +1,201 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RewardDetails } from '../../app/reward-details';
 import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { FilterBar } from '../../components/filter-bar/filter-bar';
+import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { WindowList } from '../../components/window-list/window-list';
+import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
+import { ActivityProvider } from '../../providers/springclient/activity';
+import { Auth } from '../../providers/springclient/auth';
+import { FilterPart } from '../../providers/springclient/ranking';
+import { ActivityItem, Identifier } from '../../providers/springclient/records';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { ActivityRow } from './activity-row';
 
-/** The Activity tab. */
+export const PAGE_SIZE = 10;
+
+/** The Activity tab: the community's events, ten a page, by group or subgroup on request. */
 @Component({
   selector: 'page-activity',
   host: { class: 'ion-page page-activity' },
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"
-    ><h2 class="tab-placeholder">{{ 'ACTIVITY' | translate }}</h2></ion-content
-  >`,
-  styles: '.tab-placeholder { text-align: center; }',
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonFab,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    FilterBar,
+    WindowList,
+    ActivityRow,
+  ],
+  templateUrl: './activity.html',
+  styleUrl: './activity.scss',
 })
 export class Activity {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly activityProvider = inject(ActivityProvider);
+  private readonly rewardDetails = inject(RewardDetails);
+  private readonly rootNav = inject(RootNav);
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  readonly filters = injectFilterEntries();
+
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
-  /** Runs each time the tab is about to be shown. */
+  readonly activity = signal<ActivityItem[] | undefined>(undefined);
+  /** The last page asked for. */
+  page = 0;
+  /** The stored filter, used by the next pages. */
+  type: FilterPart = '';
+  code: FilterPart = '';
+  readonly showMore = signal(false);
+  readonly txtShowMore = signal<'zoom-in' | 'zoom-out'>('zoom-in');
+  username: string | undefined;
+  readonly activityTypes = this.filters.entries;
+  readonly hasFilters = this.filters.hasFilters;
+  readonly dismiss = signal(false);
+  /** Counts list replacements, so that an answer for a replaced list is dropped. */
+  private listVersion = 0;
+  /** A next page is on its way; one at a time keeps the pages in order. */
+  private nextPending = false;
+  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
+  private lastPageHadRows = false;
+
+  constructor() {
+    addZoomIcons();
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
+  get globalTxt(): string {
+    return this.filters.globalTxt;
+  }
+
+  /** Runs each time the tab is about to be shown; the current list stays until the new one is there. */
   ionViewWillEnter(): void {
-    // Nothing to load yet.
+    void this.loadPage();
+    this.navigator().prefetch('ProfilePage');
+  }
+
+  /** The first page of the global view, with the filter bar rebuilt. */
+  async loadPage(): Promise<void> {
+    this.page = 0;
+    this.username = this.auth.currentUser?.username;
+    this.filters.build();
+    this.type = '';
+    this.code = '';
+    await this.replaceList();
+  }
+
+  showActivity(page: number, type: FilterPart, code: FilterPart): Promise<ActivityItem[]> {
+    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    return this.activityProvider
+      .showActivity(headers, page, PAGE_SIZE, type, code, !this.showMore())
+      .then((answer) => answer.activity);
+  }
+
+  /** The next page, appended; the trigger is released whatever the answer. */
+  async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
+    if (this.nextPending) {
+      await infiniteScroll?.target.complete();
+      return;
+    }
+    this.nextPending = true;
+    this.page += 1;
+    const version = this.listVersion;
+    try {
+      const items = await this.showActivity(this.page, this.type, this.code);
+      if (version === this.listVersion) {
+        this.lastPageHadRows = items.length > 0;
+        this.activity.update((shown) => [...(shown ?? []), ...items]);
+      }
+    } catch (failure) {
+      if (version === this.listVersion) {
+        this.errorLoad(failure);
+      }
+    } finally {
+      if (version === this.listVersion) {
+        this.nextPending = false;
+      }
+      await infiniteScroll?.target.complete();
+    }
+  }
+
+  /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
+  fillScreen(): void {
+    if (this.lastPageHadRows) {
+      void this.doInfinite();
+    }
+  }
+
+  async changeViewActivity(type: FilterPart, code: FilterPart): Promise<void> {
+    this.dismiss.set(false);
+    this.activity.set([]);
+    this.filters.mark(code);
+    this.page = 0;
+    this.type = type;
+    this.code = code;
+    await this.replaceList();
+  }
+
+  /** Flips the show-more toggle and loads the feed again from its first page. */
+  async showMoreLess(): Promise<void> {
+    this.showMore.update((on) => !on);
+    this.txtShowMore.set(this.showMore() ? 'zoom-out' : 'zoom-in');
+    await this.loadPage();
+  }
+
+  goProfile(id?: string): Promise<void> {
+    return this.navigator().push('ProfilePage', id ? { id } : undefined);
+  }
+
+  showBadge(code: Identifier): Promise<void> {
+    return this.rewardDetails.showBadge(code);
+  }
+
+  showLevel(code: number): Promise<void> {
+    return this.rewardDetails.showLevel(code);
+  }
+
+  errorLoad(failure: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  /** Asks for page 0 of the stored filter; only the latest replacement is shown. */
+  private async replaceList(): Promise<void> {
+    const version = ++this.listVersion;
+    this.nextPending = false;
+    let items: ActivityItem[];
+    try {
+      items = await this.showActivity(0, this.type, this.code);
+    } catch (failure) {
+      if (version === this.listVersion) {
+        this.errorLoad(failure);
+      }
+      return;
+    }
+    if (version === this.listVersion) {
+      this.lastPageHadRows = items.length > 0;
+      this.activity.set(items);
+      this.dismiss.set(true);
+    }
+  }
+
+  private navigator(): RootNav {
+    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

@@ -1,30 +1,210 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import en from '../../../public/assets/i18n/en.json';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
+import { Auth } from '../../providers/springclient/auth';
+import { Question } from '../../providers/springclient/question';
+import { RankingProvider } from '../../providers/springclient/ranking';
+import { ProfileRecord, SessionRecord } from '../../providers/springclient/records';
+import { User } from '../../providers/springclient/user';
+import { ScreenWorld } from '../../testing/screen-fakes';
+import { TabSelection } from '../my-tabs/tab-selection';
 import { HomePage, SPLASH_AFTER_LOAD_MS } from './home';
+import { progressFraction } from './progress';
+
+const PROFILE: ProfileRecord = {
+  name: 'Laia Ferrer',
+  email: 'laia@x.org',
+  level: { description: 'Scholar', number: 4, totalPoints: 175, lastLevel: 100, nextLevel: 250 },
+  badges: [],
+  subgroup: { code: 'TECH-WEB', name: 'Web team', group: { code: 'TECH', name: 'Engineering' } },
+};
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('progressFraction', () => {
+  it.each([
+    ['half of the level', 75, 150, 0.5],
+    ['no point into the level', 0, 150, 0],
+    ['beyond the level', 200, 150, 1],
+    ['below the level', -10, 150, 0],
+    ['a span of 0 with points beyond it', 5, 0, 1],
+    ['a span of 0 without points beyond it', 0, 0, 0],
+    ['a negative span', 3, -20, 1],
+  ])('%s fills %d of %d as %d', (_case, value, maximum, fraction) => {
+    expect(progressFraction(value, maximum)).toBe(fraction);
+  });
+});
 
 describe('HomePage', () => {
-  afterEach(() => vi.useRealTimers());
+  let world: ScreenWorld;
+  let session: SessionRecord;
+  let calls: string[];
+  let counts: ReturnType<typeof deferred<unknown>>;
+  /** Answers of the next count requests, before `counts`. */
+  let countAnswers: Promise<unknown>[];
+  let profile: ReturnType<typeof deferred<unknown>>;
+  let position: ReturnType<typeof deferred<unknown>>;
+  const hide = vi.fn(async () => undefined);
+  const select = vi.fn();
+  const renewSession = vi.fn(async () => true);
+  let question: { goAnswered: string; questionCount: (...args: unknown[]) => Promise<unknown> };
 
-  it('hides the splash screen 100 ms after each load', async () => {
-    vi.useFakeTimers();
-    const hide = vi.fn(async () => undefined);
+  function build() {
+    world = new ScreenWorld();
+    session = { access_token: 'a-1', token_type: 'Bearer', refresh_token: 'r-1', username: 'demo' };
+    calls = [];
+    counts = deferred();
+    countAnswers = [];
+    profile = deferred();
+    position = deferred();
+    question = {
+      goAnswered: '',
+      questionCount: (headers, period) => {
+        calls.push(`counts ${(headers as { get(n: string): string }).get('Authorization')} ${period}`);
+        return countAnswers.shift() ?? counts.promise;
+      },
+    };
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: SplashScreenService, useValue: { hide } }],
+      providers: [
+        ...world.providers(),
+        provideTranslateService(),
+        { provide: SplashScreenService, useValue: { hide } },
+        { provide: TabSelection, useValue: { select } },
+        { provide: Question, useValue: question },
+        {
+          provide: Auth,
+          useValue: {
+            get currentUser() {
+              return session;
+            },
+            authorization: () => `${session.token_type} ${session.access_token}`,
+            hoursSinceLastSession: async () => 6,
+            renewSession,
+          },
+        },
+        { provide: User, useValue: { profileData: (_h: unknown, name: string, events: number) => (calls.push(`profile ${name} ${events}`), profile.promise) } },
+        { provide: RankingProvider, useValue: { rankingPosition: (_h: unknown, name: string) => (calls.push(`position ${name}`), position.promise) } },
+      ],
     });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    expect(SPLASH_AFTER_LOAD_MS).toBe(100);
-    expect(hide).not.toHaveBeenCalled();
+    return fixture;
+  }
 
+  /** The texts of the element's parts, one space apart. */
+  const text = (fixture: ReturnType<typeof build>, selector: string) =>
+    [...((fixture.nativeElement as HTMLElement).querySelector(selector)?.querySelectorAll('span:not(:has(span))') ?? [])]
+      .map((part) => part.textContent!.trim())
+      .join(' ');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    hide.mockClear();
+    select.mockClear();
+    renewSession.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for counts, then the profile, then the position, and shows the content without waiting for the position', async () => {
+    const fixture = build();
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['counts Bearer a-1 6']);
+
+    counts.resolve({ newQuestions: 3, pendingQuestions: 7, answeredQuestions: 21 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['counts Bearer a-1 6', 'profile demo 0']);
+    expect(fixture.componentInstance.dismiss()).toBe(false);
+
+    profile.resolve(PROFILE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.at(-1)).toBe('position demo');
+    expect(session.userData).toBe(PROFILE);
+    fixture.detectChanges();
+    expect(text(fixture, '.play-button')).toBe('Play 3 NEW');
+    expect(text(fixture, '.profile-card')).toBe('Laia Ferrer Scholar');
+    expect(text(fixture, '.ranking-box')).toBe('0 RANKING');
+    expect(text(fixture, '.answered-box')).toBe('21 ANSWERED');
+    expect(text(fixture, '.pending-box')).toBe('7 PENDING');
+    expect(fixture.componentInstance.progress()).toBe(0.5);
+
+    position.resolve({ userPosition: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(text(fixture, '.ranking-box')).toBe('5 RANKING');
+  });
+
+  it('hides the splash screen 100 ms after each completed load', async () => {
+    const fixture = build();
+    counts.resolve({ newQuestions: 0, pendingQuestions: 0, answeredQuestions: 0 });
+    profile.resolve(PROFILE);
     fixture.componentInstance.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(SPLASH_AFTER_LOAD_MS - 1);
     expect(hide).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(hide).toHaveBeenCalledTimes(1);
-
     fixture.componentInstance.ionViewWillEnter();
+    expect(fixture.componentInstance.dismiss()).toBe(false);
     await vi.advanceTimersByTimeAsync(SPLASH_AFTER_LOAD_MS);
     expect(hide).toHaveBeenCalledTimes(2);
+    fixture.detectChanges();
+    expect(text(fixture, '.play-button')).toBe('Play');
+  });
+
+  it('shows the placeholder avatar and no level picture when the profile has no images', async () => {
+    const fixture = build();
+    counts.resolve({ newQuestions: 0, pendingQuestions: 0, answeredQuestions: 0 });
+    profile.resolve({ ...PROFILE, image: null, level: { ...PROFILE.level, image: undefined } });
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const card = (fixture.nativeElement as HTMLElement).querySelector('.profile-card')!;
+    expect(card.querySelector('.avatar')!.getAttribute('src')).toBe('assets/img/avatar.svg');
+    expect(card.querySelector('.level-image')).toBeNull();
+  });
+
+  it('stops at a failed step, renews once and loads again from the counts', async () => {
+    const fixture = build();
+    countAnswers = [Promise.reject('Server error'), new Promise(() => undefined)];
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['counts Bearer a-1 6', 'counts Bearer a-1 6']);
+    expect(fixture.componentInstance.refreshToken).toBe(true);
+    expect(fixture.componentInstance.dismiss()).toBe(false);
+  });
+
+  it.each([
+    ['the play button', (page: HomePage) => page.goPlay(), '', 1],
+    ['the answered box', (page: HomePage) => page.goPlay('answered'), 'answered', 1],
+    ['the pending box', (page: HomePage) => page.goPlay('pending'), 'pending', 1],
+    ['the ranking box', (page: HomePage) => page.goRanking(), '', 3],
+  ])('%s switches to its tab with the hand-off "%s"', (_case, tap, handOff, tab) => {
+    const page = build().componentInstance;
+    tap(page);
+    expect(question.goAnswered).toBe(handOff);
+    expect(select).toHaveBeenCalledWith(tab);
+  });
+
+  it('leaves an earlier hand-off in place when the play button is tapped', () => {
+    const page = build().componentInstance;
+    page.goPlay('answered');
+    page.goPlay();
+    expect(question.goAnswered).toBe('answered');
+  });
+
+  it('opens the own profile on the root navigator', async () => {
+    await build().componentInstance.goProfile();
+    expect(world.events).toEqual(['push:ProfilePage']);
   });
 });

@@ -1,35 +1,141 @@
-import { Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { UpperCasePipe } from '@angular/common';
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SplashScreenService } from '../../providers/platform/splash-screen';
+import { PLACEHOLDER_AVATAR } from '../../app/images';
 import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { SplashScreenService } from '../../providers/platform/splash-screen';
+import { Auth } from '../../providers/springclient/auth';
+import { ListRequest, Question } from '../../providers/springclient/question';
+import { RankingProvider } from '../../providers/springclient/ranking';
+import { ProfileRecord } from '../../providers/springclient/records';
+import { User } from '../../providers/springclient/user';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { TabSelection } from '../my-tabs/tab-selection';
+import { progressFraction } from './progress';
 
 /** Delay between a completed load and hiding the splash screen. */
 export const SPLASH_AFTER_LOAD_MS = 100;
 
-/** The Home tab. */
+/** The Home tab: new questions, the own level and progress, the ranking position and the question counts. */
 @Component({
   selector: 'page-home',
   host: { class: 'ion-page page-home' },
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"
-    ><h2 class="tab-placeholder">{{ 'HOME' | translate }}</h2></ion-content
-  >`,
-  styles: '.tab-placeholder { text-align: center; }',
+  imports: [IonContent, IonSpinner, IonProgressBar, TranslatePipe, UpperCasePipe],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
 export class HomePage {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly question = inject(Question);
+  private readonly ranking = inject(RankingProvider);
+  private readonly user = inject(User);
   private readonly splash = inject(SplashScreenService);
+  private readonly tabSelection = inject(TabSelection);
+  private readonly rootNav = inject(RootNav);
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
-  /** Runs each time the tab is about to be shown. */
-  ionViewWillEnter(): void {
-    this.loaded();
+  readonly newQuestions = signal(0);
+  readonly pendingQuestions = signal(0);
+  readonly answeredQuestions = signal(0);
+  readonly userData = signal<ProfileRecord | undefined>(undefined);
+  readonly progressTotal = signal(0);
+  readonly progressValue = signal(0);
+  readonly rankingPos = signal(0);
+  /** Sent with every profile request. */
+  readonly numberEvents = 0;
+  readonly dismiss = signal(false);
+  readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
+  readonly placeholderAvatar = PLACEHOLDER_AVATAR;
+
+  /** True once session recovery has renewed the tokens for this screen. */
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
   }
 
-  /** A phone started with a stored session shows its splash screen until Home has loaded. */
-  private loaded(): void {
+  /** Runs each time the tab is about to be shown. */
+  ionViewWillEnter(): void {
+    this.dismiss.set(false);
+    void this.loadPage();
+    this.navigator().prefetch('ProfilePage');
+  }
+
+  /** Counts, then the own profile, then the position; the content shows once the profile is there. */
+  async loadPage(): Promise<void> {
+    try {
+      await this.showNumberQuestions();
+      const session = this.auth.currentUser;
+      await this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', session?.username ?? '');
+    } catch (failure) {
+      this.errorLoad(failure);
+      return;
+    }
+    this.rankingPosition();
+    this.dismiss.set(true);
     setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOAD_MS);
+  }
+
+  async showNumberQuestions(): Promise<void> {
+    const period = await this.auth.hoursSinceLastSession();
+    const counts = await this.question.questionCount(this.headers(), period);
+    this.newQuestions.set(counts.newQuestions);
+    this.pendingQuestions.set(counts.pendingQuestions);
+    this.answeredQuestions.set(counts.answeredQuestions);
+  }
+
+  /** Fetches the profile and writes it into the session, where the filter bars read the subgroup. */
+  async showProfileData(token_type: string, access_token: string, username: string): Promise<void> {
+    const headers = this.wrapper.buildHeaders(`${token_type} ${access_token}`);
+    const profile = await this.user.profileData(headers, username, this.numberEvents);
+    this.userData.set(profile);
+    if (this.auth.currentUser) {
+      this.auth.currentUser.userData = profile;
+    }
+    const level = profile.level;
+    this.progressTotal.set(level.nextLevel - level.lastLevel);
+    this.progressValue.set(level.totalPoints - level.lastLevel);
+  }
+
+  /** Starts the position request; its answer fills the ranking box whenever it comes. */
+  rankingPosition(): void {
+    this.ranking.rankingPosition(this.headers(), this.auth.currentUser?.username ?? '').then(
+      (position) => this.rankingPos.set(position.userPosition),
+      (failure: unknown) => this.errorLoad(failure),
+    );
+  }
+
+  goProfile(): Promise<void> {
+    return this.navigator().push('ProfilePage');
+  }
+
+  goRanking(): void {
+    this.tabSelection.select(3);
+  }
+
+  /** Asks the question list for the answered or pending list, when given, and switches to Play. */
+  goPlay(answered?: Exclude<ListRequest, ''>): void {
+    if (answered) {
+      this.question.goAnswered = answered;
+    }
+    this.tabSelection.select(1);
+  }
+
+  errorLoad(failure: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  private headers() {
+    return this.wrapper.buildHeaders(this.auth.authorization());
+  }
+
+  private navigator(): RootNav {
+    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

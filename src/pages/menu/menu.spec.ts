@@ -88,10 +88,20 @@ describe('Menu', () => {
     expect(steps).toEqual(['logout started', 'dismiss animated=false', 'setRoot LoginPage']);
   });
 
-  it('edit profile closes the menu without animation and keeps the session', async () => {
+  it('edit profile closes the menu without animation, then pushes the profile editor, and keeps the session', async () => {
+    const dismissed = deferred();
+    popover.dismiss.mockImplementation(
+      () => (steps.push(`dismiss animated=${popover.animated}`), dismissed.promise),
+    );
     const { el } = build('profile');
     (el.querySelector('.menu-edit-profile') as HTMLElement).click();
-    await vi.waitFor(() => expect(steps).toContain('dismiss animated=false'));
+    await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false']));
+    await Promise.resolve();
+    expect(rootNav.push).not.toHaveBeenCalled();
+
+    dismissed.resolve();
+    await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false', 'push ProfileEditPage']));
+    expect(rootNav.push).toHaveBeenCalledWith('ProfileEditPage');
     expect(auth.logout).not.toHaveBeenCalled();
     expect(rootNav.setRoot).not.toHaveBeenCalled();
   });

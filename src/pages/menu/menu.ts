@@ -43,7 +43,7 @@ export class Menu {
 
   async editProfile(): Promise<void> {
     await this.closePopover();
-    // The push of the profile editor is added together with that screen.
+    await this.rootNav.push('ProfileEditPage');
   }
 
   /** Logout: end the session, close the menu, then make the login screen the root. */

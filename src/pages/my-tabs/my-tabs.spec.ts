@@ -68,7 +68,7 @@ describe('MyTabs', () => {
   beforeEach(() => {
     rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
     popovers = { open: vi.fn(async () => ({})) };
-    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter'));
+    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
   });
 
   afterEach(() => vi.restoreAllMocks());

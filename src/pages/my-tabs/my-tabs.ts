@@ -121,14 +121,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   /** The shell shows: swiping starts, and the other tab screens are built one task each. */
   ionViewDidEnter(): void {
-    this.swiper ??= new Swiper(this.swiperEl().nativeElement, {
-      edgeSwipeDetection: true,
-      edgeSwipeThreshold: 50,
-      resistanceRatio: 0,
-      speed: TAB_SLIDE_MS,
-      initialSlide: this.tabIndex(),
-      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
-    });
+    this.swiper ??= this.startSwiping();
     this.buildNextScreen();
   }
 
@@ -152,6 +145,14 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     return this.rootNav.push('ProfilePage');
   }
 
+  /** The click that ends a swipe does not reach the row it ended on, also at the first and last tab. */
+  private readonly dropClickOfSwipe = (event: Event): void => {
+    if (this.swiper && !this.swiper.allowClick) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
+
   private enter(index: TabIndex): void {
     this.screenAt(index).instance.ionViewWillEnter?.();
     this.onTabSelect(index);
@@ -166,6 +167,22 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
       this.screens[index] = screen;
     }
     return screen;
+  }
+
+  private startSwiping(): Swiper {
+    const element = this.swiperEl().nativeElement;
+    element.addEventListener('click', this.dropClickOfSwipe, true);
+    return new Swiper(element, {
+      edgeSwipeDetection: true,
+      edgeSwipeThreshold: 50,
+      resistanceRatio: 0,
+      // Rows of the lists are buttons: a swipe that starts on one still changes tabs.
+      noSwipingSelector: 'input, select, option, textarea, video',
+      focusableElements: 'input, select, option, textarea, video',
+      speed: TAB_SLIDE_MS,
+      initialSlide: this.tabIndex(),
+      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
+    });
   }
 
   private buildNextScreen(): void {

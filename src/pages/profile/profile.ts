@@ -1,19 +1,39 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, ellipsisVertical } from 'ionicons/icons';
+import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../app/images';
 import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/popovers';
+import { RewardDetails } from '../../app/reward-details';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { RichText } from '../../components/rich-text/rich-text';
+import { ActivityProvider } from '../../providers/springclient/activity';
+import { Auth } from '../../providers/springclient/auth';
+import { RankingProvider } from '../../providers/springclient/ranking';
+import { ActivityItem, BadgeSummary, HitRate, Identifier, LevelSummary, ProfileRecord } from '../../providers/springclient/records';
+import { User } from '../../providers/springclient/user';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { Menu } from '../menu/menu';
+import { TabSelection } from '../my-tabs/tab-selection';
+import { progressFraction } from '../home/progress';
+import { roundPercentage, splitBadges } from './profile-values';
 
-/** A user's profile, pushed above the tab shell. */
+/** The content shows this long after the profile record has arrived. */
+export const CONTENT_DELAY_MS = 500;
+export const ACTIVITY_TAB = 2;
+const ACTIVITY_SIZE = 5;
+
+/** A user's profile, pushed above the tab shell: the own one without `id`, another user's with it. */
 @Component({
   selector: 'page-profile',
   host: { class: 'ion-page page-profile' },
@@ -25,30 +45,170 @@ import { RootNav } from '../../app/navigation';
     IonIcon,
     IonTitle,
     IonContent,
+    IonSpinner,
+    IonProgressBar,
+    RichText,
     TranslatePipe,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="back-button" [attr.aria-label]="'BACK' | translate" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'PROFILE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
 })
-export class ProfilePage {
+export class ProfilePage implements OnInit {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly user = inject(User);
+  private readonly ranking = inject(RankingProvider);
+  private readonly activityProvider = inject(ActivityProvider);
   private readonly rootNav = inject(RootNav);
+  private readonly popovers = inject(Popovers);
+  private readonly rewardDetails = inject(RewardDetails);
+  private readonly tabSelection = inject(TabSelection);
+  private readonly recovery = injectSessionRecovery(() => this.loadPage());
+
+  /** User name of the profile to show; absent for the own profile. */
+  readonly id = input<string>();
+
+  viewProfileId: string | undefined;
+  readonly myOwnProfile = signal(true);
+  readonly userData = signal<ProfileRecord | undefined>(undefined);
+  /** The profile's level; a record without one shows an empty level line. */
+  readonly level = computed<LevelSummary | undefined>(() => this.userData()?.level ?? undefined);
+  readonly points = signal(0);
+  readonly progressTotal = signal(0);
+  readonly progressValue = signal(0);
+  /** Unknown until the hit rate has arrived. */
+  readonly answeredQuestions = signal<number | undefined>(undefined);
+  readonly globalHitRate = signal(0);
+  readonly categoryStats = signal<HitRate['categoryPercentages']>(undefined);
+  readonly activity = signal<ActivityItem[] | undefined>(undefined);
+  readonly last_badges = signal<BadgeSummary[] | undefined>(undefined);
+  readonly more_badges = signal<BadgeSummary[] | undefined>(undefined);
+  readonly show_all_badges = signal(false);
+  readonly show_all_stats = signal(false);
+  readonly numberEvents = 0;
+  readonly dismiss = signal(false);
+
+  readonly placeholderAvatar = PLACEHOLDER_AVATAR;
+  readonly placeholderBadge = PLACEHOLDER_BADGE;
+  readonly progressFraction = progressFraction;
+  readonly roundPercentage = roundPercentage;
+  readonly thumbnail = thumbnail;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, ellipsisVertical, chevronDown, chevronUp });
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
+  ngOnInit(): void {
+    this.dismiss.set(false);
+    this.loadPage();
+  }
+
+  /** Decides whose profile to show and starts its three requests at once. */
+  loadPage(): void {
+    const own = this.auth.currentUser?.username ?? '';
+    const id = this.id();
+    const other = id !== undefined && id !== null && id !== '' && id !== own;
+    this.viewProfileId = other ? id : own;
+    this.myOwnProfile.set(!other);
+    if (!other) {
+      this.rootNav.prefetch('ProfileEditPage');
+    }
+    void this.showActivity(this.viewProfileId);
+    void this.showhitRate(this.viewProfileId);
+    const session = this.auth.currentUser;
+    void this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', this.viewProfileId);
+  }
+
+  async showActivity(username: string): Promise<void> {
+    try {
+      const page = await this.activityProvider.showActivity(this.headers(), 0, ACTIVITY_SIZE, '', '', false, true, username);
+      this.activity.set(page.activity);
+    } catch (failure) {
+      this.errorLoad(failure);
+    }
+  }
+
+  async showhitRate(username: string): Promise<void> {
+    try {
+      const rate = await this.ranking.hitRate(this.headers(), username, true);
+      this.globalHitRate.set(roundPercentage(rate.globalPercentage));
+      this.categoryStats.set(Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined);
+      this.answeredQuestions.set(typeof rate.totalQuestions === 'number' ? rate.totalQuestions : undefined);
+    } catch (failure) {
+      this.errorLoad(failure);
+    }
+  }
+
+  async showProfileData(tokenType: string, accessToken: string, username: string): Promise<void> {
+    let record: ProfileRecord;
+    try {
+      record = await this.user.profileData(this.wrapper.buildHeaders(`${tokenType} ${accessToken}`), username, this.numberEvents);
+    } catch (failure) {
+      this.errorLoad(failure);
+      return;
+    }
+    const level = record.level;
+    this.userData.set(record);
+    this.points.set(level?.totalPoints ?? 0);
+    this.progressTotal.set((level?.nextLevel ?? 0) - (level?.lastLevel ?? 0));
+    this.progressValue.set((level?.totalPoints ?? 0) - (level?.lastLevel ?? 0));
+    this.parseBadges();
+    setTimeout(() => this.dismiss.set(true), CONTENT_DELAY_MS);
+  }
+
+  parseBadges(): void {
+    const { last_badges, more_badges } = splitBadges(this.userData()?.badges);
+    this.last_badges.set(last_badges);
+    this.more_badges.set(more_badges);
+  }
+
+  showbadges(): void {
+    this.show_all_badges.update((open) => !open);
+  }
+
+  showStats(): void {
+    this.show_all_stats.update((open) => !open);
+  }
+
+  showBadge(code: Identifier | null | undefined): void {
+    if (code !== null && code !== undefined && code !== '') {
+      void this.rewardDetails.showBadge(code);
+    }
+  }
+
+  async showMenu(event: Event): Promise<void> {
+    await this.popovers.open({
+      component: Menu,
+      event,
+      componentProps: this.myOwnProfile() ? { page: 'profile' } : undefined,
+    });
+  }
+
+  /** The whole feed: the Activity tab, shown once this screen is gone. */
+  showMoreActivity(): Promise<void> {
+    this.tabSelection.select(ACTIVITY_TAB);
+    return this.rootNav.pop();
   }
 
   back(): Promise<void> {
     return this.rootNav.pop();
+  }
+
+  errorLoad(failure?: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  /** Points of an activity item to show; none when it has no points or 0. */
+  itemPoints(item: ActivityItem): number | undefined {
+    const points = item.event?.points;
+    return typeof points === 'number' && points !== 0 ? points : undefined;
+  }
+
+  private headers() {
+    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

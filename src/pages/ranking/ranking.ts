@@ -1,24 +1,116 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { FilterBar } from '../../components/filter-bar/filter-bar';
+import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
+import { Auth } from '../../providers/springclient/auth';
+import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
+import { RankingTop } from '../../providers/springclient/records';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { RankingRow } from './ranking-row';
 
-/** The Ranking tab. */
+/** The Ranking tab: the head of the ranking and, below a spacer, the user's neighbourhood. */
 @Component({
   selector: 'page-ranking',
   host: { class: 'ion-page page-ranking' },
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"
-    ><h2 class="tab-placeholder">{{ 'RANKING' | translate }}</h2></ion-content
-  >`,
-  styles: '.tab-placeholder { text-align: center; }',
+  imports: [IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, TranslatePipe, FilterBar, RankingRow],
+  templateUrl: './ranking.html',
+  styleUrl: './ranking.scss',
 })
 export class Ranking {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly rankingProvider = inject(RankingProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  readonly filters = injectFilterEntries();
+
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
-  /** Runs each time the tab is about to be shown. */
+  readonly ranking = signal<RankingTop | undefined>(undefined);
+  readonly username = signal<string | undefined>(undefined);
+  readonly rankingTypes = this.filters.entries;
+  readonly hasFilters = this.filters.hasFilters;
+  readonly dismiss = signal(false);
+  /** The spacer stands between the two lists when the record holds both. */
+  readonly spacer = computed(() => Array.isArray(this.ranking()?.top) && Array.isArray(this.ranking()?.near));
+  /** Counts requests, so that only the latest answer is shown. */
+  private requestVersion = 0;
+
+  constructor() {
+    addZoomIcons();
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
+  get globalTxt(): string {
+    return this.filters.globalTxt;
+  }
+
+  /** Runs each time the tab is about to be shown: back to the global view. */
   ionViewWillEnter(): void {
-    // Nothing to load yet.
+    this.dismiss.set(false);
+    void this.loadPage();
+    this.navigator().prefetch('FullRankingPage');
+    this.navigator().prefetch('ProfilePage');
+  }
+
+  async loadPage(): Promise<void> {
+    this.username.set(this.auth.currentUser?.username);
+    this.filters.build();
+    await this.showRankingTop(this.username() ?? '', '', '');
+  }
+
+  /** Asks for the top and the neighbourhood; an answer overtaken by a later request is dropped. */
+  async showRankingTop(username: string, type: FilterPart, code: FilterPart): Promise<void> {
+    const version = ++this.requestVersion;
+    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    let answer: RankingTop;
+    try {
+      answer = await this.rankingProvider.showRankingTop(headers, username, type, code);
+    } catch (failure) {
+      if (version === this.requestVersion) {
+        this.errorLoad(failure);
+      }
+      return;
+    }
+    if (version === this.requestVersion) {
+      this.ranking.set(answer);
+      this.dismiss.set(true);
+    }
+  }
+
+  async changeViewRanking(type: FilterPart, code: FilterPart): Promise<void> {
+    this.dismiss.set(false);
+    this.ranking.set({});
+    this.filters.mark(code);
+    await this.showRankingTop(this.username() ?? '', type, code);
+  }
+
+  goProfile(id?: string): Promise<void> {
+    return this.navigator().push('ProfilePage', id ? { id } : undefined);
+  }
+
+  /** Opens the whole ranking, unfiltered. */
+  showMore(): Promise<void> {
+    return this.navigator().push('FullRankingPage');
+  }
+
+  errorLoad(failure: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  private navigator(): RootNav {
+    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

@@ -1,0 +1,189 @@
+import { Component, ElementRef, inject, OnInit, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { FilterBar } from '../../components/filter-bar/filter-bar';
+import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { WindowList } from '../../components/window-list/window-list';
+import { Auth } from '../../providers/springclient/auth';
+import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
+import { RankingEntry } from '../../providers/springclient/records';
+import { Wrapper } from '../../providers/springclient/wrapper';
+import { RankingRow } from '../ranking/ranking-row';
+
+/** The whole ranking, page by page, pushed over the tab shell. */
+@Component({
+  selector: 'page-full-ranking',
+  host: { class: 'ion-page page-full-ranking' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    FilterBar,
+    WindowList,
+    RankingRow,
+  ],
+  templateUrl: './full-ranking.html',
+  styleUrl: './full-ranking.scss',
+})
+export class FullRankingPage implements OnInit {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly rankingProvider = inject(RankingProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  readonly filters = injectFilterEntries();
+
+  readonly ranking = signal<RankingEntry[] | undefined>(undefined);
+  /** The last page asked for. */
+  page = 0;
+  /** The stored filter, used by the next pages. */
+  type: FilterPart = '';
+  code: FilterPart = '';
+  readonly username = signal<string | undefined>(undefined);
+  readonly rankingTypes = this.filters.entries;
+  readonly hasFilters = this.filters.hasFilters;
+  readonly dismiss = signal(false);
+  /** Counts list replacements, so that an answer for a replaced list is dropped. */
+  private listVersion = 0;
+  /** A next page is on its way; one at a time keeps the pages in order. */
+  private nextPending = false;
+  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
+  private lastPageHadRows = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
+  get globalTxt(): string {
+    return this.filters.globalTxt;
+  }
+
+  ngOnInit(): void {
+    this.dismiss.set(false);
+    void this.loadPage();
+    this.rootNav.prefetch('ProfilePage');
+  }
+
+  /** Page 0 of the global view, with the filter bar rebuilt. */
+  async loadPage(): Promise<void> {
+    this.page = 0;
+    this.username.set(this.auth.currentUser?.username);
+    this.filters.build();
+    this.type = '';
+    this.code = '';
+    await this.replaceList();
+  }
+
+  /** Page `page` of the stored filter; the user parameter always goes out empty. */
+  async showRanking(): Promise<RankingEntry[]> {
+    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    const answer = await this.rankingProvider.ranking(headers, this.page, '', this.type, this.code);
+    return answer.content;
+  }
+
+  /** The next page, appended to the list it was asked for. */
+  async loadRanking(): Promise<void> {
+    this.page += 1;
+    const version = this.listVersion;
+    try {
+      const entries = await this.showRanking();
+      if (version === this.listVersion) {
+        this.lastPageHadRows = entries.length > 0;
+        this.ranking.update((shown) => [...(shown ?? []), ...entries]);
+      }
+    } catch (failure) {
+      if (version === this.listVersion) {
+        this.errorLoad(failure);
+      }
+    }
+  }
+
+  /** The next page through the trigger, which is released whatever the answer; one at a time. */
+  async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
+    if (!this.nextPending) {
+      this.nextPending = true;
+      const version = this.listVersion;
+      await this.loadRanking();
+      if (version === this.listVersion) {
+        this.nextPending = false;
+      }
+    }
+    await infiniteScroll?.target.complete();
+  }
+
+  /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
+  fillScreen(): void {
+    if (this.lastPageHadRows) {
+      void this.doInfinite();
+    }
+  }
+
+  async changeViewRanking(type: FilterPart, code: FilterPart): Promise<void> {
+    this.dismiss.set(false);
+    this.ranking.set([]);
+    this.filters.mark(code);
+    this.type = type;
+    this.code = code;
+    this.page = 0;
+    await this.replaceList();
+  }
+
+  goProfile(id?: string): Promise<void> {
+    return this.rootNav.push('ProfilePage', id ? { id } : undefined);
+  }
+
+  /** Pops this screen, unless it has already left. */
+  back(): Promise<void> {
+    return this.rootNav.pop(this.host);
+  }
+
+  errorLoad(failure: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  private async replaceList(): Promise<void> {
+    const version = ++this.listVersion;
+    this.nextPending = false;
+    let entries: RankingEntry[];
+    try {
+      entries = await this.showRanking();
+    } catch (failure) {
+      if (version === this.listVersion) {
+        this.errorLoad(failure);
+      }
+      return;
+    }
+    if (version === this.listVersion) {
+      this.lastPageHadRows = entries.length > 0;
+      this.ranking.set(entries);
+      this.dismiss.set(true);
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import { Component, inject, signal } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, camera } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
+import { ErrorMark, markOf } from '../../app/form-marks';
+import { PLACEHOLDER_AVATAR } from '../../app/images';
+import { injectLoadingOverlay } from '../../app/loading-overlay';
+import { Localisation } from '../../app/localisation';
+import { RootNav } from '../../app/navigation';
+import { RewardPopups } from '../../app/reward-popups';
+import { injectSessionRecovery } from '../../app/session-recovery';
+import { cropPicture } from '../../components/image-cropper/crop-picture';
+import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
+import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
+import { Auth } from '../../providers/springclient/auth';
+import { PictureUploadResult, ProfileRecord, ProfileUpdate } from '../../providers/springclient/records';
+import { User } from '../../providers/springclient/user';
+import { Wrapper } from '../../providers/springclient/wrapper';
+
+type Field = 'name' | 'email';
+const FIELDS: readonly Field[] = ['name', 'email'];
+
+/** The own name, e-mail address and picture. */
+@Component({
+  selector: 'page-profile-edit',
+  host: { class: 'ion-page page-profile-edit' },
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonItem,
+    IonInput,
+  ],
+  templateUrl: './profile-edit.html',
+  styleUrl: './profile-edit.scss',
+})
+export class ProfileEditPage {
+  private readonly auth = inject(Auth);
+  private readonly wrapper = inject(Wrapper);
+  private readonly user = inject(User);
+  private readonly rootNav = inject(RootNav);
+  private readonly alerts = inject(Alerts);
+  private readonly rewardPopups = inject(RewardPopups);
+  private readonly localisation = inject(Localisation);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly pictureSource = inject(PictureSource);
+  private readonly overlay = injectLoadingOverlay();
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), this.overlay);
+
+  readonly dismiss = signal(false);
+  readonly userData = signal<Partial<ProfileRecord>>({});
+  readonly formEdit = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+  readonly inputsValid = signal<Record<Field, ErrorMark>>({ name: '', email: '' });
+  validForm = false;
+  editInputs: ProfileUpdate = { name: '', email: '', username: '' };
+  /** The authorization of the last load or save; the picture upload carries it. */
+  headers: HttpHeaders = this.wrapper.buildHeaders('');
+  readonly numberEvents = 0;
+  readonly placeholderAvatar = PLACEHOLDER_AVATAR;
+  /** Counts loads, so that an answer to an earlier one is dropped. */
+  private loads = 0;
+
+  constructor() {
+    addIcons({ arrowBack, camera });
+  }
+
+  get refreshToken(): boolean {
+    return this.recovery.refreshToken;
+  }
+
+  ionViewWillEnter(): void {
+    this.dismiss.set(false);
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    const load = ++this.loads;
+    this.headers = this.wrapper.buildHeaders(this.auth.authorization());
+    this.userData.set({});
+    let record: ProfileRecord;
+    try {
+      record = await this.user.profileData(this.headers, this.username(), this.numberEvents);
+    } catch (failure) {
+      this.errorLoad(failure);
+      return;
+    }
+    if (load !== this.loads) {
+      return;
+    }
+    this.userData.set(record ?? {});
+    this.formEdit.setValue({ name: textOf(record?.name), email: textOf(record?.email) });
+    this.inputsValid.set({ name: '', email: '' });
+    this.dismiss.set(true);
+  }
+
+  errorLoad(failure?: unknown): void {
+    this.recovery.errorLoad(failure);
+  }
+
+  /** Validates the named field, or both; returns whether every validated field passed. */
+  Valid(field?: Field): boolean {
+    this.validForm = true;
+    const marks = { ...this.inputsValid() };
+    for (const name of FIELDS.filter((f) => !field || f === field)) {
+      marks[name] = markOf(this.formEdit.controls[name]);
+      this.validForm &&= marks[name] === '';
+    }
+    this.inputsValid.set(marks);
+    return this.validForm;
+  }
+
+  /** The form's submit: saves with the current session's token. */
+  save(): Promise<void> {
+    const session = this.auth.currentUser;
+    return this.SaveProfile(session?.token_type ?? '', session?.access_token ?? '');
+  }
+
+  async SaveProfile(tokenType: string, accessToken: string): Promise<void> {
+    if (!this.Valid()) {
+      return;
+    }
+    this.dismiss.set(false);
+    const { name, email } = this.formEdit.getRawValue();
+    this.editInputs = { name, email, username: this.username() };
+    this.headers = this.wrapper.buildHeaders(`${tokenType} ${accessToken}`);
+    try {
+      await this.user.editProfile(this.headers, this.editInputs.username, this.editInputs);
+    } catch {
+      this.inputsValid.set({ name: 'has-error', email: 'has-error' });
+      this.dismiss.set(true);
+      return;
+    }
+    this.dismiss.set(true);
+    await this.rootNav.setRoot('MyTabs');
+  }
+
+  /** The picture source menu; its texts are fixed. */
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.overlays.actionSheet({
+      header: 'Select Image Source',
+      buttons: [
+        { text: 'Load from Library', data: { source: PHOTO_LIBRARY } },
+        { text: 'Use Camera', data: { source: CAMERA } },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    // The picture is asked for once the sheet has gone, so that it hands the focus back first.
+    const { data } = await sheet.onDidDismiss<{ source: PictureSourceType }>();
+    if (data?.source !== undefined) {
+      await this.takePicture(data.source);
+    }
+  }
+
+  /** Picture, crop, upload. A cancel anywhere leaves the form as it was. */
+  async takePicture(source: PictureSourceType): Promise<void> {
+    let cropped: Blob | undefined;
+    try {
+      const picture = await this.pictureSource.getPicture(source);
+      cropped = picture && (await this.cropProfileImg(picture));
+    } catch {
+      await this.showUnusablePicture();
+      return;
+    }
+    if (!cropped) {
+      return;
+    }
+    await this.overlay.show();
+    await this.upload(cropped);
+  }
+
+  async cropProfileImg(picture: Blob): Promise<Blob | undefined> {
+    return cropPicture(this.overlays, picture, await this.localisation.text('CROP_TITLE'));
+  }
+
+  async upload(picture: Blob): Promise<void> {
+    const body = new FormData();
+    body.append('image', new Blob([picture], { type: 'image/jpeg' }), this.createFileName());
+    let result: PictureUploadResult;
+    try {
+      result = await this.user.editProfileImage(this.headers, this.username(), body);
+    } catch (failure) {
+      this.errorLoad(failure);
+      return;
+    }
+    this.rewardPopups.showBadges(result?.updatedInfo);
+    void this.overlay.close();
+    await this.rootNav.setRoot('MyTabs');
+  }
+
+  /** The upload time in milliseconds since the epoch, followed by ".jpg". */
+  createFileName(): string {
+    return `${Date.now()}.jpg`;
+  }
+
+  back(): Promise<void> {
+    return this.rootNav.pop();
+  }
+
+  private username(): string {
+    return this.auth.currentUser?.username ?? '';
+  }
+
+  private async showUnusablePicture(): Promise<void> {
+    await this.alerts.show({ message: await this.localisation.text('PICTURE_UNUSABLE'), buttons: ['OK'] });
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -138,6 +138,7 @@ test.describe('profile @iphone', () => {
     await expect(screenTitle(page, 'Home')).toBeVisible();
     const award = page.locator('ion-alert');
     await expect(award.getByText('Say cheese')).toBeVisible();
+    expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
     await expect(award).toHaveCount(0, { timeout: 10_000 });
 
     await openOwnProfile(page);
@@ -245,16 +246,5 @@ test('"Use Camera" takes the picture with a webcam where the browser has one', a
   } finally {
     await browser.close();
   }
-});
-
-// Ionic gives an alert without buttons role="alert" with aria-modal, and its sanitizer drops the award
-// picture's empty alt: both belong to the shared alert and award popup code.
-test.fixme('the award popups after an upload have no serious accessibility violations @iphone', async ({ page }) => {
-  await logIn(page, 'nopicture');
-  await openEditor(page);
-  await choosePicture(page);
-  await page.getByRole('button', { name: 'Use this picture' }).click();
-  await expect(page.locator('ion-alert').getByText('Say cheese')).toBeVisible();
-  expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
 });
 

@@ -26,35 +26,34 @@ export interface WindowRowContext<T> {
 }
 
 /**
- * A list that draws only the rows near the visible part of its `ion-content`, with spacers for the
- * rest, so a list of thousands of rows costs what a screenful does. Rows may differ in height: each
+ * A list that draws only the rows near the visible part of its `ion-content`, in a block as tall as
+ * all of them, so a list of thousands of rows costs what a screenful does. Rows may differ in height: each
  * drawn row is measured and remembered; rows not drawn yet count with the average measured height.
  */
 @Component({
   selector: 'app-window-list',
   imports: [NgTemplateOutlet],
   template: `
-    <div class="window" [style.height.px]="range().total">
-      <div class="rows" role="list" [style.transform]="'translateY(' + range().before + 'px)'">
-        @for (item of range().items; track item; let i = $index) {
-          <div
-            class="window-row"
-            role="listitem"
-            [attr.data-index]="range().first + i"
-            [attr.aria-posinset]="range().first + i + 1"
-            [attr.aria-setsize]="items().length"
-          >
-            <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: range().first + i }" />
-          </div>
-        }
-      </div>
+    <div class="window" role="list" [style.height.px]="range().total">
+      @for (item of range().items; track item; let i = $index) {
+        <div
+          class="window-row"
+          role="listitem"
+          [style.transform]="'translateY(' + range().tops[i] + 'px)'"
+          [attr.data-index]="range().first + i"
+          [attr.aria-posinset]="range().first + i + 1"
+          [attr.aria-setsize]="items().length"
+        >
+          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: range().first + i }" />
+        </div>
+      }
     </div>
   `,
+  // Each row stands at its own offset, so rows that come and go never move, nor repaint, the others.
   styles: `
     :host { display: block; }
     .window { position: relative; }
-    .rows { position: absolute; top: 0; left: 0; right: 0; will-change: transform; }
-    .window-row { contain: layout paint style; }
+    .window-row { position: absolute; top: 0; left: 0; right: 0; contain: layout paint style; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -111,7 +110,7 @@ export class WindowList<T extends object> {
       first = Math.max(0, indexAt(tops, view.top - OVERSCAN_PX));
       end = Math.min(items.length, indexAt(tops, view.top + view.height + OVERSCAN_PX) + 1);
     }
-    return { first, items: items.slice(first, end), before: tops[first], total: tops[items.length] };
+    return { first, items: items.slice(first, end), tops: Array.from(tops.subarray(first, end)), total: tops[items.length] };
   });
 
   constructor() {

@@ -1,13 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -38,7 +38,6 @@ const FIELDS: readonly Field[] = ['name', 'email'];
   selector: 'page-profile-edit',
   host: { class: 'ion-page page-profile-edit' },
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -49,8 +48,9 @@ const FIELDS: readonly Field[] = ['name', 'email'];
     IonContent,
     IonSpinner,
     IonItem,
-    IonInput,
   ],
+  // The bare input element: Ionic's Angular input wrapper would put the forms module into the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile-edit.html',
   styleUrl: './profile-edit.scss',
 })
@@ -84,6 +84,7 @@ export class ProfileEditPage {
   private loads = 0;
 
   constructor() {
+    defineInput();
     addIcons({ arrowBack, camera });
   }
 
@@ -118,6 +119,12 @@ export class ProfileEditPage {
 
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
+  }
+
+  /** Takes what was typed into a field and validates it. */
+  onInput(field: Field, event: Event): void {
+    this.formEdit.controls[field].setValue(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.Valid(field);
   }
 
   /** Validates the named field, or both; returns whether every validated field passed. */

@@ -10,6 +10,8 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 const NG = join(REPO_ROOT, 'node_modules', '.bin', 'ng');
 const OUT = join(tmpdir(), `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`);
 const BUILD_TIMEOUT_MS = 5 * 60_000;
+/** The client is built as its npm scripts build it: with Angular's chunk optimiser. The starter as it comes. */
+const CLIENT_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 export interface Builds {
   /** The client's browser files (e2e configuration: the engine on the same origin). */
@@ -29,7 +31,11 @@ const BUILDS: Builds = {
 /** Builds both apps, or with `reuse` keeps builds that are already there. */
 export async function buildBoth(reuse: boolean): Promise<Builds> {
   if (!reuse || !existsSync(join(BUILDS.client, 'index.html')) || !existsSync(BUILDS.clientStats)) {
-    await ng(REPO_ROOT, ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json']);
+    await ng(
+      REPO_ROOT,
+      ['build', '--configuration', 'e2e', '--output-path', join(OUT, 'client'), '--stats-json'],
+      CLIENT_BUILD_ENV,
+    );
   }
   if (!reuse || !existsSync(join(BUILDS.starter, 'index.html'))) {
     await ng(join(__dirname, 'reference'), ['build', '--output-path', join(OUT, 'reference')]);
@@ -44,12 +50,12 @@ export function frameworkVersions(): { angular: string; ionic: string } {
   return { angular: version('@angular/core'), ionic: version('@ionic/angular') };
 }
 
-function ng(cwd: string, args: string[]): Promise<void> {
+function ng(cwd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(NG, args, {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', ...env },
     });
     let output = '';
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));

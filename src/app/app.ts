@@ -1,9 +1,23 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import {
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  Injector,
+  viewChild,
+} from '@angular/core';
+import { AngularDelegate } from '@ionic/angular-providers/angular-delegate';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { BackNavigation } from './back-navigation';
 import { RootNav } from './navigation';
 import { StartUp } from './start-up';
+
+// Ionic's elements as they are: the Angular wrappers import Ionic's Angular barrel, and with it
+// the forms module that its input value accessors need, into the first bundle.
+[defineApp, defineNav].forEach((define) => define());
 
 export const START_FAILED_TEXT = 'The client could not start.';
 export const RETRY_TEXT = 'Retry';
@@ -11,9 +25,9 @@ export const RETRY_TEXT = 'Retry';
 /** The root of the client; its only view is the root navigator, or a plain notice when no first screen could load. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app>
-    <ion-nav [swipeGesture]="false" />
+    <ion-nav #nav [swipeGesture]="false" />
     @if (startUp.failed()) {
       <div class="start-failure" role="alert">
         <p>{{ startFailedText }}</p>
@@ -60,11 +74,14 @@ export class MyApp implements AfterViewInit {
   protected readonly startUp = inject(StartUp);
   protected readonly startFailedText = START_FAILED_TEXT;
   protected readonly retryText = RETRY_TEXT;
-  private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  /** Creates the Angular screens that the navigator shows. */
+  private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
 
   ngAfterViewInit(): void {
-    this.rootNav.attach(this.nav(), this.navElement().nativeElement);
+    const nav = this.nav().nativeElement;
+    nav.delegate = this.screenDelegate;
+    this.rootNav.attach(nav);
     this.backNavigation.start();
     void this.startUp.run();
   }

@@ -1,4 +1,3 @@
-import type { IonNav } from '@ionic/angular';
 import { RootNav } from './navigation';
 import { SCREENS } from './screens';
 
@@ -18,7 +17,7 @@ function fakeIonNav(stack: Element[]) {
     canGoBack: async () => stack.length > 1,
     getActive: async () => ({ element: stack.at(-1) }),
   };
-  return { nav: nav as unknown as IonNav, calls };
+  return { nav: Object.assign(document.createElement('ion-nav'), nav), calls };
 }
 
 describe('RootNav', () => {
@@ -28,7 +27,7 @@ describe('RootNav', () => {
   function attach(stack: Element[]) {
     const rootNav = new RootNav();
     const fake = fakeIonNav(stack);
-    rootNav.attach(fake.nav, document.createElement('ion-nav'));
+    rootNav.attach(fake.nav);
     return { rootNav, calls: fake.calls };
   }
 

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
 import { loadScreen, prefetchScreen, ScreenName } from './screens';
 
@@ -18,23 +17,21 @@ export type NavParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
-  private nav: IonNav | undefined;
-  private element: HTMLIonNavElement | undefined;
+  private nav: HTMLIonNavElement | undefined;
   private readonly pushListeners: (() => void)[] = [];
 
-  attach(nav: IonNav, element: HTMLIonNavElement): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    this.element = element;
   }
 
   /** Screens on the stack, the root included. */
   async length(): Promise<number> {
-    return (await this.element?.getLength()) ?? 0;
+    return (await this.nav?.getLength()) ?? 0;
   }
 
   /** Calls the listener after every change of the stack. */
   onChange(listener: () => void): void {
-    this.element?.addEventListener('ionNavDidChange', listener);
+    this.nav?.addEventListener('ionNavDidChange', listener);
   }
 
   /** Calls the listener as soon as a push starts, before its transition. */
@@ -43,7 +40,7 @@ export class RootNav {
   }
 
   /** The navigator element's controller, for reading the stack; screens navigate through this service. */
-  get navCtrl(): IonNav | undefined {
+  get navCtrl(): HTMLIonNavElement | undefined {
     return this.nav;
   }
 

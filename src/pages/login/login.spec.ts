@@ -49,6 +49,15 @@ describe('LoginPage', () => {
     expect(page.inputsValid().password).toBe('');
   });
 
+  it('starts fetching the next screens as soon as the user types, once', () => {
+    const input = (value: string) => ({ target: { value } }) as unknown as Event;
+    page.onInput('username', input('d'));
+    page.onInput('username', input('de'));
+    page.onInput('password', input('x'));
+    expect(world.events).toEqual(['prefetch:MyTabs', 'prefetch:TutorialPage']);
+    expect(page.formAccess.username()).toBe('de');
+  });
+
   it('refuses an empty password: overlay, both fields marked, the alert, overlay closed 100 ms later', async () => {
     type('username', 'demo');
     const submit = page.login();

@@ -53,6 +53,7 @@ export class LoginPage {
   validForm = false;
   registerCredentials: LoginCredentials = { username: '', password: '', grant_type: 'password' };
   private submitting = false;
+  private typed = false;
 
   constructor() {
     addIcons({ personOutline, lockClosedOutline });
@@ -61,6 +62,11 @@ export class LoginPage {
 
   /** An input event of a field: takes its text and validates it. */
   onInput(field: Field, event: Event): void {
+    if (!this.typed) {
+      // Whoever types is about to log in: the next screens' code comes meanwhile.
+      this.typed = true;
+      this.prefetchNextRoots();
+    }
     this.formAccess[field].set(String((event.target as HTMLIonInputElement).value ?? ''));
     this.Valid(field);
   }
@@ -119,9 +125,8 @@ export class LoginPage {
       await this.refuse();
       return undefined;
     }
-    // Whichever root follows, its code is fetched while the token and tutorial requests run.
-    this.rootNav.prefetch('MyTabs');
-    this.rootNav.prefetch('TutorialPage');
+    // Whichever root follows, its code is fetched at the latest while the token and tutorial requests run.
+    this.prefetchNextRoots();
     this.registerCredentials = {
       username: this.formAccess.username(),
       password: this.formAccess.password(),
@@ -133,6 +138,11 @@ export class LoginPage {
       await this.refuse();
       return undefined;
     }
+  }
+
+  private prefetchNextRoots(): void {
+    this.rootNav.prefetch('MyTabs');
+    this.rootNav.prefetch('TutorialPage');
   }
 
   /** The welcome screen when the engine reports tutorial entries; a fresh login when it cannot tell. */

@@ -85,12 +85,16 @@ describe('MyTabs', () => {
     expect(title(el)).toBe('Home');
   });
 
-  it('hands the root navigator to every tab screen', () => {
-    const { fixture } = build();
-    const screens = SCREENS.map(
-      (screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance,
+  it('builds Home with the shell and the other tabs once it shows, each with the root navigator', async () => {
+    const { fixture, shell } = build();
+    const screens = () =>
+      SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance);
+    expect(screens().map(Boolean)).toEqual([true, false, false, false]);
+
+    shell.ionViewDidEnter();
+    await vi.waitFor(() =>
+      expect(screens().map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]),
     );
-    expect(screens.map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]);
   });
 
   it.each([
@@ -135,12 +139,24 @@ describe('MyTabs', () => {
 
   it('a swipe that lands on another tab selects it once', () => {
     const { shell, el } = build();
+    shell.ionViewDidEnter();
     const swiper = (
       el.querySelector('.tabs-swiper') as HTMLElement & { swiper: { slideTo(i: number): void } }
     ).swiper;
     swiper.slideTo(3);
     expect(shell.tabIndex()).toBe(3);
     expect(entryCounts()).toEqual([0, 0, 0, 1]);
+  });
+
+  it('swiping starts on the tab selected before the shell showed', () => {
+    const { shell, el } = build();
+    shell.select(2);
+    shell.ionViewDidEnter();
+    const swiper = (
+      el.querySelector('.tabs-swiper') as HTMLElement & { swiper: { activeIndex: number } }
+    ).swiper;
+    expect(swiper.activeIndex).toBe(2);
+    expect(shell.tabIndex()).toBe(2);
   });
 
   describe('re-entry after a full screen above the shell is popped', () => {

@@ -88,8 +88,9 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   readonly tabIndex = signal<TabIndex>(0);
   readonly tabsPlacement: 'top' | 'bottom' = inject(PlatformInfo).isIos() ? 'bottom' : 'top';
 
-  private screens: ComponentRef<TabScreen>[] = [];
+  private readonly screens: (ComponentRef<TabScreen> | undefined)[] = [];
   private swiper: Swiper | undefined;
+  private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private readonly unregister = this.tabSelection.register(this);
 
@@ -97,26 +98,13 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
   }
 
+  /** Only the selected tab's screen is built with the shell; the others and the swiping once it shows. */
   ngAfterViewInit(): void {
-    this.screens = this.slots().map((slot, index) => {
-      const screen = slot.createComponent(this.tabs[index].root);
-      screen.setInput('rootNavCtrl', this.rootNav);
-      return screen;
-    });
-    this.swiper = new Swiper(this.swiperEl().nativeElement, {
-      edgeSwipeDetection: true,
-      edgeSwipeThreshold: 50,
-      resistanceRatio: 0,
-      // Rows of the lists are buttons: a swipe that starts on one still changes tabs.
-      noSwipingSelector: 'input, select, option, textarea, video',
-      focusableElements: 'input, select, option, textarea, video',
-      speed: TAB_SLIDE_MS,
-      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
-    });
-    this.swiperEl().nativeElement.addEventListener('click', this.dropClickOfSwipe, true);
+    this.screenAt(this.tabIndex());
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.buildTimer);
     this.unregister();
     this.swiper?.destroy(true, false);
   }
@@ -129,6 +117,12 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     } else if (this.tabIndex() === PLAY_TAB) {
       this.select(PLAY_TAB);
     }
+  }
+
+  /** The shell shows: swiping starts, and the other tab screens are built one task each. */
+  ionViewDidEnter(): void {
+    this.swiper ??= this.startSwiping();
+    this.buildNextScreen();
   }
 
   /** Selects a tab as a tap on it does. */
@@ -160,8 +154,45 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   };
 
   private enter(index: TabIndex): void {
-    this.screens[index]?.instance.ionViewWillEnter?.();
+    this.screenAt(index).instance.ionViewWillEnter?.();
     this.onTabSelect(index);
+  }
+
+  /** The tab's screen, built the first time it is asked for. */
+  private screenAt(index: TabIndex): ComponentRef<TabScreen> {
+    let screen = this.screens[index];
+    if (!screen) {
+      screen = this.slots()[index].createComponent(this.tabs[index].root);
+      screen.setInput('rootNavCtrl', this.rootNav);
+      this.screens[index] = screen;
+    }
+    return screen;
+  }
+
+  private startSwiping(): Swiper {
+    const element = this.swiperEl().nativeElement;
+    element.addEventListener('click', this.dropClickOfSwipe, true);
+    return new Swiper(element, {
+      edgeSwipeDetection: true,
+      edgeSwipeThreshold: 50,
+      resistanceRatio: 0,
+      // Rows of the lists are buttons: a swipe that starts on one still changes tabs.
+      noSwipingSelector: 'input, select, option, textarea, video',
+      focusableElements: 'input, select, option, textarea, video',
+      speed: TAB_SLIDE_MS,
+      initialSlide: this.tabIndex(),
+      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
+    });
+  }
+
+  private buildNextScreen(): void {
+    const next = this.tabs.find((tab) => !this.screens[tab.index]);
+    if (next) {
+      this.buildTimer = setTimeout(() => {
+        this.screenAt(next.index);
+        this.buildNextScreen();
+      });
+    }
   }
 
   /** A swipe that lands on another tab selects it. */

@@ -108,11 +108,7 @@ test.describe('hostile texts', () => {
     page,
     stack,
     cspViolations,
-  }, info) => {
-    test.fixme(
-      info.project.name === 'iphone',
-      'a title of three lines and a category of two make the question card cover the first answer, which takes no tap',
-    );
+  }) => {
     const fields = ['questions.title', 'categories.description', 'questions.wording', 'answers.text', 'questions.solution'];
     for (const [i, field] of fields.entries()) {
       await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS, i * 13) });

@@ -454,6 +454,16 @@ describe('QuestionPage', () => {
       expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('260px');
     });
 
+    it('grows past 260 px when long titles make the front taller, so it never covers the answers', async () => {
+      heights['wording'] = 100;
+      heights['card-face'] = 380;
+      const { page, el, render } = await open(detail());
+      await vi.advanceTimersByTimeAsync(1);
+      render();
+      expect(page.cardHeight()).toBe(380);
+      expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('380px');
+    });
+
     it('the toggle expands and collapses, and the card fits the front 1 ms later', async () => {
       heights['wording'] = 400;
       const { page, el, render } = await open(detail());

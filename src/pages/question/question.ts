@@ -284,14 +284,26 @@ export class QuestionPage implements OnDestroy {
     return record.categories?.[0]?.description ?? '';
   }
 
-  /** Card measure: the wording's height decides whether it collapses; the card takes 260 px. */
+  /**
+   * Card measure: the wording's height decides whether it collapses; the card takes 260 px, or the
+   * front's own height where long titles make it taller, so that it never covers the answers.
+   */
   contentHeight(): void {
     if (this.expanded()) {
       this.height = this.wordingBlock()?.nativeElement.offsetHeight ?? this.height;
     }
-    this.cardHeight.set(MEASURED_CARD_PX);
     this.setCollapsible(this.height > COLLAPSE_PX);
+    this.cardHeight.set(MEASURED_CARD_PX);
     this.showContent.set(true);
+    setTimeout(() => this.fitFront(), FIT_MS);
+  }
+
+  /** Grows the measured card to its front face when the front holds more than the measure allows. */
+  private fitFront(): void {
+    const front = this.frontFace()?.nativeElement.offsetHeight ?? 0;
+    if (!this.flashCardFlipped() && front > (this.cardHeight() ?? 0)) {
+      this.cardHeight.set(front);
+    }
   }
 
   setCollapsible(collapsible: boolean): void {

@@ -128,6 +128,11 @@ describe('ActivityProvider', () => {
     });
   });
 
+  it('leaves out items that are not records and shows the others', async () => {
+    const items = await page(null as unknown as ActivityItem, item({ timestamp: secondsBefore(120) }), 7 as unknown as ActivityItem);
+    expect(items.map((i) => i.toNow)).toEqual(['2 minutes ago']);
+  });
+
   describe('the actor\'s name', () => {
     it.each([
       ['the first of two placeholders', '{name} beat {name}', 'Laia', '<em>Laia</em> beat {name}'],

@@ -40,6 +40,7 @@ export class ActivityProvider {
     }
     const [dates, { relativePhrase }] = await Promise.all([this.localisation.dates(), import('./relative-time')]);
     const now = new Date();
+    record.activity = record.activity.filter(isRecord);
     for (const item of record.activity) {
       const instant = readTimestamp(item.timestamp);
       item.toNow = instant ? relativePhrase(dates, instant, now) : '';
@@ -91,4 +92,8 @@ const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;',
 
 function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (char) => MARKUP[char]);
+}
+
+function isRecord(item: unknown): item is ActivityItem {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
 }

@@ -77,9 +77,10 @@ describe('question counts and lists', () => {
 
   it('counts more questions as new with a longer period, and none once the clock has moved on', async () => {
     const newWithin = async (period: number) => (await engine.get(`engine/question/number?period=${period}`, token)).body.newQuestions;
-    const [four, day, year] = [await newWithin(4), await newWithin(24), await newWithin(24 * 365)];
+    const [four, day, year, sinceEver] = [await newWithin(4), await newWithin(24), await newWithin(24 * 365), await newWithin(500_000)];
     expect(day).toBeGreaterThan(four);
     expect(year).toBe((await engine.get('engine/question/number?period=4', token)).body.pendingQuestions);
+    expect(sinceEver).toBe(year);
     await setClock(5 * 3_600_000);
     try {
       // The old token has expired by then; the question scheduled two hours after seeding is new.

@@ -7,9 +7,10 @@ import { nextQuestion, openQuestion, publishedQuestion, questionCounts, question
 import { flag, idParam, wholeNumber, type Query } from './params.js';
 
 const DEFAULT_PERIOD = 4;
+/** Every question was published within this many hours; a longer period counts as this one. */
 const MAX_PERIOD = 24 * 365 * 50;
 
-const period = (query: Query) => wholeNumber(query, 'period', DEFAULT_PERIOD, MAX_PERIOD);
+const period = (query: Query) => Math.min(wholeNumber(query, 'period', DEFAULT_PERIOD, Number.MAX_SAFE_INTEGER), MAX_PERIOD);
 
 export function questionRoutes(app: FastifyInstance, ctx: EngineContext): void {
   app.get('/engine/question/number', async (request) =>

@@ -30,6 +30,7 @@ export class Alerts {
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
     });
+    repairAlertSemantics(alert);
     await alert.present();
     return alert;
   }
@@ -41,4 +42,14 @@ export class Alerts {
       () => undefined,
     );
   }
+}
+
+/**
+ * Restores what Ionic's handling of alert messages loses, before the alert shows: its sanitizer
+ * drops the empty alternative text of pictures, and an alert without buttons is a live alert, on
+ * which it still sets "aria-modal".
+ */
+export function repairAlertSemantics(alert: HTMLIonAlertElement): void {
+  alert.querySelector?.('[role="alert"]')?.removeAttribute('aria-modal');
+  alert.querySelectorAll?.('.alert-message img:not([alt])').forEach((picture) => picture.setAttribute('alt', ''));
 }

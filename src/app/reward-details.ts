@@ -7,7 +7,7 @@ import { Identifier, LevelRecord } from '../providers/springclient/records';
 import { Wrapper } from '../providers/springclient/wrapper';
 import { Alerts } from './alerts';
 import { Localisation } from './localisation';
-import { awardMessage, awardPicture, escapeHtml, repairAlertSemantics } from './reward-popups';
+import { awardMessage, awardPicture, escapeHtml } from './reward-popups';
 
 /** The level's picture and its range of points: "100 - 250", or the first figure alone for the last level. */
 export function levelMessage(level: LevelRecord): string {
@@ -57,6 +57,6 @@ export class RewardDetails {
       return;
     }
     const { CONTINUAR } = await this.localisation.texts(['CONTINUAR']);
-    repairAlertSemantics(await this.alerts.show({ ...present(record), buttons: [CONTINUAR] }));
+    await this.alerts.show({ ...present(record), buttons: [CONTINUAR] });
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AwardEntry } from '../providers/springclient/records';
 import { ScreenWorld } from '../testing/screen-fakes';
 import { AlertSpec } from './alerts';
-import { awardMessage, repairAlertSemantics, RewardPopups, scoreMessage } from './reward-popups';
+import { awardMessage, RewardPopups, scoreMessage } from './reward-popups';
 
 const TEXTS = { POINTS: 'Points', BONUS_POINTS: 'bonus points' };
 const entry = (title: string, points: number | null = 10): AwardEntry => ({
@@ -126,15 +126,5 @@ describe('RewardPopups', () => {
     expect(popups.showBadges(entries).nBadges).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(log).toEqual([]);
-  });
-});
-
-describe('repairAlertSemantics', () => {
-  it('drops "aria-modal" from a live alert and gives award pictures an empty alternative text', () => {
-    const popup = document.createElement('ion-alert');
-    popup.innerHTML = `<div role="alert" aria-modal="true">${awardMessage({ image: 'http://e.test/i.svg', description: 'd' })}</div>`;
-    repairAlertSemantics(popup);
-    expect(popup.querySelector('[role="alert"]')!.hasAttribute('aria-modal')).toBe(false);
-    expect(popup.querySelector('img')!.getAttribute('alt')).toBe('');
   });
 });

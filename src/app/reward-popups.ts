@@ -53,17 +53,6 @@ export function scoreMessage(
   );
 }
 
-/**
- * Restores what Ionic's handling of alert messages loses: its sanitizer drops the award picture's
- * empty alternative text, and an alert without buttons is a live alert, on which it still sets
- * "aria-modal". Call it on a shown alert that carries an award message.
- */
-export function repairAlertSemantics(popup: HTMLIonAlertElement): HTMLIonAlertElement {
-  popup.querySelector?.('[role="alert"]')?.removeAttribute('aria-modal');
-  popup.querySelectorAll?.('img.award-picture').forEach((picture) => picture.setAttribute('alt', ''));
-  return popup;
-}
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -93,7 +82,6 @@ export class AwardSequence {
     const last = index === this.nBadges - 1;
     this.current = this.alerts
       .show({ title: entry.title, message: awardMessage(entry), cssClass: this.style })
-      .then(repairAlertSemantics)
       .then((alert) => {
         if (last) {
           setTimeout(() => void alert.dismiss(), AWARD_MS);
@@ -113,9 +101,7 @@ export class RewardPopups {
   /** Shows the score for 1500 ms; completes once the popup has closed. */
   async showScore(userPoints: number, timedPoints: number | null | undefined): Promise<void> {
     const texts = await this.localisation.texts(['POINTS', 'BONUS_POINTS']);
-    const popup = repairAlertSemantics(
-      await this.alerts.show({ message: scoreMessage(userPoints, timedPoints, texts), cssClass: 'scorePopup' }),
-    );
+    const popup = await this.alerts.show({ message: scoreMessage(userPoints, timedPoints, texts), cssClass: 'scorePopup' });
     await delay(SCORE_MS);
     await popup.dismiss();
   }

@@ -9,6 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RewardDetails } from '../../app/reward-details';
 import { RootNav } from '../../app/navigation';
+import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -54,7 +55,8 @@ export class Activity {
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
-  readonly activity = signal<ActivityItem[] | undefined>(undefined);
+  private readonly list = new PagedList<ActivityItem>((failure) => this.errorLoad(failure));
+  readonly activity = this.list.rows;
   /** The last page asked for. */
   page = 0;
   /** The stored filter, used by the next pages. */
@@ -66,12 +68,6 @@ export class Activity {
   readonly activityTypes = this.filters.entries;
   readonly hasFilters = this.filters.hasFilters;
   readonly dismiss = signal(false);
-  /** Counts list replacements, so that an answer for a replaced list is dropped. */
-  private listVersion = 0;
-  /** A next page is on its way; one at a time keeps the pages in order. */
-  private nextPending = false;
-  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
-  private lastPageHadRows = false;
 
   constructor() {
     addZoomIcons();
@@ -110,34 +106,13 @@ export class Activity {
 
   /** The next page, appended; the trigger is released whatever the answer. */
   async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
-    if (this.nextPending) {
-      await infiniteScroll?.target.complete();
-      return;
-    }
-    this.nextPending = true;
-    this.page += 1;
-    const version = this.listVersion;
-    try {
-      const items = await this.showActivity(this.page, this.type, this.code);
-      if (version === this.listVersion) {
-        this.lastPageHadRows = items.length > 0;
-        this.activity.update((shown) => [...(shown ?? []), ...items]);
-      }
-    } catch (failure) {
-      if (version === this.listVersion) {
-        this.errorLoad(failure);
-      }
-    } finally {
-      if (version === this.listVersion) {
-        this.nextPending = false;
-      }
-      await infiniteScroll?.target.complete();
-    }
+    await this.list.next(() => this.showActivity(++this.page, this.type, this.code));
+    await infiniteScroll?.target.complete();
   }
 
   /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
   fillScreen(): void {
-    if (this.lastPageHadRows) {
+    if (this.list.mayHaveMore) {
       void this.doInfinite();
     }
   }
@@ -177,20 +152,7 @@ export class Activity {
 
   /** Asks for page 0 of the stored filter; only the latest replacement is shown. */
   private async replaceList(): Promise<void> {
-    const version = ++this.listVersion;
-    this.nextPending = false;
-    let items: ActivityItem[];
-    try {
-      items = await this.showActivity(0, this.type, this.code);
-    } catch (failure) {
-      if (version === this.listVersion) {
-        this.errorLoad(failure);
-      }
-      return;
-    }
-    if (version === this.listVersion) {
-      this.lastPageHadRows = items.length > 0;
-      this.activity.set(items);
+    if (await this.list.replace(() => this.showActivity(0, this.type, this.code))) {
       this.dismiss.set(true);
     }
   }

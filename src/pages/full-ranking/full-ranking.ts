@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
+import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -56,7 +57,8 @@ export class FullRankingPage implements OnInit {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
 
-  readonly ranking = signal<RankingEntry[] | undefined>(undefined);
+  private readonly list = new PagedList<RankingEntry>((failure) => this.errorLoad(failure));
+  readonly ranking = this.list.rows;
   /** The last page asked for. */
   page = 0;
   /** The stored filter, used by the next pages. */
@@ -66,12 +68,6 @@ export class FullRankingPage implements OnInit {
   readonly rankingTypes = this.filters.entries;
   readonly hasFilters = this.filters.hasFilters;
   readonly dismiss = signal(false);
-  /** Counts list replacements, so that an answer for a replaced list is dropped. */
-  private listVersion = 0;
-  /** A next page is on its way; one at a time keeps the pages in order. */
-  private nextPending = false;
-  /** Whether the last page that arrived held rows; an empty one ends the filling of a tall screen. */
-  private lastPageHadRows = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -108,39 +104,23 @@ export class FullRankingPage implements OnInit {
     return answer.content;
   }
 
-  /** The next page, appended to the list it was asked for. */
-  async loadRanking(): Promise<void> {
-    this.page += 1;
-    const version = this.listVersion;
-    try {
-      const entries = await this.showRanking();
-      if (version === this.listVersion) {
-        this.lastPageHadRows = entries.length > 0;
-        this.ranking.update((shown) => [...(shown ?? []), ...entries]);
-      }
-    } catch (failure) {
-      if (version === this.listVersion) {
-        this.errorLoad(failure);
-      }
-    }
+  /** The next page, appended to the list it was asked for; one at a time. */
+  loadRanking(): Promise<void> {
+    return this.list.next(() => {
+      this.page += 1;
+      return this.showRanking();
+    });
   }
 
-  /** The next page through the trigger, which is released whatever the answer; one at a time. */
+  /** The next page through the trigger, which is released whatever the answer. */
   async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
-    if (!this.nextPending) {
-      this.nextPending = true;
-      const version = this.listVersion;
-      await this.loadRanking();
-      if (version === this.listVersion) {
-        this.nextPending = false;
-      }
-    }
+    await this.loadRanking();
     await infiniteScroll?.target.complete();
   }
 
   /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
   fillScreen(): void {
-    if (this.lastPageHadRows) {
+    if (this.list.mayHaveMore) {
       void this.doInfinite();
     }
   }
@@ -169,20 +149,7 @@ export class FullRankingPage implements OnInit {
   }
 
   private async replaceList(): Promise<void> {
-    const version = ++this.listVersion;
-    this.nextPending = false;
-    let entries: RankingEntry[];
-    try {
-      entries = await this.showRanking();
-    } catch (failure) {
-      if (version === this.listVersion) {
-        this.errorLoad(failure);
-      }
-      return;
-    }
-    if (version === this.listVersion) {
-      this.lastPageHadRows = entries.length > 0;
-      this.ranking.set(entries);
+    if (await this.list.replace(() => this.showRanking())) {
       this.dismiss.set(true);
     }
   }

@@ -4,45 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { headerPolicy, policyOfPage } from '../../scripts/content-security-policy';
+import { CONTENT_TYPES } from './content-types';
+import { forward } from './forward';
 
 /** Paths that belong to the engine rather than to the static client. */
 const FORWARDED = ['/oauth/', '/engine/', '/__test/'];
 /** An empty page on the client's origin that does not start the client. */
 export const BLANK_PATH = '/__harness/blank';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-};
-
-// Hop-by-hop headers are not passed on by a proxy.
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-]);
 
 export interface ClientServer {
   /** Origin plus "/", e.g. http://127.0.0.1:40123/ */
@@ -100,41 +68,6 @@ export async function startClientServer(root: string): Promise<ClientServer> {
         server.closeAllConnections();
       }),
   };
-}
-
-function forward(req: http.IncomingMessage, res: http.ServerResponse, target: URL): void {
-  const headers: http.OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (!HOP_BY_HOP.has(name)) headers[name] = value;
-  }
-  headers['host'] = target.host;
-  const upstream = http.request(
-    {
-      protocol: target.protocol,
-      hostname: target.hostname,
-      port: target.port,
-      method: req.method,
-      path: req.url,
-      headers,
-    },
-    (answer) => {
-      const back: http.OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(answer.headers)) {
-        if (!HOP_BY_HOP.has(name)) back[name] = value;
-      }
-      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, back);
-      answer.pipe(res);
-    },
-  );
-  upstream.on('error', (error) => {
-    if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
-    res.end(`engine unreachable: ${error.message}`);
-  });
-  // If the browser gives up (e.g. a navigation), stop waiting on the engine.
-  res.on('close', () => {
-    if (!res.writableFinished) upstream.destroy();
-  });
-  req.pipe(upstream);
 }
 
 /** The Content-Security-Policy header for the start page's policy; none when the page has none. */

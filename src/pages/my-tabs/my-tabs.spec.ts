@@ -64,6 +64,11 @@ describe('MyTabs', () => {
   const title = (el: HTMLElement) => el.querySelector('ion-title')?.textContent?.trim();
   const tabButtons = (el: HTMLElement) =>
     Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+  type TabSwiper = { activeIndex: number; slideTo(index: number): void };
+  const swiperOf = (el: HTMLElement) =>
+    (el.querySelector('.tabs-swiper') as HTMLElement & { swiper?: TabSwiper }).swiper;
+  /** The swiper, once the shell has shown and drawn its first frame. */
+  const startedSwiper = (el: HTMLElement) => vi.waitFor(() => swiperOf(el) ?? Promise.reject(new Error('no swiper yet')));
 
   beforeEach(() => {
     rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
@@ -85,13 +90,15 @@ describe('MyTabs', () => {
     expect(title(el)).toBe('Home');
   });
 
-  it('builds Home with the shell and the other tabs once it shows, each with the root navigator', async () => {
-    const { fixture, shell } = build();
+  it('builds Home with the shell, and swiping and the other tabs after it has shown, each with the root navigator', async () => {
+    const { fixture, shell, el } = build();
     const screens = () =>
       SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance);
     expect(screens().map(Boolean)).toEqual([true, false, false, false]);
 
     shell.ionViewDidEnter();
+    expect(swiperOf(el)).toBeUndefined();
+    expect(screens().map(Boolean)).toEqual([true, false, false, false]);
     await vi.waitFor(() =>
       expect(screens().map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]),
     );
@@ -137,24 +144,31 @@ describe('MyTabs', () => {
     expect(el.querySelector('#tab-panel-0')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('a swipe that lands on another tab selects it once', () => {
+  it('a shell removed before its first frame starts no swiping and builds no other tab', async () => {
+    const { fixture, shell, el } = build();
+    shell.ionViewDidEnter();
+    fixture.destroy();
+    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 20)));
+    expect(swiperOf(el)).toBeUndefined();
+    expect(SCREENS.slice(1).map((screen) => fixture.debugElement.query(By.directive(screen)))).toEqual([null, null, null]);
+  });
+
+  it('a swipe that lands on another tab selects it once', async () => {
     const { shell, el } = build();
     shell.ionViewDidEnter();
-    const swiper = (
-      el.querySelector('.tabs-swiper') as HTMLElement & { swiper: { slideTo(i: number): void } }
-    ).swiper;
+    const swiper = await startedSwiper(el);
     swiper.slideTo(3);
     expect(shell.tabIndex()).toBe(3);
     expect(entryCounts()).toEqual([0, 0, 0, 1]);
   });
 
-  it('swiping starts on the tab selected before the shell showed', () => {
+  it.each([
+    ['before the shell showed', (shell: MyTabs) => (shell.select(2), shell.ionViewDidEnter())],
+    ['before swiping started', (shell: MyTabs) => (shell.ionViewDidEnter(), shell.select(2))],
+  ])('swiping starts on the tab selected %s', async (_case, steps) => {
     const { shell, el } = build();
-    shell.select(2);
-    shell.ionViewDidEnter();
-    const swiper = (
-      el.querySelector('.tabs-swiper') as HTMLElement & { swiper: { activeIndex: number } }
-    ).swiper;
+    steps(shell);
+    const swiper = await startedSwiper(el);
     expect(swiper.activeIndex).toBe(2);
     expect(shell.tabIndex()).toBe(2);
   });

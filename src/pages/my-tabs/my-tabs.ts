@@ -91,6 +91,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private readonly screens: (ComponentRef<TabScreen> | undefined)[] = [];
   private swiper: Swiper | undefined;
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private readonly unregister = this.tabSelection.register(this);
 
@@ -104,6 +105,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelAfterPaint?.();
     clearTimeout(this.buildTimer);
     this.unregister();
     this.swiper?.destroy(true, false);
@@ -119,10 +121,15 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     }
   }
 
-  /** The shell shows: swiping starts, and the other tab screens are built one task each. */
+  /**
+   * The shell shows. Once its first frame is on screen, swiping starts and the other tab screens are
+   * built one task each: none of that is visible, so it does not hold up Home.
+   */
   ionViewDidEnter(): void {
-    this.swiper ??= this.startSwiping();
-    this.buildNextScreen();
+    this.cancelAfterPaint ??= afterNextPaint(() => {
+      this.swiper = this.startSwiping();
+      this.buildNextScreen();
+    });
   }
 
   /** Selects a tab as a tap on it does. */
@@ -201,6 +208,16 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
       this.enter(index);
     }
   }
+}
+
+/** Runs `task` in a task of its own after the next frame has been drawn; returns its cancellation. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function isTabIndex(index: number): index is TabIndex {

@@ -68,4 +68,17 @@ describe('RootNav', () => {
     await rootNav.pop(recovery);
     expect(calls.map((call) => call.method)).toEqual(['pop']);
   });
+
+  it('prefetching the tab shell also builds it, through the navigator’s delegate; other screens are only fetched', async () => {
+    const fake = fakeIonNav([login]);
+    const attachViewToDom = vi.fn(async () => document.createElement('page-my-tabs'));
+    fake.nav.delegate = { attachViewToDom, removeViewFromDom: async () => undefined };
+    const rootNav = new RootNav();
+    rootNav.attach(fake.nav);
+
+    rootNav.prefetch('ForgotPasswordPage');
+    rootNav.prefetch('MyTabs');
+    await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), await SCREENS.MyTabs());
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 import { loadScreen, prefetchScreen, ScreenName } from './screens';
+import { ScreensBuiltAhead } from './screens-built-ahead';
 
 export type { ScreenName } from './screens';
 
@@ -11,6 +12,9 @@ export const NO_ANIMATION: NavOptions = { animated: false };
 
 export type NavParams = Record<string, unknown>;
 
+/** Roots without navigation parameters that are also built, off the page, once their code is prefetched. */
+const BUILT_AHEAD: ReadonlySet<ScreenName> = new Set(['MyTabs']);
+
 /**
  * The root navigator: one root screen and a stack of full screens above it. Tab screens receive it as
  * `rootNavCtrl`, so every push goes through one place (lazy screens, transitions, history entries).
@@ -18,10 +22,16 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: HTMLIonNavElement | undefined;
+  private screensAhead: ScreensBuiltAhead | undefined;
   private readonly pushListeners: (() => void)[] = [];
 
+  /** Takes the navigator, whose screen delegate then also serves the screens built ahead. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    if (nav.delegate) {
+      this.screensAhead = new ScreensBuiltAhead(nav.delegate);
+      nav.delegate = this.screensAhead;
+    }
   }
 
   /** Screens on the stack, the root included. */
@@ -44,9 +54,18 @@ export class RootNav {
     return this.nav;
   }
 
-  /** Starts fetching the code of a screen that is likely to be shown soon. */
+  /**
+   * Starts fetching the code of a screen that is likely to be shown soon. The tab shell is also built
+   * once its code is there, so that making it the root only attaches it.
+   */
   prefetch(screen: ScreenName): void {
     prefetchScreen(screen);
+    if (BUILT_AHEAD.has(screen)) {
+      loadScreen(screen).then(
+        (component) => this.screensAhead?.buildAhead(component),
+        () => undefined,
+      );
+    }
   }
 
   async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {

@@ -1,0 +1,86 @@
+import type { FrameworkDelegate } from '@ionic/core';
+import { ScreensBuiltAhead } from './screens-built-ahead';
+
+class ShellScreen {}
+class OtherScreen {}
+
+/** A delegate that builds one element per call into the container it is given, and keeps the calls. */
+function fakeDelegate() {
+  const builds: { container: Element; component: unknown; params: unknown; element: HTMLElement }[] = [];
+  const removed: unknown[] = [];
+  const delegate: FrameworkDelegate = {
+    attachViewToDom: async (container: Element, component: unknown, params?: unknown, cssClasses?: string[]) => {
+      const element = document.createElement('page-fake');
+      element.classList.add(...(cssClasses ?? []));
+      container.appendChild(element);
+      builds.push({ container, component, params, element });
+      return element;
+    },
+    removeViewFromDom: async (_container: Element, element: unknown) => void removed.push(element),
+  };
+  return { delegate, builds, removed };
+}
+
+describe('ScreensBuiltAhead', () => {
+  const PAGE_CLASSES = ['ion-page', 'ion-page-invisible'];
+  let nav: HTMLElement;
+
+  beforeEach(() => {
+    nav = document.createElement('ion-nav');
+    document.body.appendChild(nav);
+  });
+
+  afterEach(() => nav.remove());
+
+  it('a screen built ahead is built off the page and attached as it is, once; the next one is new', async () => {
+    const { delegate, builds } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    screens.buildAhead(ShellScreen);
+    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    expect(builds[0].container.isConnected).toBe(false);
+    expect(builds[0].params).toBeUndefined();
+
+    const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    expect(shown).toBe(builds[0].element);
+    expect(shown.parentElement).toBe(nav);
+    expect([...shown.classList]).toEqual(PAGE_CLASSES);
+
+    const next = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    expect(next).not.toBe(shown);
+    expect(builds.map((build) => build.container)).toEqual([builds[0].container, nav]);
+  });
+
+  it.each([
+    ['with navigation parameters', ShellScreen, { id: 7 }],
+    ['of another screen', OtherScreen, undefined],
+  ])('a screen asked for %s is built anew, and the one built ahead is kept', async (_case, component, params) => {
+    const { delegate, builds } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    await vi.waitFor(() => expect(builds).toHaveLength(1));
+
+    const other = await screens.attachViewToDom(nav, component, params, PAGE_CLASSES);
+    expect(builds[1]).toEqual({ container: nav, component, params, element: other });
+    expect(await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES)).toBe(builds[0].element);
+  });
+
+  it('a screen asked for before it was built ahead is built once, and none is built ahead after it', async () => {
+    const { delegate, builds } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    await new Promise((idle) => setTimeout(idle, 20));
+    expect(builds.map((build) => build.container)).toEqual([nav]);
+  });
+
+  it('removing a screen is left to the delegate that built it', async () => {
+    const { delegate, builds, removed } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    await screens.removeViewFromDom(nav, shown);
+    expect(removed).toEqual([shown]);
+  });
+});

@@ -1,0 +1,66 @@
+import type { FrameworkDelegate } from '@ionic/core';
+
+/**
+ * The navigator's screen delegate, able to build a screen before it is shown. A root screen without
+ * navigation parameters can be built off the page while the client waits for the engine; the
+ * navigator then only attaches it. Each screen built ahead is shown at most once.
+ */
+export class ScreensBuiltAhead implements FrameworkDelegate {
+  private readonly built = new Map<unknown, Promise<HTMLElement>>();
+  private readonly waiting = new Map<unknown, () => void>();
+
+  constructor(private readonly delegate: FrameworkDelegate) {}
+
+  /** Builds `component` once the browser is idle, unless one is built or on its way already. */
+  buildAhead(component: unknown): void {
+    if (this.built.has(component) || this.waiting.has(component)) {
+      return;
+    }
+    const cancel = whenIdle(() => {
+      this.waiting.delete(component);
+      const element = this.delegate.attachViewToDom(document.createElement('div'), component);
+      element.catch(() => this.built.delete(component));
+      this.built.set(component, element);
+    });
+    this.waiting.set(component, cancel);
+  }
+
+  /** The screen built ahead, when there is one and no parameters are given; otherwise a new one. */
+  async attachViewToDom(
+    container: Element,
+    component: unknown,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    this.waiting.get(component)?.();
+    this.waiting.delete(component);
+    const ahead = params === undefined || Object.keys(params).length === 0 ? this.built.get(component) : undefined;
+    if (ahead) {
+      this.built.delete(component);
+    }
+    const element = await ahead?.catch(() => undefined);
+    if (!element) {
+      return this.delegate.attachViewToDom(container, component, params, cssClasses);
+    }
+    element.classList.add(...(cssClasses ?? []));
+    container.appendChild(element);
+    return element;
+  }
+
+  removeViewFromDom(container: Element, element: unknown): Promise<void> {
+    return this.delegate.removeViewFromDom(container, element);
+  }
+}
+
+/** Runs `task` when the browser has a moment to spare (at once where it cannot tell); returns its cancellation. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task);
+  return () => clearTimeout(timer);
+}
+
+/** Longest a build ahead waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 1000;

@@ -110,6 +110,22 @@ test.describe('tab shell @iphone', () => {
     await expect(page.getByPlaceholder('Username')).toHaveValue('');
     await expect(page.locator('page-my-tabs')).toHaveCount(0);
   });
+
+  test('after a logout and a new login, the one shell shown takes the box taps and the swipes', async ({ page }) => {
+    await logIn(page);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+    await expect(screenTitle(page, 'Login')).toBeVisible();
+
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-my-tabs')).toHaveCount(1);
+    await page.locator('.ranking-box').click();
+    await expectTab(page, 'Ranking');
+    await swipe(page, 'right');
+    await expectTab(page, 'Activity');
+  });
 });
 
 test.describe('tab shell', () => {

@@ -12,7 +12,7 @@ export const NO_ANIMATION: NavOptions = { animated: false };
 
 export type NavParams = Record<string, unknown>;
 
-/** Roots without navigation parameters that are also built, off the page, once their code is prefetched. */
+/** Roots without navigation parameters that are also built, hidden, once their code is prefetched. */
 const BUILT_AHEAD: ReadonlySet<ScreenName> = new Set(['MyTabs']);
 
 /**
@@ -55,8 +55,8 @@ export class RootNav {
   }
 
   /**
-   * Starts fetching the code of a screen that is likely to be shown soon. The tab shell is also built
-   * once its code is there, so that making it the root only attaches it.
+   * Starts fetching the code of a screen that is likely to be shown soon. The tab shell is also built,
+   * hidden, once its code is there, so that making it the root only moves it in.
    */
   prefetch(screen: ScreenName): void {
     prefetchScreen(screen);

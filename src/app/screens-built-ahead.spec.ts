@@ -32,19 +32,21 @@ describe('ScreensBuiltAhead', () => {
 
   afterEach(() => nav.remove());
 
-  it('a screen built ahead is built off the page and attached as it is, once; the next one is new', async () => {
+  it('a screen built ahead waits hidden in the page and is moved in as it is, once; the next one is new', async () => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
     screens.buildAhead(ShellScreen);
     await vi.waitFor(() => expect(builds).toHaveLength(1));
-    expect(builds[0].container.isConnected).toBe(false);
+    const shelf = builds[0].container as HTMLElement;
+    expect([shelf.isConnected, shelf.hidden, shelf.inert]).toEqual([true, true, true]);
     expect(builds[0].params).toBeUndefined();
 
     const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
     expect(shown).toBe(builds[0].element);
     expect(shown.parentElement).toBe(nav);
     expect([...shown.classList]).toEqual(PAGE_CLASSES);
+    expect(shelf.isConnected).toBe(false);
 
     const next = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
     expect(next).not.toBe(shown);

@@ -2,8 +2,9 @@ import type { FrameworkDelegate } from '@ionic/core';
 
 /**
  * The navigator's screen delegate, able to build a screen before it is shown. A root screen without
- * navigation parameters can be built off the page while the client waits for the engine; the
- * navigator then only attaches it. Each screen built ahead is shown at most once.
+ * navigation parameters can be built while the client waits for the engine, in a hidden place of the
+ * page where Ionic's elements set themselves up too; the navigator then only moves it in. Each
+ * screen built ahead is shown at most once.
  */
 export class ScreensBuiltAhead implements FrameworkDelegate {
   private readonly built = new Map<unknown, Promise<HTMLElement>>();
@@ -18,7 +19,7 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
     }
     const cancel = whenIdle(() => {
       this.waiting.delete(component);
-      const element = this.delegate.attachViewToDom(document.createElement('div'), component);
+      const element = this.delegate.attachViewToDom(hiddenShelf(), component);
       element.catch(() => this.built.delete(component));
       this.built.set(component, element);
     });
@@ -42,14 +43,25 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
     if (!element) {
       return this.delegate.attachViewToDom(container, component, params, cssClasses);
     }
+    const shelf = element.parentElement;
     element.classList.add(...(cssClasses ?? []));
     container.appendChild(element);
+    shelf?.remove();
     return element;
   }
 
   removeViewFromDom(container: Element, element: unknown): Promise<void> {
     return this.delegate.removeViewFromDom(container, element);
   }
+}
+
+/** A hidden, inert place at the end of the page, out of sight and out of reach of focus and assistive technology. */
+function hiddenShelf(): HTMLElement {
+  const shelf = document.createElement('div');
+  shelf.hidden = true;
+  shelf.inert = true;
+  document.body.appendChild(shelf);
+  return shelf;
 }
 
 /** Runs `task` when the browser has a moment to spare (at once where it cannot tell); returns its cancellation. */

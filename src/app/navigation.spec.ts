@@ -70,6 +70,7 @@ describe('RootNav', () => {
   });
 
   it('prefetching the tab shell also builds it, through the navigator’s delegate; other screens are only fetched', async () => {
+    const shell = await SCREENS.MyTabs();
     const fake = fakeIonNav([login]);
     const attachViewToDom = vi.fn(async () => document.createElement('page-my-tabs'));
     fake.nav.delegate = { attachViewToDom, removeViewFromDom: async () => undefined };
@@ -78,7 +79,7 @@ describe('RootNav', () => {
 
     rootNav.prefetch('ForgotPasswordPage');
     rootNav.prefetch('MyTabs');
-    await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1), { timeout: 10_000 });
-    expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), await SCREENS.MyTabs());
-  });
+    await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1));
+    expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), shell);
+  }, 30_000);
 });

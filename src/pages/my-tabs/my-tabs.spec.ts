@@ -29,6 +29,8 @@ const ES = {
   MORE_OPTIONS: 'Más opciones',
 };
 const SCREENS = [HomePage, Play, Activity, Ranking] as const;
+/** How long to wait for what the shell does after its first frame, on a busy machine. */
+const LATER = { timeout: 5000 };
 
 describe('MyTabs', () => {
   const nav = { marker: 'root nav' };
@@ -68,7 +70,8 @@ describe('MyTabs', () => {
   const swiperOf = (el: HTMLElement) =>
     (el.querySelector('.tabs-swiper') as HTMLElement & { swiper?: TabSwiper }).swiper;
   /** The swiper, once the shell has shown and drawn its first frame. */
-  const startedSwiper = (el: HTMLElement) => vi.waitFor(() => swiperOf(el) ?? Promise.reject(new Error('no swiper yet')));
+  const startedSwiper = (el: HTMLElement) =>
+    vi.waitFor(() => swiperOf(el) ?? Promise.reject(new Error('no swiper yet')), LATER);
 
   beforeEach(() => {
     rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
@@ -99,10 +102,11 @@ describe('MyTabs', () => {
     shell.ionViewDidEnter();
     expect(swiperOf(el)).toBeUndefined();
     expect(screens().map(Boolean)).toEqual([true, false, false, false]);
-    await vi.waitFor(() =>
-      expect(screens().map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]),
+    await vi.waitFor(
+      () => expect(screens().map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]),
+      LATER,
     );
-  });
+  }, 10_000);
 
   it.each([
     [0, 'HOME', 'Home'],

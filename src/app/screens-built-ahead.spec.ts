@@ -39,7 +39,8 @@ describe('ScreensBuiltAhead', () => {
     screens.buildAhead(ShellScreen);
     await vi.waitFor(() => expect(builds).toHaveLength(1));
     const shelf = builds[0].container as HTMLElement;
-    expect([shelf.isConnected, shelf.hidden, shelf.inert]).toEqual([true, true, true]);
+    await vi.waitFor(() => expect(shelf.isConnected).toBe(true));
+    expect([shelf.hidden, shelf.inert]).toEqual([true, true]);
     expect(builds[0].params).toBeUndefined();
 
     const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
@@ -74,6 +75,25 @@ describe('ScreensBuiltAhead', () => {
     await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
     await new Promise((idle) => setTimeout(idle, 20));
     expect(builds.map((build) => build.container)).toEqual([nav]);
+  });
+
+  it('a screen asked for after it was built but before it was put on the page is moved in, leaving nothing behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const { delegate, builds } = fakeDelegate();
+      const screens = new ScreensBuiltAhead(delegate);
+      screens.buildAhead(ShellScreen);
+      vi.advanceTimersToNextTimer();
+      expect(builds.map((build) => build.container.isConnected)).toEqual([false]);
+
+      const shown = screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+      await vi.runAllTimersAsync();
+      expect(await shown).toBe(builds[0].element);
+      expect(builds[0].element.parentElement).toBe(nav);
+      expect(document.body.querySelectorAll('div[hidden]')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('removing a screen is left to the delegate that built it', async () => {

@@ -12,18 +12,21 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
 
   constructor(private readonly delegate: FrameworkDelegate) {}
 
-  /** Builds `component` once the browser is idle, unless one is built or on its way already. */
+  /**
+   * Builds `component` once the browser is idle, unless one is built or on its way already, and
+   * puts it on the page at the next idle moment: two shorter tasks instead of one long one.
+   */
   buildAhead(component: unknown): void {
     if (this.built.has(component) || this.waiting.has(component)) {
       return;
     }
-    const cancel = whenIdle(() => {
-      this.waiting.delete(component);
-      const element = this.delegate.attachViewToDom(hiddenShelf(), component);
+    this.whenIdle(component, () => {
+      const shelf = hiddenShelf();
+      const element = this.delegate.attachViewToDom(shelf, component);
       element.catch(() => this.built.delete(component));
       this.built.set(component, element);
+      this.whenIdle(component, () => document.body.appendChild(shelf));
     });
-    this.waiting.set(component, cancel);
   }
 
   /** The screen built ahead, when there is one and no parameters are given; otherwise a new one. */
@@ -33,12 +36,13 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    if (params !== undefined && Object.keys(params).length > 0) {
+      return this.delegate.attachViewToDom(container, component, params, cssClasses);
+    }
     this.waiting.get(component)?.();
     this.waiting.delete(component);
-    const ahead = params === undefined || Object.keys(params).length === 0 ? this.built.get(component) : undefined;
-    if (ahead) {
-      this.built.delete(component);
-    }
+    const ahead = this.built.get(component);
+    this.built.delete(component);
     const element = await ahead?.catch(() => undefined);
     if (!element) {
       return this.delegate.attachViewToDom(container, component, params, cssClasses);
@@ -53,14 +57,24 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
   removeViewFromDom(container: Element, element: unknown): Promise<void> {
     return this.delegate.removeViewFromDom(container, element);
   }
+
+  /** Runs a step of building `component` ahead at an idle moment, unless it is asked for first. */
+  private whenIdle(component: unknown, step: () => void): void {
+    this.waiting.set(
+      component,
+      whenIdle(() => {
+        this.waiting.delete(component);
+        step();
+      }),
+    );
+  }
 }
 
-/** A hidden, inert place at the end of the page, out of sight and out of reach of focus and assistive technology. */
+/** A hidden, inert place for the end of the page, out of sight and out of reach of focus and assistive technology. */
 function hiddenShelf(): HTMLElement {
   const shelf = document.createElement('div');
   shelf.hidden = true;
   shelf.inert = true;
-  document.body.appendChild(shelf);
   return shelf;
 }
 

@@ -202,3 +202,5 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+export { pressToFocus, expectFocusOn } from './focus';

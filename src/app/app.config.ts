@@ -8,7 +8,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    // After every screen change the focus moves to the new screen's header, or back to where it was on that screen.
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, focusManagerPriority: ['banner'] }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),

@@ -88,15 +88,17 @@ async function expectSeen(focused: Focused): Promise<void> {
  * came): outline, shadow, background or Ionic's focus ring.
  */
 export async function pressToFocus(page: Page, key: string, target: Locator, presses = 1): Promise<void> {
-  const targetBefore = (await target.count()) === 1 ? await target.evaluate(lookOf) : undefined;
+  // A frame's own page draws the focus of what it holds.
+  const framed = (await target.count()) === 1 && (await target.evaluate((e) => e.tagName === 'IFRAME'));
+  const targetBefore = (await target.count()) === 1 && !framed ? await target.evaluate(lookOf) : undefined;
   for (let i = 0; i < presses; i++) {
     const left = await focusedElement(page);
     const leftLook = await left.evaluate(lookOf);
     await page.keyboard.press(key);
     const now = await focusedElement(page);
     await expectSeen(now);
-    // A screen's header that took the focus after a screen change is outside the Tab order and shows no ring.
-    // A frame's own page draws the focus of what it holds.
+    // A screen's header that took the focus after a screen change is outside the Tab order and shows
+    // no ring; a frame's page draws its own.
     if (await left.evaluate((e, n) => e instanceof HTMLElement && e !== n && e.isConnected && e.tabIndex >= 0 && e.tagName !== 'IFRAME', now)) {
       expect(await left.evaluate(lookOf), `${await left.evaluate(describeElement)} showed its focus`).not.toBe(leftLook);
     }

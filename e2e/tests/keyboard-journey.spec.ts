@@ -48,8 +48,14 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(questionScreen(page).getByRole('heading', { name: singleTitle })).toBeVisible();
     await expectFocusOn(page, questionScreen(page).locator('ion-header'));
+    // The video lies below the cut of the collapsed wording: reaching it by keyboard shows the wording whole.
+    await pressToFocus(page, 'Tab', questionScreen(page).locator('iframe.video'), 2);
+    const toggle = questionScreen(page).locator('.collapse-toggle');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => questionScreen(page).locator('.wording').evaluate((block) => block.scrollTop)).toBe(0);
+    await pressToFocus(page, 'Tab', toggle);
     const answers = questionScreen(page).locator('.answer-card');
-    await pressToFocus(page, 'Tab', answers.nth(1), 8);
+    await pressToFocus(page, 'Tab', answers.nth(1), 2);
     await page.keyboard.press('Space');
     await expect(answers.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await pressToFocus(page, 'Tab', confirmButton(page), 6);

@@ -509,6 +509,26 @@ describe('QuestionPage', () => {
       expect([page.expanded(), page.cardHeight()]).toEqual([false, 270]);
     });
 
+    it.each([
+      ['focusin', (frame: HTMLElement) => frame.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
+      ['the window losing the focus to the frame', () => window.dispatchEvent(new FocusEvent('blur'))],
+    ])('a collapsed wording expands when the keyboard reaches something in it (%s), and the card fits 1 ms later', async (_, reach) => {
+      heights['wording'] = 400;
+      const { page, el, render } = await open(detail({ urlVideo: 'https://video.example/v' }));
+      heights['card-face'] = 520;
+      window.dispatchEvent(new FocusEvent('blur'));
+      expect(page.expanded()).toBe(false);
+      const frame = el.querySelector('iframe.video') as HTMLElement;
+      frame.focus();
+      reach(frame);
+      render();
+      expect(el.querySelector('.collapse-toggle')?.getAttribute('aria-expanded')).toBe('true');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.cardHeight()).toBe(520);
+      reach(frame);
+      expect(page.expanded()).toBe(true);
+    });
+
     it('a rotation shows the front and measures again 100 ms later; a collapsed wording keeps its height', async () => {
       heights['wording'] = 400;
       const { page } = await open(result());

@@ -70,7 +70,8 @@ export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
 /** One question: countdown, selection, answer, score and awards, the solution, the next question. */
 @Component({
   selector: 'page-question',
-  host: { class: 'ion-page page-question' },
+  // The page loses the focus to a frame it holds without a focusin event.
+  host: { class: 'ion-page page-question', '(window:blur)': 'expandForFocus()' },
   imports: [
     LowerCasePipe,
     NgTemplateOutlet,
@@ -327,6 +328,14 @@ export class QuestionPage implements OnDestroy {
   toggleCollapse(): void {
     this.expanded.set(!(this.canExpand() && this.expanded()));
     setTimeout(() => this.calcHeight(), FIT_MS);
+  }
+
+  /** The keyboard has reached something in the collapsed wording, maybe below its cut: show it whole. */
+  expandForFocus(): void {
+    const focusedInside = this.wordingBlock()?.nativeElement.contains(document.activeElement) === true;
+    if (focusedInside && this.canExpand() && !this.expanded()) {
+      this.toggleCollapse();
+    }
   }
 
   flipContainer(): void {

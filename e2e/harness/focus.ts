@@ -12,20 +12,20 @@ function focusedElement(page: Page): Promise<Focused> {
 }
 
 /**
- * What a focus indicator can change on an element, its pseudo-elements and the ancestors up to
- * five levels out (through shadow hosts): outline, box shadow, background, border colour and
- * Ionic's focus class.
+ * The rings a focus indicator draws on an element, its pseudo-elements and the ancestors up to
+ * five levels out (through shadow hosts): outlines and box shadows. A tint alone (Ionic's 12 %
+ * overlay on its buttons and rows) is too faint to count.
  */
 function lookOf(element: Element | null): string {
   const parts: string[] = [];
-  let node: Element | null = element;
+  // An Ionic host's focus goes to the control in its shadow root.
+  let node: Element | null = element?.shadowRoot?.querySelector('button, a, input, [tabindex]') ?? element;
   for (let level = 0; node && level < 6; level++) {
     for (const pseudo of [null, '::before', '::after']) {
       const s = getComputedStyle(node, pseudo);
       const outline = s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
-      parts.push(`${outline}|${s.boxShadow}|${s.backgroundColor}/${s.opacity}|${s.borderBottomColor}`);
+      parts.push(`${outline}|${s.boxShadow}`);
     }
-    parts.push(String(node.classList.contains('ion-focused')));
     node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
   }
   return parts.join(';');
@@ -85,7 +85,7 @@ async function expectSeen(focused: Focused): Promise<void> {
  * Presses `key` until `target` holds the focus, at most `presses` times, as a keyboard user
  * would. Every element the focus lands on must be visible and uncovered, and must look
  * different while focused than once the focus has left it (or, for the target, than before it
- * came): outline, shadow, background or Ionic's focus ring.
+ * came): a ring of outline or shadow.
  */
 export async function pressToFocus(page: Page, key: string, target: Locator, presses = 1): Promise<void> {
   // A frame's own page draws the focus of what it holds.

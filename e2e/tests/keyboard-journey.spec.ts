@@ -1,5 +1,5 @@
 // One journey with the keyboard alone, from login to logout, and axe over each of its screens in both looks.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectFocusOn, login, pressToFocus, screenTitle, seriousViolations } from '../harness';
 
 const questionRows = (page: Page) => page.locator('page-play .question-row');
@@ -10,12 +10,7 @@ const confirmButton = (page: Page) => questionScreen(page).getByRole('button', {
 const nextButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Next question' });
 const backButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Back', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** The first row of the list that is, or is not, a multi-answer question. */
-function rowOfKind(page: Page, multiAnswer: boolean): Locator {
-  const tag = page.locator('.multianswer');
-  return questionRows(page).filter(multiAnswer ? { has: tag } : { hasNot: tag }).first();
-}
+const shellHeader = (page: Page) => page.locator('page-my-tabs').getByRole('banner');
 
 test.describe('the keyboard alone', () => {
   test('logs in, plays a single-answer and a multi-answer question and logs out, with the focus seen at every step', async ({
@@ -35,35 +30,33 @@ test.describe('the keyboard alone', () => {
 
     await expect(screenTitle(page, 'Home')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectFocusOn(page, page.locator('page-my-tabs > ion-header'));
+    // A new screen takes the focus to its header; Tab goes on from there.
+    await expectFocusOn(page, shellHeader(page));
     await pressToFocus(page, 'Tab', tab(page, 'Play'), 8);
     await page.keyboard.press('Enter');
     await expect(screenTitle(page, 'Play')).toBeVisible();
     await expect(tab(page, 'Play')).toHaveAttribute('aria-selected', 'true');
     await expect(questionRows(page).first()).toBeVisible();
 
-    const single = rowOfKind(page, false);
-    const singleTitle = (await single.locator('.title').textContent())!.trim();
-    await pressToFocus(page, 'Tab', single, 12);
+    // A single-answer question with a video.
+    await pressToFocus(page, 'Tab', questionRows(page).getByRole('button', { name: /^Watch and learn/ }), 12);
     await page.keyboard.press('Enter');
-    await expect(questionScreen(page).getByRole('heading', { name: singleTitle })).toBeVisible();
-    await expectFocusOn(page, questionScreen(page).locator('ion-header'));
+    await expect(questionScreen(page).getByRole('heading', { name: 'Watch and learn' })).toBeVisible();
+    await expectFocusOn(page, questionScreen(page).getByRole('banner'));
     // The video lies below the cut of the collapsed wording: reaching it by keyboard shows the wording whole.
-    await pressToFocus(page, 'Tab', questionScreen(page).locator('iframe.video'), 2);
-    const toggle = questionScreen(page).locator('.collapse-toggle');
-    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await pressToFocus(page, 'Tab', questionScreen(page).getByTitle('Watch and learn'), 2);
+    await expect(questionScreen(page).getByRole('button', { name: 'Show less of the question' })).toHaveAttribute('aria-expanded', 'true');
     await expect.poll(() => questionScreen(page).locator('.wording').evaluate((block) => block.scrollTop)).toBe(0);
-    await pressToFocus(page, 'Tab', toggle);
-    const answers = questionScreen(page).locator('.answer-card');
-    await pressToFocus(page, 'Tab', answers.nth(1), 2);
+    await pressToFocus(page, 'Tab', questionScreen(page).getByRole('button', { name: 'Show less of the question' }));
+    await pressToFocus(page, 'Tab', answerCard(page, 'Gravity'), 2);
     await page.keyboard.press('Space');
-    await expect(answers.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(answerCard(page, 'Gravity')).toHaveAttribute('aria-pressed', 'true');
     await pressToFocus(page, 'Tab', confirmButton(page), 6);
     await page.keyboard.press('Enter');
     const score = page.locator('ion-alert.scorePopup');
     await expect(score).toBeVisible();
     await expect(score).toHaveCount(0);
-    await expect(answers.nth(1)).toHaveClass(/selected-right/);
+    await expect(answerCard(page, 'Gravity')).toHaveClass(/selected-right/);
     // The confirm button has gone with the answer: the focus moves on to the next question.
     await expectFocusOn(page, nextButton(page));
 
@@ -79,10 +72,12 @@ test.describe('the keyboard alone', () => {
 
     await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(2);
-    await expectFocusOn(page, questionScreen(page).locator('ion-header'));
-    await pressToFocus(page, 'Tab', answers.first(), 8);
+    // A timed multi-answer question: one answer is not enough.
+    await expect(questionScreen(page).getByRole('heading', { name: 'Programming languages' })).toBeVisible();
+    await expectFocusOn(page, questionScreen(page).getByRole('banner'));
+    await pressToFocus(page, 'Tab', answerCard(page, 'Python'), 8);
     await page.keyboard.press('Space');
-    await expect(answers.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(answerCard(page, 'Python')).toHaveAttribute('aria-pressed', 'true');
     await pressToFocus(page, 'Tab', confirmButton(page), 6);
     await page.keyboard.press('Enter');
     const check = page.locator('ion-alert', { hasText: 'Check your answer' });
@@ -93,14 +88,15 @@ test.describe('the keyboard alone', () => {
     await expect(check).toHaveCount(0);
     // Closing the alert gives the focus back to the button that opened it.
     await expectFocusOn(page, confirmButton(page));
-    await pressToFocus(page, 'Shift+Tab', answers.nth(2), 2);
+    await pressToFocus(page, 'Shift+Tab', answerCard(page, 'Rust'), 2);
     await page.keyboard.press('Space');
-    await expect(answers.nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(answerCard(page, 'Rust')).toHaveAttribute('aria-pressed', 'true');
     await pressToFocus(page, 'Tab', confirmButton(page), 2);
     await page.keyboard.press('Enter');
     await expect(score).toBeVisible();
     await expect(score).toHaveCount(0);
-    await expect(answers.first()).toHaveClass(/selected-right/);
+    await expect(answerCard(page, 'Python')).toHaveClass(/selected-right/);
+    await expect(answerCard(page, 'Rust')).toHaveClass(/selected-right/);
     await expectFocusOn(page, nextButton(page));
 
     await pressToFocus(page, 'Shift+Tab', backButton(page), 12);
@@ -108,7 +104,8 @@ test.describe('the keyboard alone', () => {
     await expect(screenTitle(page, 'Play')).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(0);
     await expect(questionRows(page).first()).toBeVisible();
-    await expectFocusOn(page, page.locator('page-my-tabs > ion-header'));
+    // Back on the shell, whose list was rebuilt: the focus is on its header.
+    await expectFocusOn(page, shellHeader(page));
 
     await pressToFocus(page, 'Tab', page.getByRole('button', { name: 'More options' }), 2);
     await page.keyboard.press('Enter');
@@ -122,12 +119,12 @@ test.describe('the keyboard alone', () => {
     await expectFocusOn(page, page.getByRole('button', { name: 'More options' }));
     await page.keyboard.press('Enter');
     await expectFocusOn(page, menu);
-    await pressToFocus(page, 'Tab', menu.locator('.menu-logout'));
+    await pressToFocus(page, 'Tab', menu.getByRole('button', { name: 'Logout' }));
     await page.keyboard.press('Enter');
 
     await expect(screenTitle(page, 'Login')).toBeVisible();
     await expect(page.locator('page-my-tabs')).toHaveCount(0);
-    await expectFocusOn(page, page.locator('page-login > ion-header'));
+    await expectFocusOn(page, page.locator('page-login').getByRole('banner'));
     await pressToFocus(page, 'Tab', page.getByRole('textbox', { name: 'Username' }));
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('');
   });

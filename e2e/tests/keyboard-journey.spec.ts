@@ -172,7 +172,11 @@ test.describe('the journey in both looks @iphone', () => {
     const warning = page.locator('ion-alert', { hasText: 'The next question is timed' });
     await expect(warning.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await noSeriousViolations('timed-question warning', 'ion-alert');
-    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await warning.getByRole('button', { name: 'Continue' }).click();
+    await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
+    await expect(questionScreen(page).locator('.answer-card').first()).toBeVisible();
+    await noSeriousViolations('timed multi-answer question');
+    await backButton(page).click();
     await expect(screenTitle(page, 'Play')).toBeVisible();
     await expect(questionRows(page).first()).toBeVisible();
 

@@ -19,9 +19,20 @@ const FAULTS = {
 } as const;
 type Fault = keyof typeof FAULTS;
 
+/** The failure text each fault gives: the engine's `error`, else "Server error". */
+const FAILURE_TEXTS: Record<Fault, string | undefined> = {
+  'delay 3 s': undefined,
+  'dropped': 'Server error',
+  'not JSON': 'Server error',
+  'empty 200': 'Server error',
+  '500 error': 'Internal server error',
+  '401 refused': 'invalid_token',
+};
+
 interface Cell {
   page: Page;
   watch: PageWatch;
+  fault: Fault;
 }
 
 interface Outcome {
@@ -138,15 +149,75 @@ const outcomes = {
       await expect(loginButton(page)).toBeVisible();
     },
   }),
+  /** A detail alert's failure: a message box with the failure text, no renewal, the screen kept. */
+  messageBox: (kept: Outcome): Outcome => ({
+    label: `message box with the failure text, no renewal, ${kept.label}`,
+    async check(cell) {
+      await expect.poll(() => cell.watch.dialogs).toEqual([FAILURE_TEXTS[cell.fault]]);
+      await expect(cell.page.locator('ion-alert')).toHaveCount(0);
+      await kept.check(cell);
+      expect(renewals(cell.watch)).toBe(0);
+    },
+  }),
+  detailAlert: (): Outcome => ({
+    label: 'the detail alert, closed with "Continue"',
+    async check({ page, watch }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.award-picture')).toBeVisible();
+      await alert.getByRole('button', { name: 'Continue' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(watch.dialogs).toEqual([]);
+    },
+  }),
+  /** A failed save: the form again, both fields marked, what was typed kept; no renewal, no alert. */
+  formMarked: (typed: Record<string, string>): Outcome => ({
+    label: 'the form again, both fields marked, input kept',
+    async check({ page, watch }) {
+      await expect(page.locator('page-profile-edit ion-item.has-error')).toHaveCount(2);
+      for (const [label, value] of Object.entries(typed)) {
+        await expect(page.getByLabel(label)).toHaveValue(value);
+      }
+      await expect(screenTitle(page, 'Edit profile')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(renewals(watch)).toBe(0);
+    },
+  }),
+  /** A saved form: a fresh tab shell on Home is the root. */
+  saved: (name: string): Outcome => ({
+    label: 'Home as the new root, with the saved name',
+    async check({ page }) {
+      await expect(page.locator('page-home .profile-card .name')).toHaveText(name);
+      await expect(page.locator('page-profile-edit')).toHaveCount(0);
+      await expect(page.locator('page-profile')).toHaveCount(0);
+    },
+  }),
 };
 
 const TYPED = { Username: 'demo', Password: 'demo' };
 
 const RANKING_ROW = '.page-ranking app-ranking-row';
-const HOME = outcomes.shows('Home with its counts, profile and position', '.page-home .ranking-box');
+/** Home shows once the counts and the profile are there; the position arrives after, in place of 0. */
+const HOME: Outcome = {
+  label: 'Home with its counts, profile and position',
+  async check({ page }) {
+    await expect(page.locator('.page-home .profile-card .name')).toBeVisible();
+    await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
+  },
+};
 const RANKING = outcomes.shows('the ranking', RANKING_ROW);
 const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
-const PROFILE = outcomes.shows('the profile', 'page-profile .name');
+/** The profile shows with its record; the hit rate's figures fill in when it arrives. */
+const PROFILE: Outcome = {
+  label: 'the profile with its hit rate',
+  async check({ page }) {
+    await expect(page.locator('page-profile .name')).toBeVisible();
+    await expect(page.locator('page-profile .answered-figure')).toHaveText(/^\d+$/);
+  },
+};
+const FEED_ROW = '.page-activity app-activity-row';
+const FEED = outcomes.shows('the feed', FEED_ROW);
+/** Demo's own name, typed anew in the profile editor. */
+const EDITED = { Name: 'Laia Ferrer Puig' };
 
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
@@ -166,6 +237,62 @@ async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
 }
 
 const openNewQuestion = (page: Page) => questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The feed with the pages that fill the screen: rows drawn while a tap lands would move its target. */
+async function onFeed(page: Page): Promise<void> {
+  await loggedIn(page);
+  await tab(page, 'Activity').click();
+  await expect(page.locator(FEED_ROW).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+/** The rows a windowed list holds, as its rows announce (only those near the view are drawn). */
+const listLength = (page: Page, screen: string) =>
+  page.locator(`${screen} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
+
+/**
+ * Scrolling to the end of a list asks for its next page. The pages that fill the screen have
+ * arrived before the fault is set; on success the list grows, on failure recovery starts again from
+ * its first page, and the trigger's spinner does not stay.
+ */
+function nextPageRow(name: string, path: string, screen: string, open: (page: Page) => Promise<void>, shown: Outcome): Row {
+  let before = 0;
+  return {
+    name,
+    route: { path, method: 'GET' },
+    reach: async (page) => {
+      await open(page);
+      before = await listLength(page, screen);
+    },
+    act: (page) =>
+      page.locator(`${screen} ion-content`).evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0)),
+    failed: outcomes.afterRenewal(shown),
+    answered: {
+      label: `${shown.label}, one page longer`,
+      check: ({ page }) => expect.poll(() => listLength(page, screen)).toBeGreaterThan(before),
+    },
+  };
+}
+
+async function onFullRanking(page: Page): Promise<void> {
+  await loggedIn(page);
+  await tab(page, 'Ranking').click();
+  await page.locator('.page-ranking .full-ranking-button').click();
+  await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+async function inEditor(page: Page): Promise<void> {
+  await loggedIn(page);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.locator('page-profile .name')).toBeVisible();
+  await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Edit profile').click();
+  await expect(page.getByLabel('Name')).toHaveValue(/./);
+  await page.getByLabel('Name').fill(EDITED.Name);
+}
 
 const ROWS: Row[] = [
   {
@@ -296,6 +423,32 @@ const ROWS: Row[] = [
     answered: outcomes.scored(),
   },
   {
+    name: 'feed: first page (tab entry)',
+    route: { path: '/engine/activity', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => tab(page, 'Activity').click(),
+    failed: outcomes.afterRenewal(FEED),
+    answered: FEED,
+  },
+  nextPageRow('feed: next page', '/engine/activity', '.page-activity', onFeed, FEED),
+  nextPageRow('full ranking: next page', '/engine/ranking', '.page-full-ranking', onFullRanking, FULL_RANKING),
+  {
+    name: 'feed: badge detail',
+    route: { path: '/engine/badge/', method: 'GET', match: 'prefix' },
+    reach: onFeed,
+    act: (page) => page.locator('.page-activity').getByRole('button', { name: 'Badge details' }).first().click(),
+    failed: outcomes.messageBox(FEED),
+    answered: outcomes.detailAlert(),
+  },
+  {
+    name: 'profile save',
+    route: { path: '/engine/user/demo', method: 'PUT' },
+    reach: inEditor,
+    act: (page) => page.getByRole('button', { name: 'Save' }).click(),
+    failed: outcomes.formMarked(EDITED),
+    answered: outcomes.saved(EDITED.Name),
+  },
+  {
     name: 'recovery e-mail',
     route: { path: '/engine/forgot-password', method: 'GET' },
     reach: async (page) => {
@@ -370,7 +523,7 @@ test.describe('faults on every request', () => {
           await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
           const started = Date.now();
           await row.act(page, stack);
-          await outcome.check({ page, watch });
+          await outcome.check({ page, watch, fault });
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
 
           const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
@@ -398,7 +551,7 @@ test('an expired access token with three requests in flight on one screen costs 
   await loggedIn(page);
   await stack.engineControl('expire-tokens');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await outcomes.afterRenewal(PROFILE).check({ page, watch });
+  await outcomes.afterRenewal(PROFILE).check({ page, watch, fault: '401 refused' });
   await expectNothingStuck(page);
   expect(renewals(watch)).toBe(1);
   expect(watch.errors).toEqual([]);

@@ -1,6 +1,6 @@
 // Long lists: DOM nodes, heap and frame times while scrolling, after 2,000 feed rows and 2,000 full
 // ranking rows, in the client's windowed lists and in the same rows as plain Ionic list items.
-// Usage: npm run bench:lists   (builds the e2e client first; the engine holds the large organisation)
+// Needs a build in www/ (npm run build:e2e); the engine holds the large organisation.
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { findChromium } from '../../e2e/harness/chromium';
 import { startClientServer } from '../../e2e/harness/server';
 import { startStack, type Stack } from '../../e2e/harness/stack';
+import type { BenchRow } from '../run-all';
 import { plainListPage, type PlainRow } from './plain-list';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -16,15 +17,18 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 48;
 const VIEWPORT = { width: 390, height: 844 };
-const GOALS = { nodes: 800, p95FrameMs: 16.7 };
+export const GOALS = { nodes: 800, p95FrameMs: 16.7 };
 
 /** tsx names the functions declared inside page callbacks with a helper the page lacks. */
 const NAME_HELPER = { content: 'window.__name = (f) => f;' };
 
-interface Figures {
+export interface Figures {
   list: string;
   rows: number;
+  /** Elements of the measured screen, shadow trees included. */
   nodes: number;
+  /** Elements of the whole document, the screens underneath included. */
+  documentNodes: number;
   heapMb: number;
   p50: number;
   p95: number;
@@ -46,19 +50,25 @@ interface ActivityContent {
   }[];
 }
 
-/** Elements of the document, shadow trees included. */
-async function domNodes(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Elements under `root` (the element itself included), or of the whole document; shadow trees included. */
+async function domNodes(page: Page, root?: string): Promise<number> {
+  return page.evaluate((root) => {
     let count = 0;
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of Array.from(root.querySelectorAll('*'))) {
+    const walk = (scope: Element | Document | ShadowRoot) => {
+      for (const element of Array.from(scope.querySelectorAll('*'))) {
         count++;
         if (element.shadowRoot) walk(element.shadowRoot);
       }
     };
-    walk(document);
+    const start = root ? document.querySelector(root) : document;
+    if (!start) throw new Error(`no ${root}`);
+    if (start instanceof Element) {
+      count++;
+      if (start.shadowRoot) walk(start.shadowRoot);
+    }
+    walk(start);
     return count;
-  });
+  }, root);
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -100,13 +110,15 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function measure(page: Page, cdp: CDPSession, list: string, rows: number, scroller: string): Promise<Figures> {
+/** Scrolls `screen`'s list and counts that screen's nodes (the tab shell's other screens are not its own). */
+async function measure(page: Page, cdp: CDPSession, list: string, rows: number, screen: string): Promise<Figures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frames = await scrollFrames(page, scroller);
+  const frames = await scrollFrames(page, `${screen} ion-content`);
   const figures = {
     list,
     rows,
-    nodes: await domNodes(page),
+    nodes: await domNodes(page, screen),
+    documentNodes: await domNodes(page),
     heapMb: await heapMb(cdp),
     p50: percentile(frames, 50),
     p95: percentile(frames, 95),
@@ -159,13 +171,13 @@ async function clientLists(browser: Browser, stack: Stack): Promise<{ figures: F
   await page.getByRole('tab', { name: 'Activity' }).click();
   await page.locator('.page-activity app-activity-row').first().waitFor();
   await loadRows(page, '.page-activity', ROWS);
-  const figures = [await measure(page, cdp, 'feed, windowed', ROWS, '.page-activity ion-content')];
+  const figures = [await measure(page, cdp, 'feed, windowed', ROWS, '.page-activity')];
 
   await page.getByRole('tab', { name: 'Ranking' }).click();
   await page.locator('.page-ranking .full-ranking-button').click();
   await page.locator('.page-full-ranking app-ranking-row').first().waitFor();
   await loadRows(page, '.page-full-ranking', ROWS);
-  figures.push(await measure(page, cdp, 'full ranking, windowed', ROWS, '.page-full-ranking ion-content'));
+  figures.push(await measure(page, cdp, 'full ranking, windowed', ROWS, '.page-full-ranking'));
   await page.close();
   return { figures, feed: feed.slice(0, ROWS), ranking: ranking.slice(0, ROWS) };
 }
@@ -209,7 +221,7 @@ async function plainLists(browser: Browser, feed: PlainRow[], ranking: PlainRow[
       await cdp.send('Performance.enable');
       await page.goto(`${server.url}${name === 'feed' ? 'feed' : 'ranking'}.html`);
       await page.waitForFunction((count) => document.querySelectorAll('ion-item.hydrated').length === count, rows.length, { timeout: 60_000 });
-      figures.push(await measure(page, cdp, `${name}, plain Ionic items`, rows.length, 'ion-content'));
+      figures.push(await measure(page, cdp, `${name}, plain Ionic items`, rows.length, 'body'));
       await page.close();
     }
   } finally {
@@ -219,42 +231,49 @@ async function plainLists(browser: Browser, feed: PlainRow[], ranking: PlainRow[
   return figures;
 }
 
-function report(figures: Figures[]): void {
-  const round = (n: number) => Math.round(n * 10) / 10;
-  console.log(`\n${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, ${SCROLL_FRAMES} frames at ${SCROLL_STEP_PX} px a frame`);
-  console.table(
-    figures.map((f) => ({
-      list: f.list,
-      rows: f.rows,
-      'DOM nodes': f.nodes,
-      'heap MB': round(f.heapMb),
-      'frame p50 ms': round(f.p50),
-      'frame p95 ms': round(f.p95),
-      'frame max ms': round(f.max),
-    })),
-  );
-  for (const f of figures.filter((f) => f.list.includes('windowed'))) {
-    const nodes = f.nodes < GOALS.nodes ? 'met' : 'MISSED';
-    const frames = f.p95 < GOALS.p95FrameMs ? 'met' : 'MISSED';
-    console.log(`${f.list}: under ${GOALS.nodes} DOM nodes ${nodes}; p95 frame under ${GOALS.p95FrameMs} ms ${frames}`);
-  }
+export const round = (n: number) => Math.round(n * 10) / 10;
+
+/** The client's lists against their goals; the plain items beside them, without a goal. */
+function benchRows(figures: Figures[]): BenchRow[] {
+  return figures.flatMap((f) => {
+    const windowed = f.list.includes('windowed');
+    return [
+      {
+        figure: `${f.list}: DOM nodes of its screen at ${f.rows} rows`,
+        value: `${f.nodes} (document ${f.documentNodes})`,
+        goal: windowed ? `< ${GOALS.nodes}` : '',
+        met: windowed ? f.nodes < GOALS.nodes : undefined,
+      },
+      {
+        figure: `${f.list}: frame p95 while scrolling (p50, max)`,
+        value: `${round(f.p95)} ms (${round(f.p50)}, ${round(f.max)})`,
+        goal: windowed ? `< ${GOALS.p95FrameMs} ms` : '',
+        met: windowed ? f.p95 < GOALS.p95FrameMs : undefined,
+      },
+      { figure: `${f.list}: heap`, value: `${round(f.heapMb)} MB`, goal: '' },
+    ];
+  });
 }
 
-async function main(): Promise<void> {
-  console.log('Seeding the large organisation (about 15 s)...');
+export const PROFILE = `${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, ${SCROLL_FRAMES} frames at ${SCROLL_STEP_PX} px a frame`;
+
+/** Measures the four lists: the client's feed, the same rows as plain items, the full ranking, its plain rows. */
+export async function measureLists(options: { log?: (line: string) => void } = {}): Promise<Figures[]> {
+  options.log?.('lists: seeding the large organisation (about 15 s)');
   const stack = await startStack({ seed: 'large' });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    options.log?.(`lists: scrolling the client's lists to ${ROWS} rows`);
     const client = await clientLists(browser, stack);
+    options.log?.('lists: the same rows as plain Ionic items');
     const plain = await plainLists(browser, client.feed, client.ranking);
-    report([client.figures[0], plain[0], client.figures[1], plain[1]]);
+    return [client.figures[0], plain[0], client.figures[1], plain[1]];
   } finally {
     await browser.close();
     await stack.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+export async function runListsBench(options: { log?: (line: string) => void } = {}): Promise<BenchRow[]> {
+  return benchRows(await measureLists(options));
+}

@@ -205,6 +205,14 @@ const HOME: Outcome = {
   },
 };
 const RANKING = outcomes.shows('the ranking', RANKING_ROW);
+/** The ranking with its rows and the filter entry that is marked. */
+const rankingMarked = (entry: string): Outcome => ({
+  label: `the ranking, "${entry}" marked`,
+  async check({ page }) {
+    await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    await expect(page.locator('.page-ranking').getByRole('button', { name: entry })).toHaveAttribute('aria-pressed', 'true');
+  },
+});
 const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
 /** The profile shows with its record; the hit rate's figures fill in when it arrives. */
 const PROFILE: Outcome = {
@@ -364,6 +372,19 @@ const ROWS: Row[] = [
     act: (page) => page.getByRole('tab', { name: 'Ranking', exact: true }).click(),
     failed: outcomes.afterRenewal(RANKING),
     answered: RANKING,
+  },
+  {
+    name: 'Ranking: filter choice',
+    route: { path: '/engine/ranking/top', method: 'GET' },
+    reach: async (page) => {
+      await loggedIn(page);
+      await tab(page, 'Ranking').click();
+      await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    },
+    act: (page) => page.locator('.page-ranking').getByRole('button', { name: 'Engineering' }).click(),
+    // The reload after the renewal returns to the global view.
+    failed: outcomes.afterRenewal(rankingMarked('Global')),
+    answered: rankingMarked('Engineering'),
   },
   {
     name: 'full ranking page',

@@ -80,10 +80,11 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
 
 const LIGHTHOUSE_GOAL = 95;
 /**
- * Tap to content: the push's 500 ms slide, with the detail's round trip under it, and a little for
- * drawing; the answer is one round trip and the popup.
+ * Tap to content. Opening: the detail's round trip under the push's 500 ms slide, then the 800 ms
+ * the screen waits to measure its card before it shows the answers, and a little for drawing.
+ * Answering: one round trip and the popup.
  */
-const GOALS_MS = { open: 800, answer: 500 };
+const GOALS_MS = { open: 1200, answer: 500 };
 
 /**
  * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that

@@ -56,12 +56,14 @@ interface Row {
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
 
-async function loggedIn(page: Page): Promise<void> {
+async function loggedInAs(page: Page, username: string): Promise<void> {
   await page.goto('/');
-  await login(page, 'demo', 'demo');
+  await login(page, username, 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+const loggedIn = (page: Page) => loggedInAs(page, 'demo');
 
 const outcomes = {
   screen: (title: string): Outcome => ({
@@ -224,6 +226,17 @@ const PROFILE: Outcome = {
 };
 const FEED_ROW = '.page-activity app-activity-row';
 const FEED = outcomes.shows('the feed', FEED_ROW);
+/** The one who uploads pictures, so that the saves of demo's name do not meet them. */
+const UPLOADER = { username: 'arnau.pujol', name: 'Arnau Pujol' };
+/** The profile editor, filled from the engine's record. */
+const EDITOR: Outcome = {
+  label: 'the editor with the engine\'s values',
+  async check({ page }) {
+    await expect(screenTitle(page, 'Edit profile')).toBeVisible();
+    await expect(page.getByLabel('Name')).toHaveValue(UPLOADER.name);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  },
+};
 /** Demo's own name, typed anew in the profile editor. */
 const EDITED = { Name: 'Laia Ferrer Puig' };
 
@@ -292,14 +305,35 @@ async function onFullRanking(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function inEditor(page: Page): Promise<void> {
-  await loggedIn(page);
+async function inEditor(page: Page, username = 'demo'): Promise<void> {
+  await loggedInAs(page, username);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.locator('page-profile .name')).toBeVisible();
   await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
   await page.locator('ion-popover').getByText('Edit profile').click();
   await expect(page.getByLabel('Name')).toHaveValue(/./);
-  await page.getByLabel('Name').fill(EDITED.Name);
+}
+
+/** A picture drawn in the page, as a photo library would hand one over. */
+async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const url = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 200 });
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3a7bd5';
+    context.fillRect(0, 0, 320, 200);
+    return canvas.toDataURL('image/png');
+  });
+  return { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
+}
+
+/** The editor with a picture from the library in its cropper. */
+async function cropping(page: Page): Promise<void> {
+  await inEditor(page, UPLOADER.username);
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Load from Library' }).click();
+  await (await chooser).setFiles(await photo(page));
+  await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
 }
 
 const ROWS: Row[] = [
@@ -464,10 +498,22 @@ const ROWS: Row[] = [
   {
     name: 'profile save',
     route: { path: '/engine/user/demo', method: 'PUT' },
-    reach: inEditor,
+    reach: async (page) => {
+      await inEditor(page);
+      await page.getByLabel('Name').fill(EDITED.Name);
+    },
     act: (page) => page.getByRole('button', { name: 'Save' }).click(),
     failed: outcomes.formMarked(EDITED),
     answered: outcomes.saved(EDITED.Name),
+  },
+  {
+    name: 'profile picture upload',
+    route: { path: `/engine/user/${UPLOADER.username}/image`, method: 'POST' },
+    reach: cropping,
+    act: (page) => page.getByRole('button', { name: 'Use this picture' }).click(),
+    // "Please wait..." closes, and the reload fills the form with the engine's values.
+    failed: outcomes.afterRenewal(EDITOR),
+    answered: outcomes.screen('Home'),
   },
   {
     name: 'recovery e-mail',

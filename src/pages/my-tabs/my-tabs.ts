@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
+import { prefetchAfterTabShell } from '../../app/idle-prefetch';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { PlatformInfo } from '../../providers/platform/platform-info';
@@ -119,10 +120,11 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     }
   }
 
-  /** The shell shows: swiping starts, and the other tab screens are built one task each. */
+  /** The shell shows: swiping starts, the other tab screens are built one task each, the first taps' files come when idle. */
   ionViewDidEnter(): void {
     this.swiper ??= this.startSwiping();
     this.buildNextScreen();
+    prefetchAfterTabShell();
   }
 
   /** Selects a tab as a tap on it does. */

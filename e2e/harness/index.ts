@@ -82,7 +82,7 @@ export const test = base.extend<
 export function screenTitle(page: Page, text: string): Locator {
   const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page
-    .locator('ion-title')
+    .locator('ion-title, .page-login header > h1')
     .filter({ visible: true, hasText: new RegExp(`^\\s*${escaped}\\s*$`) });
 }
 

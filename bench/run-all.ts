@@ -1,7 +1,8 @@
 // Runs every benchmark there is and prints one table: figure | value | goal | met?
 // A benchmark contributes rows by exporting a function that resolves with its rows (preferred), or
-// through the lines its npm script prints (the engine's load test, the lists' console table).
+// through the lines its npm script prints (the engine's load test).
 // A benchmark that is not there yet shows as "not built yet". Prints figures; asserts nothing.
+// The lists and the journey measure the client in www/, which is built first (npm run build:e2e).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -96,38 +97,6 @@ function engineLines(): Source {
   };
 }
 
-const LIST_GOALS = { nodes: 800, p95FrameMs: 16.7 };
-
-/** The lists benchmark prints a console table: list, rows, DOM nodes, heap MB, frame p50, p95, max. */
-function listsLines(): Source {
-  return async () => {
-    if (!hasScript('bench:lists')) return undefined;
-    const output = await runScript('bench:lists');
-    return output.split('\n').flatMap((line): BenchRow[] => {
-      const cells = line.split('│').map((cell) => cell.trim()).filter(Boolean);
-      if (cells.length !== 8 || !/^'.*'$/.test(cells[1])) return [];
-      const [, quoted, count, nodes, heapMb, , p95] = cells;
-      const list = quoted.slice(1, -1);
-      const withGoal = list.includes('windowed');
-      return [
-        {
-          figure: `${list}: DOM nodes at ${count} rows`,
-          value: nodes,
-          goal: withGoal ? `< ${LIST_GOALS.nodes}` : '',
-          met: withGoal ? Number(nodes) < LIST_GOALS.nodes : undefined,
-        },
-        {
-          figure: `${list}: frame p95 while scrolling`,
-          value: `${p95} ms`,
-          goal: withGoal ? `< ${LIST_GOALS.p95FrameMs} ms` : '',
-          met: withGoal ? Number(p95) < LIST_GOALS.p95FrameMs : undefined,
-        },
-        { figure: `${list}: heap`, value: `${heapMb} MB`, goal: '' },
-      ];
-    });
-  };
-}
-
 function asRows(value: unknown): BenchRow[] {
   const rows = Array.isArray(value) ? value : (value as { rows?: unknown } | null)?.rows;
   if (!Array.isArray(rows) || !rows.every((row) => row && typeof row === 'object' && 'figure' in row && 'value' in row)) {
@@ -150,10 +119,7 @@ const firstOf =
 /** Every benchmark; a new one is one entry. */
 const BENCHMARKS: { name: string; rows: Source }[] = [
   { name: 'start-up (bench:startup)', rows: fromExport('bench/startup', 'runStartupBench', startupRows) },
-  {
-    name: 'lists (bench:lists)',
-    rows: firstOf(fromExport('bench/lists', 'runListsBench'), listsLines()),
-  },
+  { name: 'lists (bench:lists)', rows: fromExport('bench/lists', 'runListsBench') },
   { name: 'journey (open and answer a question)', rows: fromExport('bench/journey', 'runJourneyBench') },
   { name: 'engine (bench:engine)', rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()) },
 ];
@@ -172,6 +138,8 @@ function printTable(rows: BenchRow[]): void {
 }
 
 async function main(): Promise<void> {
+  process.stderr.write('\n== client build (www/)\n');
+  await runScript('build:e2e');
   const table: BenchRow[] = [];
   for (const { name, rows } of BENCHMARKS) {
     process.stderr.write(`\n== ${name}\n`);

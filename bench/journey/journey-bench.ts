@@ -79,6 +79,12 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
 }
 
 const LIGHTHOUSE_GOAL = 95;
+/**
+ * Tap to content. Opening: the detail's round trip under the push's 500 ms slide, then the 800 ms
+ * the screen waits to measure its card before it shows the answers, and a little for drawing.
+ * Answering: one round trip and the popup.
+ */
+const GOALS_MS = { open: 1200, answer: 500 };
 
 /**
  * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that
@@ -142,11 +148,16 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
     await stack.close();
   }
   const isEngine = (path: string) => /^\/(?:engine|oauth)\//.test(path);
-  const rowsOf = (step: string, until: string, goal: string, ms: number[], requests: string[][]): BenchRow[] => {
+  const rowsOf = (step: string, until: string, goalMs: number, goal: string, ms: number[], requests: string[][]): BenchRow[] => {
     const engine = median(requests.map((sent) => sent.filter(isEngine).length));
     const fetched = [...new Set(requests.flatMap((sent) => sent.filter((path) => !isEngine(path))))];
     return [
-      { figure: `${step}: tap to ${until}, median of ${runs}`, value: `${median(ms)} ms`, goal: '' },
+      {
+        figure: `${step}: tap to ${until}, median of ${runs}`,
+        value: `${median(ms)} ms`,
+        goal: `<= ${goalMs} ms`,
+        met: median(ms) <= goalMs,
+      },
       { figure: `${step}: engine requests`, value: String(engine), goal, met: engine === 1 },
       {
         figure: `${step}: code and assets fetched after the tap`,
@@ -158,7 +169,7 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
   };
   return [
     home,
-    ...rowsOf('open a question', 'its answers shown', '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
-    ...rowsOf('answer it', 'the score popup', '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
+    ...rowsOf('open a question', 'its answers shown', GOALS_MS.open, '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
+    ...rowsOf('answer it', 'the score popup', GOALS_MS.answer, '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
   ];
 }

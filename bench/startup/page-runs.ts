@@ -24,7 +24,7 @@ export interface LoginPath {
   chain: TimedRequest[];
 }
 
-export const CLIENT_FIRST_SCREEN: Target = { selector: 'ion-input input[placeholder="Username"]', field: true };
+export const CLIENT_FIRST_SCREEN: Target = { selector: '.page-login input[placeholder="Username"]', field: true };
 export const STARTER_FIRST_SCREEN: Target = { selector: 'app-explore-container strong', text: 'Tab 1 page' };
 const HOME_TITLE: Target = { selector: 'ion-title', text: 'Home' };
 

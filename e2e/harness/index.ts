@@ -82,7 +82,7 @@ export const test = base.extend<
 export function screenTitle(page: Page, text: string): Locator {
   const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page
-    .locator('ion-title')
+    .locator('ion-title, .page-login header > h1')
     .filter({ visible: true, hasText: new RegExp(`^\\s*${escaped}\\s*$`) });
 }
 
@@ -202,3 +202,5 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+export { pressToFocus, expectFocusOn } from './focus';

@@ -10,12 +10,12 @@ test.describe('login', () => {
     await expect(alert.getByText('Login error')).toBeVisible();
     await expect(alert.locator('.alert-message p')).toHaveText('Please try again.');
     await expect(alert.locator('.alert-message')).toContainText('Wrong username and/or password.');
-    await expect(page.locator('ion-item.has-error')).toHaveCount(2);
+    await expect(page.locator('.login-field.has-error')).toHaveCount(2);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
     await page.getByPlaceholder('Password').fill('demo');
-    await expect(page.locator('ion-item.has-error')).toHaveCount(1);
+    await expect(page.locator('.login-field.has-error')).toHaveCount(1);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });

@@ -101,7 +101,7 @@ test.describe('focus @iphone', () => {
     const username = page.getByRole('textbox', { name: 'Username' }).first();
     await expect(username).toBeVisible();
     const ringOf = (placeholder: string) =>
-      page.locator('ion-item', { has: page.getByRole('textbox', { name: placeholder }) }).evaluate((item) => {
+      page.locator('.login-field', { has: page.getByRole('textbox', { name: placeholder }) }).evaluate((item) => {
         const style = getComputedStyle(item);
         return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
       });

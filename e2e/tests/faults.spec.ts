@@ -19,9 +19,20 @@ const FAULTS = {
 } as const;
 type Fault = keyof typeof FAULTS;
 
+/** The failure text each fault gives: the engine's `error`, else "Server error". */
+const FAILURE_TEXTS: Record<Fault, string | undefined> = {
+  'delay 3 s': undefined,
+  'dropped': 'Server error',
+  'not JSON': 'Server error',
+  'empty 200': 'Server error',
+  '500 error': 'Internal server error',
+  '401 refused': 'invalid_token',
+};
+
 interface Cell {
   page: Page;
   watch: PageWatch;
+  fault: Fault;
 }
 
 interface Outcome {
@@ -45,12 +56,14 @@ interface Row {
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
 
-async function loggedIn(page: Page): Promise<void> {
+async function loggedInAs(page: Page, username: string): Promise<void> {
   await page.goto('/');
-  await login(page, 'demo', 'demo');
+  await login(page, username, 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+const loggedIn = (page: Page) => loggedInAs(page, 'demo');
 
 const outcomes = {
   screen: (title: string): Outcome => ({
@@ -138,15 +151,94 @@ const outcomes = {
       await expect(loginButton(page)).toBeVisible();
     },
   }),
+  /** A detail alert's failure: a message box with the failure text, no renewal, the screen kept. */
+  messageBox: (kept: Outcome): Outcome => ({
+    label: `message box with the failure text, no renewal, ${kept.label}`,
+    async check(cell) {
+      await expect.poll(() => cell.watch.dialogs).toEqual([FAILURE_TEXTS[cell.fault]]);
+      await expect(cell.page.locator('ion-alert')).toHaveCount(0);
+      await kept.check(cell);
+      expect(renewals(cell.watch)).toBe(0);
+    },
+  }),
+  detailAlert: (): Outcome => ({
+    label: 'the detail alert, closed with "Continue"',
+    async check({ page, watch }) {
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.award-picture')).toBeVisible();
+      await alert.getByRole('button', { name: 'Continue' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(watch.dialogs).toEqual([]);
+    },
+  }),
+  /** A failed save: the form again, both fields marked, what was typed kept; no renewal, no alert. */
+  formMarked: (typed: Record<string, string>): Outcome => ({
+    label: 'the form again, both fields marked, input kept',
+    async check({ page, watch }) {
+      await expect(page.locator('page-profile-edit ion-item.has-error')).toHaveCount(2);
+      for (const [label, value] of Object.entries(typed)) {
+        await expect(page.getByLabel(label)).toHaveValue(value);
+      }
+      await expect(screenTitle(page, 'Edit profile')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(renewals(watch)).toBe(0);
+    },
+  }),
+  /** A saved form: a fresh tab shell on Home is the root. */
+  saved: (name: string): Outcome => ({
+    label: 'Home as the new root, with the saved name',
+    async check({ page }) {
+      await expect(page.locator('page-home .profile-card .name')).toHaveText(name);
+      await expect(page.locator('page-profile-edit')).toHaveCount(0);
+      await expect(page.locator('page-profile')).toHaveCount(0);
+    },
+  }),
 };
 
 const TYPED = { Username: 'demo', Password: 'demo' };
 
 const RANKING_ROW = '.page-ranking app-ranking-row';
-const HOME = outcomes.shows('Home with its counts, profile and position', '.page-home .ranking-box');
+/** Home shows once the counts and the profile are there; the position arrives after, in place of 0. */
+const HOME: Outcome = {
+  label: 'Home with its counts, profile and position',
+  async check({ page }) {
+    await expect(page.locator('.page-home .profile-card .name')).toBeVisible();
+    await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
+  },
+};
 const RANKING = outcomes.shows('the ranking', RANKING_ROW);
+/** The ranking with its rows and the filter entry that is marked. */
+const rankingMarked = (entry: string): Outcome => ({
+  label: `the ranking, "${entry}" marked`,
+  async check({ page }) {
+    await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    await expect(page.locator('.page-ranking').getByRole('button', { name: entry })).toHaveAttribute('aria-pressed', 'true');
+  },
+});
 const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
-const PROFILE = outcomes.shows('the profile', 'page-profile .name');
+/** The profile shows with its record; the hit rate's figures fill in when it arrives. */
+const PROFILE: Outcome = {
+  label: 'the profile with its hit rate',
+  async check({ page }) {
+    await expect(page.locator('page-profile .name')).toBeVisible();
+    await expect(page.locator('page-profile .answered-figure')).toHaveText(/^\d+$/);
+  },
+};
+const FEED_ROW = '.page-activity app-activity-row';
+const FEED = outcomes.shows('the feed', FEED_ROW);
+/** The one who uploads pictures, so that the saves of demo's name do not meet them. */
+const UPLOADER = { username: 'arnau.pujol', name: 'Arnau Pujol' };
+/** The profile editor, filled from the engine's record. */
+const EDITOR: Outcome = {
+  label: 'the editor with the engine\'s values',
+  async check({ page }) {
+    await expect(screenTitle(page, 'Edit profile')).toBeVisible();
+    await expect(page.getByLabel('Name')).toHaveValue(UPLOADER.name);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  },
+};
+/** Demo's own name, typed anew in the profile editor. */
+const EDITED = { Name: 'Laia Ferrer Puig' };
 
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
@@ -166,6 +258,83 @@ async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
 }
 
 const openNewQuestion = (page: Page) => questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The feed with the pages that fill the screen: rows drawn while a tap lands would move its target. */
+async function onFeed(page: Page): Promise<void> {
+  await loggedIn(page);
+  await tab(page, 'Activity').click();
+  await expect(page.locator(FEED_ROW).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+/** The rows a windowed list holds, as its rows announce (only those near the view are drawn). */
+const listLength = (page: Page, screen: string) =>
+  page.locator(`${screen} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
+
+/**
+ * Scrolling to the end of a list asks for its next page. The pages that fill the screen have
+ * arrived before the fault is set; on success the list grows, on failure recovery starts again from
+ * its first page, and the trigger's spinner does not stay.
+ */
+function nextPageRow(name: string, path: string, screen: string, open: (page: Page) => Promise<void>, shown: Outcome): Row {
+  let before = 0;
+  return {
+    name,
+    route: { path, method: 'GET' },
+    reach: async (page) => {
+      await open(page);
+      before = await listLength(page, screen);
+    },
+    act: (page) =>
+      page.locator(`${screen} ion-content`).evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0)),
+    failed: outcomes.afterRenewal(shown),
+    answered: {
+      label: `${shown.label}, one page longer`,
+      check: ({ page }) => expect.poll(() => listLength(page, screen)).toBeGreaterThan(before),
+    },
+  };
+}
+
+async function onFullRanking(page: Page): Promise<void> {
+  await loggedIn(page);
+  await tab(page, 'Ranking').click();
+  await page.locator('.page-ranking .full-ranking-button').click();
+  await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+async function inEditor(page: Page, username = 'demo'): Promise<void> {
+  await loggedInAs(page, username);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.locator('page-profile .name')).toBeVisible();
+  await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Edit profile').click();
+  await expect(page.getByLabel('Name')).toHaveValue(/./);
+}
+
+/** A picture drawn in the page, as a photo library would hand one over. */
+async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const url = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 200 });
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3a7bd5';
+    context.fillRect(0, 0, 320, 200);
+    return canvas.toDataURL('image/png');
+  });
+  return { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
+}
+
+/** The editor with a picture from the library in its cropper. */
+async function cropping(page: Page): Promise<void> {
+  await inEditor(page, UPLOADER.username);
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Load from Library' }).click();
+  await (await chooser).setFiles(await photo(page));
+  await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
+}
 
 const ROWS: Row[] = [
   {
@@ -239,6 +408,19 @@ const ROWS: Row[] = [
     answered: RANKING,
   },
   {
+    name: 'Ranking: filter choice',
+    route: { path: '/engine/ranking/top', method: 'GET' },
+    reach: async (page) => {
+      await loggedIn(page);
+      await tab(page, 'Ranking').click();
+      await expect(page.locator(RANKING_ROW).first()).toBeVisible();
+    },
+    act: (page) => page.locator('.page-ranking').getByRole('button', { name: 'Engineering' }).click(),
+    // The reload after the renewal returns to the global view.
+    failed: outcomes.afterRenewal(rankingMarked('Global')),
+    answered: rankingMarked('Engineering'),
+  },
+  {
     name: 'full ranking page',
     route: { path: '/engine/ranking', method: 'GET' },
     reach: async (page) => {
@@ -294,6 +476,44 @@ const ROWS: Row[] = [
     // The reload shows the question again; the failed answer is not sent again.
     failed: outcomes.afterRenewal(outcomes.question()),
     answered: outcomes.scored(),
+  },
+  {
+    name: 'feed: first page (tab entry)',
+    route: { path: '/engine/activity', method: 'GET' },
+    reach: loggedIn,
+    act: (page) => tab(page, 'Activity').click(),
+    failed: outcomes.afterRenewal(FEED),
+    answered: FEED,
+  },
+  nextPageRow('feed: next page', '/engine/activity', '.page-activity', onFeed, FEED),
+  nextPageRow('full ranking: next page', '/engine/ranking', '.page-full-ranking', onFullRanking, FULL_RANKING),
+  {
+    name: 'feed: badge detail',
+    route: { path: '/engine/badge/', method: 'GET', match: 'prefix' },
+    reach: onFeed,
+    act: (page) => page.locator('.page-activity').getByRole('button', { name: 'Badge details' }).first().click(),
+    failed: outcomes.messageBox(FEED),
+    answered: outcomes.detailAlert(),
+  },
+  {
+    name: 'profile save',
+    route: { path: '/engine/user/demo', method: 'PUT' },
+    reach: async (page) => {
+      await inEditor(page);
+      await page.getByLabel('Name').fill(EDITED.Name);
+    },
+    act: (page) => page.getByRole('button', { name: 'Save' }).click(),
+    failed: outcomes.formMarked(EDITED),
+    answered: outcomes.saved(EDITED.Name),
+  },
+  {
+    name: 'profile picture upload',
+    route: { path: `/engine/user/${UPLOADER.username}/image`, method: 'POST' },
+    reach: cropping,
+    act: (page) => page.getByRole('button', { name: 'Use this picture' }).click(),
+    // "Please wait..." closes, and the reload fills the form with the engine's values.
+    failed: outcomes.afterRenewal(EDITOR),
+    answered: outcomes.screen('Home'),
   },
   {
     name: 'recovery e-mail',
@@ -370,7 +590,7 @@ test.describe('faults on every request', () => {
           await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
           const started = Date.now();
           await row.act(page, stack);
-          await outcome.check({ page, watch });
+          await outcome.check({ page, watch, fault });
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
 
           const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
@@ -398,7 +618,7 @@ test('an expired access token with three requests in flight on one screen costs 
   await loggedIn(page);
   await stack.engineControl('expire-tokens');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await outcomes.afterRenewal(PROFILE).check({ page, watch });
+  await outcomes.afterRenewal(PROFILE).check({ page, watch, fault: '401 refused' });
   await expectNothingStuck(page);
   expect(renewals(watch)).toBe(1);
   expect(watch.errors).toEqual([]);

@@ -226,7 +226,7 @@ test.describe('hostile texts', () => {
       await expect(page.getByPlaceholder('Username')).toHaveValue(text);
     }
     await expectHarmless(page, watch, cspViolations);
-    await expectUsable(page, 'page-login ion-item');
+    await expectUsable(page, 'page-login .login-field');
     await login(page, 'demo', 'demo');
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });

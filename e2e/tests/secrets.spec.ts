@@ -115,6 +115,8 @@ test('no secret in URLs, the console, the browser storage or the engine output o
   context,
   stack,
 }) => {
+  // Every screen of the client in one test: more than the usual time on a busy machine.
+  test.slow();
   const output = captureProcessOutput();
   try {
     const watch = watchPage(page);

@@ -26,9 +26,12 @@ function countRenewals(pages: Page[]): { count: number } {
   return seen;
 }
 
+/** Home with all its figures: none of its requests is still in flight when the test expires the tokens. */
 async function expectLoggedIn(page: Page): Promise<void> {
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+  await expect(page.locator('.page-home .profile-card .name')).toBeVisible();
+  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 }
 
 test.describe('two tabs of one browser', () => {

@@ -55,7 +55,9 @@ export class LoadingOverlay {
   }
 
   private async present(opening: Opening): Promise<HTMLIonLoadingElement | undefined> {
-    const overlay = await (await this.controller()).create({ message: LOADING_TEXT });
+    // The overlay does not take the focus when it has appeared: by then the next screen may hold it,
+    // and the focus would be lost with the overlay.
+    const overlay = await (await this.controller()).create({ message: LOADING_TEXT, keyboardClose: false });
     if (opening.closed) {
       return undefined;
     }

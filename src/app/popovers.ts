@@ -18,9 +18,14 @@ export class Popovers {
     ),
   );
 
-  /** Opens the popover; resolves with it once it shows. */
+  /** Opens the popover, a dialog named after the button that opened it; resolves with it once it shows. */
   async open(spec: PopoverSpec): Promise<HTMLIonPopoverElement> {
-    const popover = await (await this.controller()).create(spec);
+    // Read while the tap is still being handled: the browser clears its target afterwards.
+    const label = openerLabel(spec.event);
+    const popover = await (await this.controller()).create({
+      ...spec,
+      htmlAttributes: { role: 'dialog', 'aria-label': label },
+    });
     await popover.present();
     return popover;
   }
@@ -37,4 +42,10 @@ export class Popovers {
       () => undefined,
     );
   }
+}
+
+/** The label of the button whose tap opens a popover, if it has one (Ionic's buttons carry it inside). */
+function openerLabel(event: Event | undefined): string | undefined {
+  const labelled = event?.composedPath().find((node) => node instanceof Element && node.hasAttribute('aria-label'));
+  return (labelled as Element | undefined)?.getAttribute('aria-label') ?? undefined;
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../providers/springclient/auth';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { LoginPage } from './login';
@@ -140,5 +141,47 @@ describe('LoginPage', () => {
     expect(auth.authSuccess.mock.calls.length).toBeLessThanOrEqual(1);
     expect(world.alerts.length).toBeLessThanOrEqual(1);
     expect(world.events.filter((event) => event.startsWith('root:')).length).toBeLessThanOrEqual(1);
+  });
+
+  describe('its form', () => {
+    const fieldOf = (root: HTMLElement, placeholder: string) => {
+      const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!;
+      return { input, mark: () => input.closest('label')!.classList.contains('has-error') };
+    };
+
+    it('shows translated native fields whose input events validate them, and whose submit logs in', async () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [...world.providers(), { provide: Auth, useValue: auth }, provideTranslateService({ fallbackLang: 'en' })],
+      });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', { USERNAME: 'Username', PASSWORD: 'Password', RECOVER_PASSWORD: 'I forgot the password' });
+      translate.use('en');
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const username = fieldOf(root, 'Username');
+      const password = fieldOf(root, 'Password');
+      expect(root.querySelector('header h1')?.textContent).toBe('Login');
+      expect(username.input.getAttribute('aria-label')).toBe('Username');
+      expect([username.input.autocomplete, username.input.getAttribute('autocapitalize')]).toEqual(['username', 'off']);
+      expect([password.input.type, password.input.autocomplete]).toEqual(['password', 'current-password']);
+      expect(root.querySelector('.recover-link')?.textContent).toBe('I forgot the password');
+
+      fixture.componentInstance.inputsValid.set({ username: 'has-error', password: 'has-error' });
+      username.input.value = 'demo';
+      username.input.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      expect(fixture.componentInstance.formAccess.username()).toBe('demo');
+      expect([username.mark(), password.mark()]).toEqual([false, true]);
+
+      password.input.value = 'demo';
+      password.input.dispatchEvent(new Event('input'));
+      const submit = root.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+      expect(submit.textContent?.trim()).toBe('LOGIN');
+      root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.login).toHaveBeenCalledWith({ username: 'demo', password: 'demo', grant_type: 'password' });
+    });
   });
 });

@@ -1,14 +1,5 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, WritableSignal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Component, inject, signal, WritableSignal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
 import { ErrorMark, requiredMark } from '../../app/form-marks';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
@@ -17,23 +8,20 @@ import { RootNav, ScreenName } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
 import { LoginCredentials, TokenResponse } from '../../providers/springclient/records';
 
-// The first screen uses Ionic's elements as they are, without the Angular wrappers and forms
-// module: fewer bytes before the form shows. ion-item and ion-input bring Ionic's own ion-icon.
-[defineHeader, defineToolbar, defineTitle, defineContent, defineItem, defineInput, defineButton].forEach((define) =>
-  define(),
-);
-
 export const ERROR_OVERLAY_CLOSE_MS = 100;
 type Field = 'username' | 'password';
 const FIELDS: readonly Field[] = ['username', 'password'];
 const ERROR_KEYS = ['ERR_BAD_CREDENTIALS', 'MSG_BAD_CREDENTIALS'] as const;
 
-/** Starts a session with user name and password. */
+/**
+ * Starts a session with user name and password. The first screen is plain HTML in Ionic's look
+ * (header, fields with inline icons, button), without Ionic's elements: less code to fetch and run
+ * before the form takes typing.
+ */
 @Component({
   selector: 'page-login',
   host: { class: 'ion-page page-login' },
   imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -56,7 +44,6 @@ export class LoginPage {
   private typed = false;
 
   constructor() {
-    addIcons({ personOutline, lockClosedOutline });
     this.auth.clearSession();
   }
 
@@ -67,7 +54,7 @@ export class LoginPage {
       this.typed = true;
       this.prefetchNextRoots();
     }
-    this.formAccess[field].set(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.formAccess[field].set(String((event.target as HTMLInputElement).value));
     this.Valid(field);
   }
 

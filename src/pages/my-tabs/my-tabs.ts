@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
+import { prefetchAfterTabShell } from '../../app/idle-prefetch';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { PlatformInfo } from '../../providers/platform/platform-info';
@@ -123,13 +124,15 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   /**
    * The shell shows. Once its first frame is on screen, swiping starts and the other tab screens are
-   * built one task each: none of that is visible, so it does not hold up Home.
+   * built one task each: none of that is visible, so it does not hold up Home. The first taps' files
+   * come when idle.
    */
   ionViewDidEnter(): void {
     this.cancelAfterPaint ??= afterNextPaint(() => {
       this.swiper = this.startSwiping();
       this.buildNextScreen();
     });
+    prefetchAfterTabShell();
   }
 
   /** Selects a tab as a tap on it does. */

@@ -360,6 +360,35 @@ describe('QuestionPage', () => {
       expect(world.events.slice(-2).sort()).toEqual(['alert alertQuestion Explorer', 'closed alertQuestion']);
     });
 
+    it.each([
+      ['the next-question button', { nextQuestionInfo: { id: 12, timed: false } }, '.next-button'],
+      ['the solution', {}, '[flash-card-back] .info-button'],
+      ['the back button', { solution: undefined }, '.back-button'],
+    ])('moves the focus that went with the confirm button to %s', async (_, extra: Partial<AnswerResult>, selector) => {
+      const { page, el, render } = await open(detail());
+      page.selectAnswer(2);
+      (el.querySelector('.confirm-button') as HTMLElement).focus();
+      void page.answerQuestion(11);
+      await settle();
+      answers[0].reply.resolve(result(extra));
+      await vi.advanceTimersByTimeAsync(1500);
+      render();
+      expect(document.activeElement).toBe(el.querySelector(selector));
+    });
+
+    it('leaves the focus where the user has put it meanwhile', async () => {
+      const { page, el, render } = await open(detail());
+      page.selectAnswer(2);
+      void page.answerQuestion(11);
+      await settle();
+      const elsewhere = el.querySelector('.collapse-toggle, .answer-card') as HTMLElement;
+      elsewhere.focus();
+      answers[0].reply.resolve(result({ nextQuestionInfo: { id: 12, timed: false } }));
+      await vi.advanceTimersByTimeAsync(1500);
+      render();
+      expect(document.activeElement).toBe(elsewhere);
+    });
+
     it('sends one answer however often confirm is tapped while it is on its way', async () => {
       const { page } = await open(detail());
       page.selectAnswer(2);
@@ -478,6 +507,26 @@ describe('QuestionPage', () => {
       page.toggleCollapse();
       await vi.advanceTimersByTimeAsync(1);
       expect([page.expanded(), page.cardHeight()]).toEqual([false, 270]);
+    });
+
+    it.each([
+      ['focusin', (frame: HTMLElement) => frame.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
+      ['the window losing the focus to the frame', () => window.dispatchEvent(new FocusEvent('blur'))],
+    ])('a collapsed wording expands when the keyboard reaches something in it (%s), and the card fits 1 ms later', async (_, reach) => {
+      heights['wording'] = 400;
+      const { page, el, render } = await open(detail({ urlVideo: 'https://video.example/v' }));
+      heights['card-face'] = 520;
+      window.dispatchEvent(new FocusEvent('blur'));
+      expect(page.expanded()).toBe(false);
+      const frame = el.querySelector('iframe.video') as HTMLElement;
+      frame.focus();
+      reach(frame);
+      render();
+      expect(el.querySelector('.collapse-toggle')?.getAttribute('aria-expanded')).toBe('true');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.cardHeight()).toBe(520);
+      reach(frame);
+      expect(page.expanded()).toBe(true);
     });
 
     it('a rotation shows the front and measures again 100 ms later; a collapsed wording keeps its height', async () => {

@@ -1,4 +1,15 @@
-import { Component, computed, ElementRef, inject, input, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { LowerCasePipe, NgTemplateOutlet } from '@angular/common';
 import {
   IonButton,
@@ -59,7 +70,8 @@ export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
 /** One question: countdown, selection, answer, score and awards, the solution, the next question. */
 @Component({
   selector: 'page-question',
-  host: { class: 'ion-page page-question' },
+  // The page loses the focus to a frame it holds without a focusin event.
+  host: { class: 'ion-page page-question', '(window:blur)': 'expandForFocus()' },
   imports: [
     LowerCasePipe,
     NgTemplateOutlet,
@@ -89,6 +101,8 @@ export class QuestionPage implements OnDestroy {
   private readonly rewards = inject(RewardPopups);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
   private readonly frontFace = viewChild<ElementRef<HTMLElement>>('front');
@@ -316,6 +330,14 @@ export class QuestionPage implements OnDestroy {
     setTimeout(() => this.calcHeight(), FIT_MS);
   }
 
+  /** The keyboard has reached something in the collapsed wording, maybe below its cut: show it whole. */
+  expandForFocus(): void {
+    const focusedInside = this.wordingBlock()?.nativeElement.contains(document.activeElement) === true;
+    if (focusedInside && this.canExpand() && !this.expanded()) {
+      this.toggleCollapse();
+    }
+  }
+
   flipContainer(): void {
     this.flashCardFlipped.update((flipped) => !flipped);
     setTimeout(() => this.calcHeight(), FIT_MS);
@@ -383,6 +405,30 @@ export class QuestionPage implements OnDestroy {
     const next = result.nextQuestionInfo;
     this.nextQuestionTimed = next?.timed === true;
     this.nextQuestion.set(next?.id !== undefined && next.id !== null && next.id !== 0 && next.id !== '' ? next.id : undefined);
+    this.focusAfterAnswer();
+  }
+
+  /**
+   * The confirm button goes with the answer, and the focus with it: it moves on to the next-question
+   * button, else to the solution, else to the back button. Only when the focus was lost and the
+   * screen is still shown.
+   */
+  private focusAfterAnswer(): void {
+    afterNextRender(
+      () => {
+        const screen = this.host.nativeElement;
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (!lost || !screen.isConnected || screen.classList.contains('ion-page-hidden')) return;
+        const back = screen.querySelector<HTMLElement>('.back-button');
+        const target =
+          screen.querySelector<HTMLElement>('.next-button') ??
+          this.backFace()?.nativeElement.querySelector<HTMLElement>('.info-button') ??
+          back?.shadowRoot?.querySelector<HTMLElement>('button') ??
+          back;
+        target?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private rotated(): void {

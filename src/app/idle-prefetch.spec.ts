@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 /** A fresh copy of the module, with nothing fetched ahead yet. */
 async function freshPrefetch() {
   vi.resetModules();
-  const [{ IDLE_FALLBACK_MS, prefetchAfterTabShell }, { SCORE_SEAL }] = await Promise.all([
+  const [{ prefetchAfterTabShell }, { SCORE_SEAL }, { IDLE_FALLBACK_MS }] = await Promise.all([
     import('./idle-prefetch'),
     import('./images'),
+    import('./when-idle'),
   ]);
   return { IDLE_FALLBACK_MS, prefetchAfterTabShell, SCORE_SEAL };
 }

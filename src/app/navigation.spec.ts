@@ -79,7 +79,7 @@ describe('RootNav', () => {
 
     rootNav.prefetch('ForgotPasswordPage');
     rootNav.prefetch('MyTabs');
-    await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), shell);
   }, 30_000);
 });

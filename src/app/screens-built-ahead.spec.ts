@@ -26,21 +26,26 @@ describe('ScreensBuiltAhead', () => {
   let nav: HTMLElement;
 
   beforeEach(() => {
+    vi.useFakeTimers();
     nav = document.createElement('ion-nav');
     document.body.appendChild(nav);
   });
 
-  afterEach(() => nav.remove());
+  afterEach(() => {
+    vi.useRealTimers();
+    nav.remove();
+    document.body.querySelectorAll('div[hidden]').forEach((shelf) => shelf.remove());
+  });
 
   it('a screen built ahead waits hidden in the page and is moved in as it is, once; the next one is new', async () => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
     screens.buildAhead(ShellScreen);
-    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    await vi.runAllTimersAsync();
+    expect(builds).toHaveLength(1);
     const shelf = builds[0].container as HTMLElement;
-    await vi.waitFor(() => expect(shelf.isConnected).toBe(true));
-    expect([shelf.hidden, shelf.inert]).toEqual([true, true]);
+    expect([shelf.isConnected, shelf.hidden, shelf.inert]).toEqual([true, true, true]);
     expect(builds[0].params).toBeUndefined();
 
     const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
@@ -61,7 +66,7 @@ describe('ScreensBuiltAhead', () => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
-    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    await vi.runAllTimersAsync();
 
     const other = await screens.attachViewToDom(nav, component, params, PAGE_CLASSES);
     expect(builds[1]).toEqual({ container: nav, component, params, element: other });
@@ -73,34 +78,29 @@ describe('ScreensBuiltAhead', () => {
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
     await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
-    await new Promise((idle) => setTimeout(idle, 20));
+    await vi.runAllTimersAsync();
     expect(builds.map((build) => build.container)).toEqual([nav]);
   });
 
   it('a screen asked for after it was built but before it was put on the page is moved in, leaving nothing behind', async () => {
-    vi.useFakeTimers();
-    try {
-      const { delegate, builds } = fakeDelegate();
-      const screens = new ScreensBuiltAhead(delegate);
-      screens.buildAhead(ShellScreen);
-      vi.advanceTimersToNextTimer();
-      expect(builds.map((build) => build.container.isConnected)).toEqual([false]);
+    const { delegate, builds } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    vi.advanceTimersToNextTimer();
+    expect(builds.map((build) => build.container.isConnected)).toEqual([false]);
 
-      const shown = screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
-      await vi.runAllTimersAsync();
-      expect(await shown).toBe(builds[0].element);
-      expect(builds[0].element.parentElement).toBe(nav);
-      expect(document.body.querySelectorAll('div[hidden]')).toHaveLength(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const shown = screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    await vi.runAllTimersAsync();
+    expect(await shown).toBe(builds[0].element);
+    expect(builds[0].element.parentElement).toBe(nav);
+    expect(document.body.querySelectorAll('div[hidden]')).toHaveLength(0);
   });
 
   it('removing a screen is left to the delegate that built it', async () => {
-    const { delegate, builds, removed } = fakeDelegate();
+    const { delegate, removed } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
-    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    await vi.runAllTimersAsync();
     const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
     await screens.removeViewFromDom(nav, shown);
     expect(removed).toEqual([shown]);

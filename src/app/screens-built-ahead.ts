@@ -1,4 +1,8 @@
 import type { FrameworkDelegate } from '@ionic/core';
+import { whenIdle } from './when-idle';
+
+/** Longest a step of building ahead waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * The navigator's screen delegate, able to build a screen before it is shown. A root screen without
@@ -65,7 +69,7 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
       whenIdle(() => {
         this.waiting.delete(component);
         step();
-      }),
+      }, IDLE_TIMEOUT_MS),
     );
   }
 }
@@ -77,16 +81,3 @@ function hiddenShelf(): HTMLElement {
   shelf.inert = true;
   return shelf;
 }
-
-/** Runs `task` when the browser has a moment to spare (at once where it cannot tell); returns its cancellation. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task);
-  return () => clearTimeout(timer);
-}
-
-/** Longest a build ahead waits for an idle moment. */
-const IDLE_TIMEOUT_MS = 1000;

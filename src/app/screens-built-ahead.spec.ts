@@ -73,6 +73,24 @@ describe('ScreensBuiltAhead', () => {
     expect(await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES)).toBe(builds[0].element);
   });
 
+  it('while another screen is shown instead, the one built ahead waits off the page until it is asked for again', async () => {
+    const { delegate, builds } = fakeDelegate();
+    const screens = new ScreensBuiltAhead(delegate);
+    screens.buildAhead(ShellScreen);
+    await vi.runAllTimersAsync();
+    const shelf = builds[0].container;
+
+    await screens.attachViewToDom(nav, OtherScreen, undefined, PAGE_CLASSES);
+    expect(shelf.isConnected).toBe(false);
+    screens.buildAhead(ShellScreen);
+    await vi.runAllTimersAsync();
+    expect(shelf.isConnected).toBe(true);
+    await screens.attachViewToDom(nav, OtherScreen, undefined, PAGE_CLASSES);
+
+    expect(await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES)).toBe(builds[0].element);
+    expect(builds.map((build) => build.component)).toEqual([ShellScreen, OtherScreen, OtherScreen]);
+  });
+
   it('a screen asked for before it was built ahead is built once, and none is built ahead after it', async () => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);

@@ -8,10 +8,12 @@ const IDLE_TIMEOUT_MS = 1000;
  * The navigator's screen delegate, able to build a screen before it is shown. A root screen without
  * navigation parameters can be built while the client waits for the engine, in a hidden place of the
  * page where Ionic's elements set themselves up too; the navigator then only moves it in. Each
- * screen built ahead is shown at most once.
+ * screen built ahead is shown at most once. While another screen is shown instead, the one built
+ * ahead waits off the page, until it is asked for again.
  */
 export class ScreensBuiltAhead implements FrameworkDelegate {
   private readonly built = new Map<unknown, Promise<HTMLElement>>();
+  private readonly shelves = new Map<unknown, HTMLElement>();
   private readonly waiting = new Map<unknown, () => void>();
 
   constructor(private readonly delegate: FrameworkDelegate) {}
@@ -21,15 +23,21 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
    * puts it on the page at the next idle moment: two shorter tasks instead of one long one.
    */
   buildAhead(component: unknown): void {
-    if (this.built.has(component) || this.waiting.has(component)) {
+    if (this.waiting.has(component)) {
+      return;
+    }
+    const shelf = this.shelves.get(component);
+    if (shelf) {
+      this.putOnThePage(component, shelf);
       return;
     }
     this.whenIdle(component, () => {
       const shelf = hiddenShelf();
       const element = this.delegate.attachViewToDom(shelf, component);
-      element.catch(() => this.built.delete(component));
+      element.catch(() => this.forget(component));
       this.built.set(component, element);
-      this.whenIdle(component, () => document.body.appendChild(shelf));
+      this.shelves.set(component, shelf);
+      this.putOnThePage(component, shelf);
     });
   }
 
@@ -40,13 +48,14 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    if (params !== undefined && Object.keys(params).length > 0) {
+    const withoutParams = params === undefined || Object.keys(params).length === 0;
+    this.takeOffThePage(withoutParams ? component : undefined);
+    if (!withoutParams) {
       return this.delegate.attachViewToDom(container, component, params, cssClasses);
     }
-    this.waiting.get(component)?.();
-    this.waiting.delete(component);
+    this.stopWaiting(component);
     const ahead = this.built.get(component);
-    this.built.delete(component);
+    this.forget(component);
     const element = await ahead?.catch(() => undefined);
     if (!element) {
       return this.delegate.attachViewToDom(container, component, params, cssClasses);
@@ -60,6 +69,32 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
 
   removeViewFromDom(container: Element, element: unknown): Promise<void> {
     return this.delegate.removeViewFromDom(container, element);
+  }
+
+  private putOnThePage(component: unknown, shelf: HTMLElement): void {
+    if (!shelf.isConnected) {
+      this.whenIdle(component, () => document.body.appendChild(shelf));
+    }
+  }
+
+  /** Takes every screen built ahead but `shown` off the page; they stay built for a later turn. */
+  private takeOffThePage(shown: unknown): void {
+    for (const [component, shelf] of this.shelves) {
+      if (component !== shown) {
+        this.stopWaiting(component);
+        shelf.remove();
+      }
+    }
+  }
+
+  private stopWaiting(component: unknown): void {
+    this.waiting.get(component)?.();
+    this.waiting.delete(component);
+  }
+
+  private forget(component: unknown): void {
+    this.built.delete(component);
+    this.shelves.delete(component);
   }
 
   /** Runs a step of building `component` ahead at an idle moment, unless it is asked for first. */

@@ -6,7 +6,9 @@ import { chromium, type Page } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import { QUIET_FLAGS } from '../startup/chromium-flags';
 import { findChromium } from '../../e2e/harness/chromium';
+import { WWW_DIR } from '../../e2e/harness/paths';
 import { startStack } from '../../e2e/harness/stack';
+import { startGzipStack } from '../startup/gzip-stack';
 import type { BenchRow } from '../run-all';
 
 /** Colleagues with the newest questions still to answer: each run plays as the next one. */
@@ -88,9 +90,19 @@ const GOALS_MS = { open: 1200, answer: 500 };
 
 /**
  * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that
- * Lighthouse drives logs in first, and the audit keeps the origin's storage.
+ * Lighthouse drives logs in first, and the audit keeps the origin's storage. The client is served
+ * gzipped, as a production host serves it.
  */
-async function lighthouseHome(baseURL: string): Promise<BenchRow> {
+async function lighthouseHome(): Promise<BenchRow> {
+  const gzipped = await startGzipStack(WWW_DIR);
+  try {
+    return await auditHome(gzipped.url);
+  } finally {
+    await gzipped.close();
+  }
+}
+
+async function auditHome(baseURL: string): Promise<BenchRow> {
   const { default: lighthouse } = await import('lighthouse');
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
@@ -142,7 +154,7 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
       results.push(await playOnce(stack.url, username, browser));
     }
     options.log?.('journey: Lighthouse on Home after login');
-    home = await lighthouseHome(stack.url);
+    home = await lighthouseHome();
   } finally {
     await browser.close();
     await stack.close();

@@ -1,13 +1,13 @@
 // The client against the reference tabs starter, side by side in one run: both production builds
 // behind one kind of gzip server on loopback, runs interleaved, medians reported.
 import { chromium, type Browser } from 'playwright-core';
-import { startEngine } from '../../engine/src/index';
 import { findChromium } from '../../e2e/harness/chromium';
 import { buildBoth } from './builds';
 import { chunkLabels } from './chunk-labels';
 import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
 import { startGzipServer } from './gzip-server';
+import { startGzipStack } from './gzip-stack';
 import { startLighthouse, type LighthouseRunner } from './lighthouse-runs';
 import {
   CLIENT_FIRST_SCREEN,
@@ -28,7 +28,6 @@ export interface StartupBenchOptions {
 
 /** Longest a whole run may take before it is given up (and everything it started is stopped). */
 const RUN_LIMIT_MS = 15 * 60_000;
-const ENGINE_PATHS = ['/oauth/', '/engine/'];
 
 interface Stack {
   clientUrl: string;
@@ -47,12 +46,8 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
   const closers: (() => Promise<unknown>)[] = [];
   let deadline: NodeJS.Timeout | undefined;
   try {
-    const engineAt: { url?: string } = {};
-    const client = await startGzipServer({ root: builds.client, forwarded: ENGINE_PATHS, forwardTo: () => engineAt.url });
+    const client = await startGzipStack(builds.client);
     closers.push(() => client.close());
-    const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: client.url });
-    closers.push(() => engine.close());
-    engineAt.url = engine.url;
     const starter = await startGzipServer({ root: builds.starter });
     closers.push(() => starter.close());
     const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });

@@ -196,11 +196,24 @@ export async function storeValues(page: Page, values: Record<string, unknown>): 
 
 /** The serious and critical accessibility violations of the page, or of the part that `selector` names. */
 export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  await animationsSettled(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (selector ? builder.include(selector) : builder).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Waits for the animations and transitions under way to end (endless ones, such as spinners, aside). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 export { pressToFocus, expectFocusOn } from './focus';

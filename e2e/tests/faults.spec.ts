@@ -3,7 +3,7 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, login, screenTitle, type Stack } from '../harness';
+import { animationsSettled, test, expect, login, screenTitle, type Stack } from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 const DELAY_MS = 3000;
@@ -267,6 +267,8 @@ async function onFeed(page: Page): Promise<void> {
   await tab(page, 'Activity').click();
   await expect(page.locator(FEED_ROW).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
+  // The tabs' slide has ended, so a tap on a row is not taken for a swipe.
+  await animationsSettled(page);
 }
 
 /** The rows a windowed list holds, as its rows announce (only those near the view are drawn). */

@@ -10,15 +10,35 @@ import {
   ElementRef,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   TemplateRef,
 } from '@angular/core';
 
-/** Pixels of rows kept above and below the visible part. */
-export const OVERSCAN_PX = 200;
+/** Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. */
+export const OVERSCAN_PX = 480;
+/**
+ * The drawn rows stay as they are while they still reach this far beyond the visible part, so most
+ * scrolled frames change nothing in the DOM and the rest add and remove a few rows at once.
+ */
+export const KEEP_PX = 120;
 /** Rows drawn while the list cannot measure its scroll area. */
 export const UNMEASURED_ROWS = 20;
+
+/** The scroll area's top edge and height, in the list's own coordinates. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/** The drawn rows: from the index `first`, each with its offset, in a block `total` pixels tall. */
+interface DrawnRows<T> {
+  first: number;
+  items: readonly T[];
+  tops: readonly number[];
+  total: number;
+}
 
 export interface WindowRowContext<T> {
   $implicit: T;
@@ -69,7 +89,7 @@ export class WindowList<T extends object> {
   private readonly heights = new WeakMap<T, number>();
   private readonly measured = signal(0);
   /** The scroll area's top edge and height, in the list's own coordinates. */
-  private readonly view = signal<{ top: number; height: number } | undefined>(undefined);
+  private readonly view = signal<View | undefined>(undefined);
   /** Where the list starts inside the scroll area's content; read after renders, not while scrolling. */
   private listTop = 0;
   private readonly observed = new Set<Element>();
@@ -100,17 +120,13 @@ export class WindowList<T extends object> {
     return tops;
   });
 
-  readonly range = computed(() => {
-    const items = this.items();
-    const tops = this.offsets();
-    const view = this.view();
-    let first = 0;
-    let end = Math.min(items.length, UNMEASURED_ROWS);
-    if (view && view.height > 0) {
-      first = Math.max(0, indexAt(tops, view.top - OVERSCAN_PX));
-      end = Math.min(items.length, indexAt(tops, view.top + view.height + OVERSCAN_PX) + 1);
-    }
-    return { first, items: items.slice(first, end), tops: Array.from(tops.subarray(first, end)), total: tops[items.length] };
+  readonly range = linkedSignal<{ items: readonly T[]; tops: Float64Array; view: View | undefined }, DrawnRows<T>>({
+    source: () => ({ items: this.items(), tops: this.offsets(), view: this.view() }),
+    computation: ({ items, tops, view }, previous) => {
+      const [first, end] = drawnBounds(items.length, tops, view, previous?.value);
+      return { first, items: items.slice(first, end), tops: Array.from(tops.subarray(first, end)), total: tops[items.length] };
+    },
+    equal: sameRows,
   });
 
   constructor() {
@@ -223,6 +239,38 @@ export class WindowList<T extends object> {
       this.measured.update((n) => n + 1);
     }
   }
+}
+
+/**
+ * The first drawn row and the end of the drawn rows: those drawn before while they still cover the visible
+ * part and `KEEP_PX` beyond it, otherwise the rows `OVERSCAN_PX` around it.
+ */
+function drawnBounds<T>(count: number, tops: Float64Array, view: View | undefined, drawn: DrawnRows<T> | undefined): [number, number] {
+  if (!view || view.height <= 0) {
+    return [0, Math.min(count, UNMEASURED_ROWS)];
+  }
+  if (drawn && drawn.items.length > 0) {
+    const end = Math.min(count, drawn.first + drawn.items.length);
+    const coversTop = drawn.first === 0 || tops[drawn.first] <= view.top - KEEP_PX;
+    const coversBottom = end === count || tops[end] >= view.top + view.height + KEEP_PX;
+    if (drawn.first < end && coversTop && coversBottom) {
+      return [drawn.first, end];
+    }
+  }
+  return [
+    Math.max(0, indexAt(tops, view.top - OVERSCAN_PX)),
+    Math.min(count, indexAt(tops, view.top + view.height + OVERSCAN_PX) + 1),
+  ];
+}
+
+/** The same rows at the same offsets, so nothing needs drawing again. */
+function sameRows<T>(a: DrawnRows<T>, b: DrawnRows<T>): boolean {
+  return (
+    a.first === b.first &&
+    a.total === b.total &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i] && a.tops[i] === b.tops[i])
+  );
 }
 
 /** The index of the row that covers the offset `y` (0 above the list, the last row below it). */

@@ -124,15 +124,15 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   /**
    * The shell shows. Once its first frame is on screen, swiping starts and the other tab screens are
-   * built one task each: none of that is visible, so it does not hold up Home. The first taps' files
-   * come when idle.
+   * built one task each, and the first taps' files are asked for when idle: none of that is visible,
+   * so it does not hold up Home. All of it once per shell.
    */
   ionViewDidEnter(): void {
     this.cancelAfterPaint ??= afterNextPaint(() => {
       this.swiper = this.startSwiping();
       this.buildNextScreen();
+      prefetchAfterTabShell();
     });
-    prefetchAfterTabShell();
   }
 
   /** Selects a tab as a tap on it does. */

@@ -4,4 +4,6 @@ import { ApiSettings } from './api-settings';
 export const API_SETTINGS: ApiSettings = {
   url: `${location.origin}/`,
   client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
+  // Short enough that the tests of a request that never answers stay quick.
+  timeout_ms: 8000,
 };

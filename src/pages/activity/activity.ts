@@ -49,7 +49,9 @@ export class Activity {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly rootNav = inject(RootNav);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   readonly filters = injectFilterEntries();
 
   /** The root navigator, onto which this tab pushes its full screens. */

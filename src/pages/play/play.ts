@@ -48,7 +48,9 @@ export class Play {
   private readonly wrapper = inject(Wrapper);
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();

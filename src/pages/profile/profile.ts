@@ -63,7 +63,9 @@ export class ProfilePage implements OnInit {
   private readonly popovers = inject(Popovers);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly tabSelection = inject(TabSelection);
-  private readonly recovery = injectSessionRecovery(() => this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
 
   /** User name of the profile to show; absent for the own profile. */
   readonly id = input<string>();

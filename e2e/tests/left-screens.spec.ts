@@ -156,6 +156,9 @@ test.describe('a question left while its answer is on its way', () => {
       await expect(page.locator('page-question')).toHaveCount(0);
       expect((await answered).status()).toBe(200);
       await expect(page.locator('ion-alert.scorePopup')).toBeVisible();
+      // The steps after the score popup have run once it has closed.
+      await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
       await expect(questionRows(page).first()).toBeVisible();
       await expect(loginButton(page)).toHaveCount(0);
       expect(renewals(watch)).toBe(1);

@@ -81,6 +81,8 @@ async function loggedInAs(page: Page, username: string): Promise<void> {
   await login(page, username, 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Home's last request has been answered, so that a fault set next cannot meet it instead of the row's own.
+  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 }
 
 const loggedIn = (page: Page) => loggedInAs(page, 'demo');

@@ -1,7 +1,7 @@
 // The engine cut off while a person uses the client: the session stays, the offline notice says so,
 // and the screen shows its data again once the engine is back, by Retry or by the network returning.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, login, screenTitle } from '../harness';
+import { test, expect, login, screenTitle, seriousViolations } from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 /** How long each cut lasts at least. */
@@ -91,6 +91,7 @@ test.describe('the engine cut off for 10 s', () => {
     await tab(page, 'Home').click();
     await expect(notice(page)).toBeVisible();
     await expect(homeFigures(page)).toHaveText(/^[1-9]\d*$/);
+    expect(await seriousViolations(page, 'app-offline-notice')).toEqual([]);
     await cut.hold();
     await cut.end();
     await retryButton(page).click();

@@ -24,12 +24,11 @@ test.describe('Content Security Policy', () => {
     expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
-  test("ng serve sends the policy of the development settings, with the engine's origin", async () => {
+  test('ng serve sends the policy of the development settings, which call the own origin whatever the ports', async () => {
     const angular = JSON.parse(readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8'));
     const header = angular.projects.app.architect.serve.options.headers['Content-Security-Policy'];
-    const settings = settingsOf('development');
-    expect(header).toBe(headerPolicy(contentSecurityPolicy(settings)));
-    expect(header).toContain(`connect-src 'self' ${new URL(settings.url).origin};`);
+    expect(header).toBe(headerPolicy(contentSecurityPolicy(settingsOf('development'))));
+    expect(header).toContain("connect-src 'self';");
   });
 
   test.describe('for a deployment with another engine', () => {

@@ -1,0 +1,10 @@
+import { ApiSettings } from './api-settings';
+
+/**
+ * `npm start`: the development server forwards the engine's paths to the engine it was started
+ * with, so the client calls its own origin whatever the ports.
+ */
+export const API_SETTINGS: ApiSettings = {
+  url: `${location.origin}/`,
+  client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
+};

@@ -13,7 +13,8 @@ import {
 
 const ROOT = resolve(__dirname, '..');
 const ANGULAR_JSON = resolve(ROOT, 'angular.json');
-const SERVE_CONFIGURATION = 'development';
+// The build configuration that gives `ng serve` its engine settings (on top of `development`).
+const SERVE_CONFIGURATION = 'dev-server';
 
 async function writeMeta(configuration: string, dir: string): Promise<void> {
   const page = resolve(ROOT, dir, 'index.html');

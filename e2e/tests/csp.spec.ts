@@ -27,7 +27,7 @@ test.describe('Content Security Policy', () => {
   test('ng serve sends the policy of the development settings, which call the own origin whatever the ports', async () => {
     const angular = JSON.parse(readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8'));
     const header = angular.projects.app.architect.serve.options.headers['Content-Security-Policy'];
-    expect(header).toBe(headerPolicy(contentSecurityPolicy(settingsOf('development'))));
+    expect(header).toBe(headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))));
     expect(header).toContain("connect-src 'self';");
   });
 

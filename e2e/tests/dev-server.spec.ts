@@ -64,7 +64,7 @@ test.describe('npm start on other ports', () => {
   test('leaves angular.json as it was and serves the policy of the development settings', async ({ request }) => {
     expect(readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8')).toBe(angularJson);
     const answer = await request.get(clientUrl);
-    expect(answer.headers()['content-security-policy']).toBe(headerPolicy(contentSecurityPolicy(settingsOf('development'))));
+    expect(answer.headers()['content-security-policy']).toBe(headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))));
   });
 
   test("logs in through the dev server's origin alone, opens both menus and the editor, and logs out", async ({ page }) => {

@@ -65,6 +65,14 @@ async function showWelcome(page: Page, stack: Stack, literals: string[]): Promis
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The names at `selector` show, each isolated (`unicode-bidi: isolate`), so none reorders what surrounds it. */
+async function expectIsolated(page: Page, selector: string): Promise<void> {
+  const names = page.locator(selector);
+  await expect(names.first()).toHaveText(/Jordi Casals/);
+  const styles = await names.evaluateAll((shown) => shown.map((name) => getComputedStyle(name).unicodeBidi));
+  expect(styles.filter((style) => style !== 'isolate')).toEqual([]);
+}
+
 /** An alert's message shows no form or control, and nothing in it ran. */
 async function expectPopupHarmless(page: Page, watch: PageWatch, cspViolations: string[]): Promise<void> {
   const alert = page.locator('ion-alert').last();
@@ -209,6 +217,21 @@ test.describe('hostile texts', () => {
     await back.click();
     await expect(page.locator('page-profile')).toHaveCount(0);
     await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+  });
+
+  test('in user names that start with a right-to-left override, each isolated from the text around it @iphone', async ({ page, stack }) => {
+    await stack.engineControl('texts', { field: 'users.name', values: ['\u202EJordi Casals'] });
+    await stack.engineControl('texts', { field: 'activity.description', values: ['{name} won the badge <b>On a roll</b>'] });
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectIsolated(page, '.page-home .profile-card .name bdi');
+    await page.getByRole('tab', { name: 'Activity', exact: true }).click();
+    await expectIsolated(page, 'page-activity app-activity-row .description em > bdi');
+    await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+    await expectIsolated(page, '.page-ranking app-ranking-row .name bdi');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectIsolated(page, 'page-profile .name bdi');
   });
 
   test('in the award, badge and level popups: links open outside, forms are gone @iphone', async ({ page, stack, cspViolations }) => {

@@ -1,4 +1,5 @@
 import { ApiSettings } from './api-settings';
+import { ANY_HTTPS_HOST, MediaSources } from './media-sources';
 
 /**
  * `npm start`: the development server forwards the engine's paths to the engine it was started
@@ -8,3 +9,6 @@ export const API_SETTINGS: ApiSettings = {
   url: `${location.origin}/`,
   client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
 };
+
+/** Videos and pictures of records may come from any https host. */
+export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;

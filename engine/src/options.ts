@@ -23,6 +23,8 @@ export interface EngineOptions {
   loginFailuresPerAddress?: number;
   /** Password-recovery requests per e-mail address within the throttle window; 0: no limit. */
   recoveryRequestsPerEmail?: number;
+  /** Picture uploads per user within the throttle window; 0: no limit. */
+  uploadsPerUser?: number;
   /** Seconds. */
   throttleWindow?: number;
 }
@@ -44,6 +46,7 @@ export const DEFAULTS: ResolvedOptions = {
   loginFailuresPerUser: 10,
   loginFailuresPerAddress: 100,
   recoveryRequestsPerEmail: 3,
+  uploadsPerUser: 10,
   throttleWindow: 15 * 60,
 };
 

@@ -27,6 +27,11 @@ export interface EngineOptions {
   uploadsPerUser?: number;
   /** Seconds. */
   throttleWindow?: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address (fastify's `trustProxy`): true for any, or
+   * the proxies' addresses and CIDR ranges. Off by default: the address is the connection's.
+   */
+  trustProxy?: boolean | string | string[];
 }
 
 export type ResolvedOptions = Required<Omit<EngineOptions, 'publicUrl'>> & { publicUrl?: string };
@@ -48,6 +53,7 @@ export const DEFAULTS: ResolvedOptions = {
   recoveryRequestsPerEmail: 3,
   uploadsPerUser: 10,
   throttleWindow: 15 * 60,
+  trustProxy: false,
 };
 
 export function resolveOptions(options: EngineOptions): ResolvedOptions {

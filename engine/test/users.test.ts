@@ -117,7 +117,7 @@ describe('profile update', () => {
     expect(profile).toMatchObject({ name: 'Pau Solé i Mas', email: 'pau@example.org' });
   });
 
-  it.each([
+  it.each<[string, string, object, number]>([
     ['another user', 'jordi.casals', { name: 'X', email: 'x@example.org' }, 403],
     ['no name', 'demo', { name: '  ', email: 'x@example.org' }, 400],
     ['a name that is not text', 'demo', { name: 5, email: 'x@example.org' }, 400],
@@ -125,12 +125,43 @@ describe('profile update', () => {
     ['no e-mail', 'demo', { name: 'Laia' }, 400],
     ['another username in the body', 'demo', { name: 'Laia', email: 'x@example.org', username: 'jordi.casals' }, 400],
     ['an address another account has', 'demo', { name: 'Laia', email: 'marta.puig+qa@example.com' }, 409],
+    ['that address in other capitals', 'demo', { name: 'Laia', email: 'Marta.Puig+QA@Example.com' }, 409],
+    ['a name of zero-width characters', 'demo', { name: '\u200b\u200d\ufeff', email: 'x@example.org' }, 400],
+    ['a name of Hangul fillers', 'demo', { name: '\u3164\u115f', email: 'x@example.org' }, 400],
+    ['a name of combining marks alone', 'demo', { name: '\u0301\u0308', email: 'x@example.org' }, 400],
+    ...['\u0000', '\u0007', '\u001b[31m', '\r', '\n', '\u202e', '\u2066', '\u200f'].map(
+      (character): [string, string, object, number] => [`a name with ${JSON.stringify(character)}`, 'demo', { name: `Laia${character}Ferrer`, email: 'x@example.org' }, 400],
+    ),
+    ['an address with a zero-width space', 'demo', { name: 'Laia', email: 'marta.puig+qa@exam\u200bple.com' }, 400],
+    ['an address with a bidi control', 'demo', { name: 'Laia', email: 'laia\u202e@example.com' }, 400],
   ])('refuses %s and changes nothing', async (_case, username, body, status) => {
     const before = (await engine.get(`engine/user/${username}?numberEvents=0`, token)).body;
     const reply = await engine.request('PUT', `engine/user/${username}`, { token, json: body });
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
     expect((await engine.get(`engine/user/${username}?numberEvents=0`, token)).body).toEqual(before);
+  });
+
+  it.each(['Zoë Ñandú', 'नमस्ते', 'می\u200cشود', '👩\u200d💻 Laia', 'X Æ A-12'])('takes the name %j as it stands', async (name) => {
+    const own = (await engine.login('oscar.vidal')).access_token;
+    const reply = await engine.request('PUT', 'engine/user/oscar.vidal', { token: own, json: { name, email: 'oscar.vidal@gamelearn.example' } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.name).toBe(name);
+  });
+
+  it.each([
+    ['é@éxample.com', 'É@ÉXAMPLE.COM'],
+    ['é@éxample.com', 'e\u0301@e\u0301xample.com'],
+    ['straße@example.com', 'STRASSE@example.com'],
+    ['ｍaria@example.com', 'maria@example.com'],
+  ])('sees %s and %s as one address', async (first, second) => {
+    const [one, other] = [(await engine.login('berta.riera')).access_token, (await engine.login('arnau.pujol')).access_token];
+    expect((await engine.request('PUT', 'engine/user/berta.riera', { token: one, json: { name: 'Berta', email: first } })).status).toBe(200);
+    const reply = await engine.request('PUT', 'engine/user/arnau.pujol', { token: other, json: { name: 'Arnau', email: second } });
+    expect(reply.status).toBe(409);
+    const recovery = await engine.get(`engine/forgot-password?username=${enc(second)}`);
+    expect(recovery.status).toBe(200);
+    expect((await engine.get('__test/outbox')).body.messages.at(-1).recipient).toBe(first);
   });
 
   it('refuses an oversize body with 413', async () => {

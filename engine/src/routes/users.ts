@@ -10,7 +10,7 @@ import { grantBadge, settleLevel, userById } from '../game/awards.js';
 import { profileRecord } from '../game/records.js';
 import type { ResolvedOptions } from '../options.js';
 import { tooManyRequests } from '../throttle.js';
-import { isEmail } from './account.js';
+import { foldEmail, isEmail, nameProblem } from '../user-texts.js';
 import { userByName, wholeNumber, type Query } from './params.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -79,16 +79,19 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
     if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
       throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
     }
+    const refusedName = nameProblem(name);
+    if (refusedName) throw badRequest(refusedName);
     if (typeof email !== 'string' || !isEmail(email.trim())) throw badRequest('email must be a valid e-mail address');
     if (username !== undefined && (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)) {
       throw badRequest('username does not match the profile');
     }
+    const folded = foldEmail(email.trim());
     const taken = ctx
-      .sql<[string, number], number>('SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?')
+      .sql<[string, number], number>('SELECT id FROM users WHERE email_folded = ? AND id <> ?')
       .pluck()
-      .get(email.trim(), user.id);
+      .get(folded, user.id);
     if (taken !== undefined) throw conflict('Another account has that e-mail address');
-    ctx.sql('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name.trim(), email.trim(), user.id);
+    ctx.sql('UPDATE users SET name = ?, email = ?, email_folded = ? WHERE id = ?').run(name.trim(), email.trim(), folded, user.id);
     return profileRecord(ctx, userById(ctx, user.id));
   });
 

@@ -79,7 +79,7 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
     if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
       throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
     }
-    const refusedName = nameProblem(name);
+    const refusedName = nameProblem(name.trim());
     if (refusedName) throw badRequest(refusedName);
     if (typeof email !== 'string' || !isEmail(email.trim())) throw badRequest('email must be a valid e-mail address');
     if (username !== undefined && (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)) {

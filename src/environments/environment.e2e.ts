@@ -1,4 +1,5 @@
 import { ApiSettings } from './api-settings';
+import { ANY_HTTPS_HOST, MediaSources } from './media-sources';
 
 /** End-to-end build: the test harness serves the client and forwards the engine's paths on one origin. */
 export const API_SETTINGS: ApiSettings = {
@@ -7,3 +8,6 @@ export const API_SETTINGS: ApiSettings = {
   // Short enough that the tests of a request that never answers stay quick.
   timeout_ms: 8000,
 };
+
+/** Videos and pictures of records may come from any https host. */
+export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;

@@ -1,13 +1,15 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { loadOnce } from './load-once';
 
 export interface AlertSpec {
   title?: string;
   /** Rich text; Ionic sanitizes it before showing it. */
-  message: string;
+  message?: string;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
+  /** Choices, such as radio buttons; a button's handler receives the chosen value. */
+  inputs?: AlertInput[];
 }
 
 /** The class of every alert: at most 90 % of the screen wide, its whole message, above any overlay. */
@@ -29,6 +31,7 @@ export class Alerts {
       message: spec.message,
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
+      inputs: spec.inputs,
     });
     repairAlertSemantics(alert);
     await alert.present();

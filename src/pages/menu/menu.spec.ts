@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Popovers } from '../../app/popovers';
+import type { AlertButton } from '@ionic/angular';
+import { Alerts, AlertSpec } from '../../app/alerts';
+import { LanguageChoice } from '../../app/language-choice';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
@@ -17,6 +20,8 @@ describe('Menu', () => {
   let auth: { logout: ReturnType<typeof vi.fn> };
   let rootNav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let popover: { animated: boolean; dismiss: ReturnType<typeof vi.fn> };
+  let alerts: AlertSpec[];
+  let languageChoice: { current: () => string; choose: ReturnType<typeof vi.fn> };
 
   function build(page?: unknown) {
     TestBed.configureTestingModule({
@@ -25,10 +30,18 @@ describe('Menu', () => {
         { provide: Auth, useValue: auth },
         { provide: RootNav, useValue: rootNav },
         { provide: Popovers, useValue: { top: async () => popover } },
+        { provide: Alerts, useValue: { show: async (spec: AlertSpec) => void alerts.push(spec) } },
+        { provide: LanguageChoice, useValue: languageChoice },
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { EDIT_PROFILE: 'Edit profile', LOGOUT: 'Logout' });
+    translate.setTranslation('en', {
+      EDIT_PROFILE: 'Edit profile',
+      SELECT_LANGUAGE: 'Select language',
+      LOGOUT: 'Logout',
+      CANCEL: 'Cancel',
+      OK: 'Ok',
+    });
     translate.use('en');
     const fixture = TestBed.createComponent(Menu);
     if (page !== undefined) fixture.componentRef.setInput('page', page);
@@ -51,14 +64,19 @@ describe('Menu', () => {
       animated: true,
       dismiss: vi.fn(async () => void steps.push(`dismiss animated=${popover.animated}`)),
     };
+    alerts = [];
+    languageChoice = {
+      current: () => 'en',
+      choose: vi.fn(async (code: string) => void steps.push(`language ${code}`)),
+    };
   });
 
   it.each([
-    ['profile', 'profile', ['Edit profile', 'Logout']],
-    [undefined, false, ['Logout']],
-    [false, false, ['Logout']],
-    ['', false, ['Logout']],
-    ['other', 'other', ['Logout']],
+    ['profile', 'profile', ['Edit profile', 'Select language', 'Logout']],
+    [undefined, false, ['Select language', 'Logout']],
+    [false, false, ['Select language', 'Logout']],
+    ['', false, ['Select language', 'Logout']],
+    ['other', 'other', ['Select language', 'Logout']],
   ])('with page %j holds %j and shows %j', (param, page, expected) => {
     const { el, menu } = build(param);
     expect(menu.page()).toBe(page);
@@ -104,5 +122,44 @@ describe('Menu', () => {
     expect(rootNav.push).toHaveBeenCalledWith('ProfileEditPage');
     expect(auth.logout).not.toHaveBeenCalled();
     expect(rootNav.setRoot).not.toHaveBeenCalled();
+  });
+
+  describe('language entry', () => {
+    async function openLanguages() {
+      const { el } = build();
+      (el.querySelector('.menu-language') as HTMLElement).click();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const [cancel, ok] = alerts[0].buttons as AlertButton[];
+      return { alert: alerts[0], cancel, ok };
+    }
+
+    it('closes the menu without animation and offers the three languages, the one in use chosen', async () => {
+      const { alert, cancel, ok } = await openLanguages();
+      expect(steps).toEqual(['dismiss animated=false']);
+      expect(alert.title).toBe('Select language');
+      expect(alert.inputs?.map(({ label, value, checked }) => [label, value, checked])).toEqual([
+        ['Català', 'ca', false],
+        ['Español', 'es', false],
+        ['English', 'en', true],
+      ]);
+      expect([cancel.text, cancel.role, ok.text]).toEqual(['Cancel', 'cancel', 'Ok']);
+    });
+
+    it('stores and applies another language, then shows a fresh tab shell', async () => {
+      const { ok } = await openLanguages();
+      ok.handler?.('ca');
+      await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false', 'language ca', 'setRoot MyTabs']));
+    });
+
+    it.each([
+      ['the language in use', 'en'],
+      ['no choice', undefined],
+    ])('changes nothing for %s', async (_case, value) => {
+      const { ok } = await openLanguages();
+      ok.handler?.(value);
+      await Promise.resolve();
+      expect(languageChoice.choose).not.toHaveBeenCalled();
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+    });
   });
 });

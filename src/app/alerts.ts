@@ -31,7 +31,7 @@ export class Alerts {
       message: spec.message,
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
-      inputs: spec.inputs,
+      inputs: spec.inputs ?? [],
     });
     repairAlertSemantics(alert);
     await alert.present();

@@ -65,3 +65,27 @@ test("the menu's language choice shows the shell in it, relative times included,
   await page.getByRole('button', { name: 'Més opcions' }).click();
   await expect(page.locator('ion-popover ion-item')).toHaveText(["Seleccioni l'idioma", 'Sortir']);
 });
+
+test('a language whose texts cannot be fetched is not taken: an alert says so and the shell stays as it was', async ({
+  page,
+}) => {
+  await page.route('**/assets/i18n/ca.json', (route) => route.abort());
+  await page.goto('/');
+  await login(page, 'demo', 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Select language', { exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: 'Català' }).click();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  const failure = page.locator('ion-alert').filter({ hasText: 'No connection' });
+  await expect(failure.getByText('The server cannot be reached.')).toBeVisible();
+  await failure.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  await page.unroute('**/assets/i18n/ca.json');
+  await page.reload();
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+});

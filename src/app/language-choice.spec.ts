@@ -21,27 +21,44 @@ describe('startLanguage', () => {
 });
 
 describe('LanguageChoice', () => {
-  it('stores the choice under defaultLang and applies it, also when the store refuses it', async () => {
-    const store = new FakeKeyValueStore();
-    const applied: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeStore(store),
-        {
-          provide: Localisation,
-          useValue: { language: 'en', useLanguage: async (code: string) => void applied.push(code) },
-        },
-      ],
-    });
-    const choice = TestBed.inject(LanguageChoice);
-    expect(choice.current()).toBe('en');
+  let store: FakeKeyValueStore;
+  let applied: string[];
+  let readable: Set<string>;
+  let choice: LanguageChoice;
 
-    await choice.choose('ca');
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    applied = [];
+    readable = new Set(['en', 'ca', 'es']);
+    const localisation = {
+      language: 'en',
+      useLanguage: async (code: string) => {
+        localisation.language = code;
+        applied.push(code);
+        return readable.has(code);
+      },
+    };
+    TestBed.configureTestingModule({ providers: [provideFakeStore(store), { provide: Localisation, useValue: localisation }] });
+    choice = TestBed.inject(LanguageChoice);
+  });
+
+  it('applies the choice and stores it under defaultLang, and still applies it when the store refuses it', async () => {
+    expect(choice.current()).toBe('en');
+    await expect(choice.choose('ca')).resolves.toBe(true);
     expect(store.entries.get('defaultLang')).toBe('ca');
 
     store.failWrites = true;
-    await choice.choose('es');
+    await expect(choice.choose('es')).resolves.toBe(true);
     expect(store.entries.get('defaultLang')).toBe('ca');
     expect(applied).toEqual(['ca', 'es']);
+    expect(choice.current()).toBe('es');
+  });
+
+  it('keeps the language in use and stores nothing when the new table cannot be read', async () => {
+    readable.delete('ca');
+    await expect(choice.choose('ca')).resolves.toBe(false);
+    expect(applied).toEqual(['ca', 'en']);
+    expect(choice.current()).toBe('en');
+    expect(store.entries.has('defaultLang')).toBe(false);
   });
 });

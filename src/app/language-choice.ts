@@ -34,9 +34,17 @@ export class LanguageChoice {
     return this.localisation.language;
   }
 
-  /** Stores and applies the language; a store that cannot take it still leaves it applied for this run. */
-  async choose(code: LanguageCode): Promise<void> {
+  /**
+   * Applies the language and stores it; resolves with false, the language in use unchanged and nothing
+   * stored, when its table cannot be read. A store that refuses the choice still leaves it applied.
+   */
+  async choose(code: LanguageCode): Promise<boolean> {
+    const previous = this.localisation.language;
+    if (!(await this.localisation.useLanguage(code))) {
+      await this.localisation.useLanguage(previous);
+      return false;
+    }
     await this.store.set('defaultLang', code).catch(() => undefined);
-    await this.localisation.useLanguage(code);
+    return true;
   }
 }

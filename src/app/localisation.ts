@@ -27,15 +27,16 @@ export class Localisation {
   }
 
   /**
-   * Makes the language's table the table in use; resolves once the table has been read (or could not
-   * be). The page's language follows, and so does the locale of relative times (see `dates`).
+   * Makes the language's table the table in use; resolves once the table has been read, with true, or
+   * could not be, with false. The page's language follows, and so does the locale of relative times
+   * (see `dates`).
    */
-  useLanguage(code: string): Promise<void> {
+  useLanguage(code: string): Promise<boolean> {
     this.current = code;
     this.document.documentElement.lang = code;
     return firstValueFrom(this.translate.use(code)).then(
-      () => undefined,
-      () => undefined,
+      () => true,
+      () => false,
     );
   }
 

@@ -3,6 +3,8 @@ import { Popovers } from '../../app/popovers';
 import type { AlertButton } from '@ionic/angular';
 import { Alerts, AlertSpec } from '../../app/alerts';
 import { LanguageChoice } from '../../app/language-choice';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import en from '../../../public/assets/i18n/en.json';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
@@ -53,6 +55,8 @@ describe('Menu', () => {
   const entries = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('ion-item')).map((item) => item.textContent?.trim());
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     steps = [];
     auth = { logout: vi.fn(async () => void steps.push('logout')) };
@@ -65,9 +69,11 @@ describe('Menu', () => {
       dismiss: vi.fn(async () => void steps.push(`dismiss animated=${popover.animated}`)),
     };
     alerts = [];
+    vi.spyOn(LoadingOverlay.prototype, 'show').mockImplementation(async () => void steps.push('overlay open'));
+    vi.spyOn(LoadingOverlay.prototype, 'close').mockImplementation(async () => void steps.push('overlay closed'));
     languageChoice = {
       current: () => 'en',
-      choose: vi.fn(async (code: string) => void steps.push(`language ${code}`)),
+      choose: vi.fn(async (code: string) => (steps.push(`language ${code}`), true)),
     };
   });
 
@@ -145,10 +151,26 @@ describe('Menu', () => {
       expect([cancel.text, cancel.role, ok.text]).toEqual(['Cancel', 'cancel', 'Ok']);
     });
 
-    it('stores and applies another language, then shows a fresh tab shell', async () => {
+    it('applies another language behind "Please wait...", then shows a fresh tab shell', async () => {
       const { ok } = await openLanguages();
       ok.handler?.('ca');
-      await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false', 'language ca', 'setRoot MyTabs']));
+      await vi.waitFor(() => expect(steps.at(-1)).toBe('overlay closed'));
+      expect(steps.filter((step) => step !== 'language ca')).toEqual([
+        'dismiss animated=false',
+        'overlay open',
+        'setRoot MyTabs',
+        'overlay closed',
+      ]);
+      expect(languageChoice.choose).toHaveBeenCalledWith('ca');
+    });
+
+    it('says so and keeps the shell when the language cannot be fetched', async () => {
+      languageChoice.choose.mockResolvedValue(false);
+      const { ok } = await openLanguages();
+      ok.handler?.('es');
+      await vi.waitFor(() => expect(steps).toContain('overlay closed'));
+      expect(alerts.at(-1)).toMatchObject({ title: en.OFFLINE_ERROR, message: en.OFFLINE_MESSAGE, buttons: ['Ok'] });
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
     });
 
     it.each([

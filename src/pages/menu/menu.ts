@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { exitOutline, languageOutline, pencil } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
 import { isLanguageCode, LanguageChoice, LANGUAGES } from '../../app/language-choice';
+import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
@@ -21,7 +22,8 @@ function pageParam(value: unknown): string | false {
   return typeof value === 'string' && value !== '' ? value : false;
 }
 
-const LANGUAGE_KEYS = ['SELECT_LANGUAGE', 'CANCEL', 'OK'] as const;
+const LANGUAGE_KEYS = ['SELECT_LANGUAGE', 'CANCEL', 'OK', 'OFFLINE_ERROR', 'OFFLINE_MESSAGE'] as const;
+type LanguageTexts = Record<(typeof LANGUAGE_KEYS)[number], string>;
 
 /** The popover menu of a header's more button: profile editing on the own profile, the language, and logout. */
 @Component({
@@ -39,6 +41,7 @@ export class Menu {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly languageChoice = inject(LanguageChoice);
+  private readonly overlay = injectLoadingOverlay();
 
   /** "profile" when opened from the user's own profile. */
   readonly page = input<string | false, unknown>(false, { transform: pageParam });
@@ -55,8 +58,8 @@ export class Menu {
   }
 
   /**
-   * Closes the menu and offers the languages; a new one is stored and applied, and a fresh tab shell
-   * shows every screen in it.
+   * Closes the menu and offers the languages; a new one is applied and stored, and a fresh tab shell
+   * shows every screen in it. When its texts cannot be fetched, the language stays and an alert says so.
    */
   async selectLanguage(): Promise<void> {
     const texts = await this.localisation.texts(LANGUAGE_KEYS);
@@ -73,7 +76,7 @@ export class Menu {
       })),
       buttons: [
         { text: texts.CANCEL, role: 'cancel' },
-        { text: texts.OK, handler: (code: unknown) => void this.applyLanguage(code, current) },
+        { text: texts.OK, handler: (code: unknown) => void this.applyLanguage(code, current, texts) },
       ],
     }).catch(() => undefined);
   }
@@ -85,12 +88,22 @@ export class Menu {
     await this.rootNav.setRoot('LoginPage');
   }
 
-  private async applyLanguage(code: unknown, current: string): Promise<void> {
+  private async applyLanguage(code: unknown, current: string, texts: LanguageTexts): Promise<void> {
     if (!isLanguageCode(code) || code === current) {
       return;
     }
-    await this.languageChoice.choose(code);
-    await this.rootNav.setRoot('MyTabs');
+    void this.overlay.show();
+    try {
+      if (await this.languageChoice.choose(code)) {
+        await this.rootNav.setRoot('MyTabs');
+      } else {
+        await this.alerts.show({ title: texts.OFFLINE_ERROR, message: texts.OFFLINE_MESSAGE, buttons: [texts.OK] });
+      }
+    } catch {
+      // The shell in use stays; the language applies from the next screen built on.
+    } finally {
+      void this.overlay.close();
+    }
   }
 
   /** Closes the popover without animation. */

@@ -119,7 +119,7 @@ test.describe('the keyboard alone', () => {
     await expectFocusOn(page, page.getByRole('button', { name: 'More options' }));
     await page.keyboard.press('Enter');
     await expectFocusOn(page, menu);
-    await pressToFocus(page, 'Tab', menu.getByRole('button', { name: 'Logout' }));
+    await pressToFocus(page, 'Tab', menu.getByRole('button', { name: 'Logout' }), 2);
     await page.keyboard.press('Enter');
 
     await expect(screenTitle(page, 'Login')).toBeVisible();

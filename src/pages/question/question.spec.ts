@@ -223,6 +223,17 @@ describe('QuestionPage', () => {
       expect(world.events).toEqual(['detail 11 period 9', 'detail 11 period 9']);
     });
 
+    it('a measure that falls due after the screen has gone does nothing', async () => {
+      const { page, fixture } = build();
+      page.ionViewWillEnter();
+      await settle();
+      details.shift()!.resolve(detail());
+      await settle();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(page.showContent()).toBe(false);
+    });
+
     it('shows a question whose record lacks its categories, with an empty category line', async () => {
       const { el } = await open(detail({ categories: undefined as unknown as QuestionDetail['categories'] }));
       expect(el.querySelector('.card-title')?.textContent).toBe('Red planet');

@@ -28,11 +28,15 @@ export class RichText {
     effect(() => this.host.replaceChildren(this.render(this.html() ?? '')));
   }
 
-  /** One listener for every link of the fragment, so a long list adds none per link. */
+  /**
+   * One listener for every link of the fragment, so a long list adds none per link. A tap on a link
+   * opens the link only: it does not reach the row or button that holds the text.
+   */
   followLink(event: MouseEvent): void {
     const anchor = (event.target as Element | null)?.closest?.('a');
     if (!anchor || !this.host.contains(anchor)) return;
     event.preventDefault();
+    event.stopPropagation();
     const address = linkAddress(anchor, this.document.baseURI);
     if (address !== undefined) this.externalLink.open(address);
   }

@@ -92,7 +92,7 @@ export class LoginPage {
     await this.rootNav.setRoot(await this.nextRoot()).catch(() => undefined);
   }
 
-  goForgotPassword(): Promise<void> {
+  goForgotPassword(): Promise<boolean> {
     return this.rootNav.push('ForgotPasswordPage');
   }
 

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { exitOutline, pencil } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
+import { injectTap } from '../../app/tap-action';
 import { Auth } from '../../providers/springclient/auth';
 
 // Ionic's elements as they are, without the Angular wrappers, like the tab shell.
@@ -31,6 +32,7 @@ export class Menu {
   private readonly auth = inject(Auth);
   private readonly rootNav = inject(RootNav);
   private readonly popovers = inject(Popovers);
+  readonly tap = injectTap();
 
   /** "profile" when opened from the user's own profile. */
   readonly page = input<string | false, unknown>(false, { transform: pageParam });

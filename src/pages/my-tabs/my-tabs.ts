@@ -26,13 +26,14 @@ import Swiper from 'swiper';
 import { prefetchAfterTabShell } from '../../app/idle-prefetch';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
+import { injectTap } from '../../app/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
 import { Menu } from '../menu/menu';
 import { Play } from '../play/play';
 import { Ranking } from '../ranking/ranking';
-import { TabHost, TabIndex, TabSelection } from './tab-selection';
+import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
 [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon].forEach(
@@ -49,6 +50,7 @@ export const TAB_SLIDE_MS = 300;
 /** What the shell asks of a tab screen. */
 interface TabScreen {
   ionViewWillEnter?(): void;
+  ionViewWillLeave?(): void;
 }
 
 /** The root screen of a session: a header and four swipeable tabs. */
@@ -95,6 +97,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private readonly unregister = this.tabSelection.register(this);
+  readonly tap = injectTap();
 
   constructor() {
     addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
@@ -136,8 +139,11 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   /** Selects a tab as a tap on it does. */
-  select(index: TabIndex): void {
+  select(index: TabIndex, options?: SelectOptions): void {
     this.enter(index);
+    if (options?.fromTop) {
+      void this.contentOf(index)?.scrollToTop(0);
+    }
     this.swiper?.slideTo(index);
   }
 
@@ -151,7 +157,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     await this.popovers.open({ component: Menu, event });
   }
 
-  goProfile(): Promise<void> {
+  goProfile(): Promise<boolean> {
     return this.rootNav.push('ProfilePage');
   }
 
@@ -163,9 +169,17 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     }
   };
 
+  /** The tab that was selected is left first, when it is another one. */
   private enter(index: TabIndex): void {
+    if (index !== this.tabIndex()) {
+      this.screens[this.tabIndex()]?.instance.ionViewWillLeave?.();
+    }
     this.screenAt(index).instance.ionViewWillEnter?.();
     this.onTabSelect(index);
+  }
+
+  private contentOf(index: TabIndex): HTMLIonContentElement | null | undefined {
+    return (this.screens[index]?.location.nativeElement as HTMLElement | undefined)?.querySelector('ion-content');
   }
 
   /** The tab's screen, built the first time it is asked for. */

@@ -99,7 +99,7 @@ describe('Play', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     engine = new FakeEngine();
-    rootNav = { push: vi.fn(async () => undefined), prefetch: vi.fn(), setRoot: vi.fn(async () => undefined) };
+    rootNav = { push: vi.fn(async () => true), prefetch: vi.fn(), setRoot: vi.fn(async () => undefined) };
     auth = {
       currentUser: { refresh_token: 'r' },
       authorization: () => 'Bearer t1',
@@ -179,7 +179,7 @@ describe('Play', () => {
     expect(engine.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await engine.answer('list/pending/new?period=6&page=1', { question: [summary(2), summary(3)] });
-    expect(play.questionList().map((q) => q.id)).toEqual([1, 2, 3]);
+    expect(play.questionList()?.map((q) => q.id)).toEqual([1, 2, 3]);
     expect(first.complete).toHaveBeenCalledOnce();
 
     const empty = trigger();
@@ -207,7 +207,7 @@ describe('Play', () => {
     lateNewPage.resolve({ question: [summary(9)] });
     await settle();
     await engine.answer('list/answered?period=6&page=0', { question: [summary(5)] });
-    expect(play.questionList().map((q) => q.id)).toEqual([5]);
+    expect(play.questionList()?.map((q) => q.id)).toEqual([5]);
     expect(play.page).toBe(1);
     expect(play.dismiss()).toBe(true);
   });

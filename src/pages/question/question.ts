@@ -40,6 +40,7 @@ import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { AwardSequence, RewardPopups } from '../../app/reward-popups';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
@@ -103,6 +104,7 @@ export class QuestionPage implements OnDestroy {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  readonly tap = injectTap();
 
   private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
   private readonly frontFace = viewChild<ElementRef<HTMLElement>>('front');
@@ -258,11 +260,12 @@ export class QuestionPage implements OnDestroy {
   async goNextQuestion(id: Identifier | undefined): Promise<void> {
     if (id === undefined) return;
     if (this.nextQuestionTimed) {
-      await this.showAlertNextQuestionTimed();
+      await this.rootNav.navigateOnce(() => this.showAlertNextQuestionTimed());
       return;
     }
-    await this.rootNav.push('QuestionPage', { id });
-    this.questionData.set(undefined);
+    if (await this.rootNav.push('QuestionPage', { id })) {
+      this.questionData.set(undefined);
+    }
   }
 
   async showAlertNextQuestionTimed(): Promise<void> {
@@ -284,7 +287,7 @@ export class QuestionPage implements OnDestroy {
     });
   }
 
-  back(): Promise<void> {
+  back(): Promise<boolean> {
     this.gotimer = false;
     return this.rootNav.popToRoot();
   }

@@ -23,6 +23,11 @@ import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-t
 
 /** Wait before the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 500;
+/**
+ * A row's least height, the height the list counts for rows not measured yet: the list tells whether
+ * it fills the screen before it has measured them, so it errs towards asking for one page more.
+ */
+export const ROW_MIN_PX = 48;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -48,6 +53,7 @@ export class Play {
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
+  readonly rowHeight = ROW_MIN_PX;
   /** The bar stands at the top on iOS and at the bottom elsewhere. */
   readonly barAtTop = this.platform.isIos();
 

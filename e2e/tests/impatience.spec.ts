@@ -20,11 +20,14 @@ async function logIn(page: Page, username = 'demo'): Promise<void> {
 async function settledStack(page: Page): Promise<string[]> {
   const idle = () =>
     page.evaluate(() => {
-      const nav = document.querySelector('ion-nav') as (HTMLElement & { isTransitioning: boolean; transInstr: unknown[] }) | null;
+      const nav = document.querySelector('ion-nav') as
+        (HTMLElement & { isTransitioning: boolean; transInstr: unknown[] }) | null;
       return !!nav && !nav.isTransitioning && nav.transInstr.length === 0;
     });
   await expect.poll(idle).toBe(true);
-  return page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((screen) => screen.tagName.toLowerCase()));
+  return page
+    .locator('ion-nav > .ion-page')
+    .evaluateAll((screens) => screens.map((screen) => screen.tagName.toLowerCase()));
 }
 
 /** The pages of `path` that the client asks for from now on. */
@@ -32,7 +35,8 @@ function pagesAskedFor(page: Page, path: string): number[] {
   const pages: number[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith(path) && url.searchParams.has('page')) pages.push(Number(url.searchParams.get('page')));
+    if (url.pathname.startsWith(path) && url.searchParams.has('page'))
+      pages.push(Number(url.searchParams.get('page')));
   });
   return pages;
 }
@@ -58,7 +62,9 @@ async function openPlay(page: Page): Promise<void> {
 }
 
 test.describe('one tap, one navigation @iphone', () => {
-  test('a double tap on a Play row opens one question screen; on its back button, Play shows again', async ({ page }) => {
+  test('a double tap on a Play row opens one question screen; on its back button, Play shows again', async ({
+    page,
+  }) => {
     await logIn(page, 'nogroup');
     await openPlay(page);
     await questionRows(page).first().dblclick();
@@ -69,7 +75,9 @@ test.describe('one tap, one navigation @iphone', () => {
     expect(await settledStack(page)).toEqual(['page-my-tabs']);
   });
 
-  test('the header profile button, the full ranking and its back button, each double tapped, navigate once', async ({ page }) => {
+  test('the header profile button, the full ranking and its back button, each double tapped, navigate once', async ({
+    page,
+  }) => {
     await logIn(page);
     await page.locator('page-my-tabs .profile-button').dblclick();
     await expect(page.locator('page-profile .name')).toBeVisible();
@@ -86,11 +94,16 @@ test.describe('one tap, one navigation @iphone', () => {
     await expect(screenTitle(page, 'Ranking')).toBeVisible();
   });
 
-  test('over the full ranking, a double tap on a profile’s back button or on "Show all" pops the profile only', async ({ page }) => {
+  test('over the full ranking, a double tap on a profile’s back button or on "Show all" pops the profile only', async ({
+    page,
+  }) => {
     await logIn(page);
     await openFullRanking(page);
     const rows = page.locator('page-full-ranking .ranking-row');
-    await rows.filter({ hasNot: page.locator('.ranking-user') }).first().click();
+    await rows
+      .filter({ hasNot: page.locator('.ranking-user') })
+      .first()
+      .click();
     await expect(page.locator('page-profile .name')).toBeVisible();
     await page.locator('page-profile .back-button').dblclick();
     expect(await settledStack(page)).toEqual(['page-my-tabs', 'page-full-ranking']);
@@ -118,6 +131,7 @@ test.describe('one tap, one navigation @iphone', () => {
   }) => {
     await logIn(page, 'nogroup');
     await openPlay(page);
+    const met = { timed: 0, plain: 0 };
     for (let answered = 0; answered < 4; answered++) {
       const screen = page.locator('page-question').last();
       if (answered === 0) await questionRows(page).first().click();
@@ -129,14 +143,20 @@ test.describe('one tap, one navigation @iphone', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 20_000 });
       const before = await settledStack(page);
       await screen.getByRole('button', { name: 'Next question' }).dblclick();
-      const warning = page.locator('ion-alert.alertQuestion', { hasText: 'The next question is timed' });
+      const warning = page.locator('ion-alert.alertQuestion', {
+        hasText: 'The next question is timed',
+      });
       if (await warning.isVisible()) {
+        met.timed++;
         expect(await settledStack(page)).toEqual(before);
         await expect(warning).toHaveCount(1);
         await warning.getByRole('button', { name: 'Continue' }).click();
+      } else {
+        met.plain++;
       }
       expect(await settledStack(page)).toEqual([...before, 'page-question']);
     }
+    expect(met.timed * met.plain).toBeGreaterThan(0);
   });
 });
 
@@ -153,15 +173,21 @@ test.describe('lists replaced while a page is on its way', () => {
     await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
     await scrollToEnd(page, 'page-activity');
     await expect.poll(() => pages).toContain(1);
-    await expect(page.locator('page-activity ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await expect(page.locator('page-activity ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
 
     await stack.engineControl('rules', { path: '/engine/activity', delayMs: 2000, times: 1 });
     pages.length = 0;
-    const newFirstPage = page.waitForResponse((response) => /\/engine\/activity\?.*page=0/.test(response.url()));
+    const newFirstPage = page.waitForResponse((response) =>
+      /\/engine\/activity\?.*page=0/.test(response.url()),
+    );
     await page.locator('page-activity .show-more').click();
     for (let scroll = 0; scroll < 2; scroll++) {
       await scrollToEnd(page, 'page-activity');
-      await expect(page.locator('page-activity ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      await expect(page.locator('page-activity ion-infinite-scroll')).not.toHaveClass(
+        /infinite-scroll-loading/,
+      );
     }
     await newFirstPage;
     expect(pages).toEqual([0]);
@@ -174,12 +200,101 @@ test.describe('lists replaced while a page is on its way', () => {
 test.describe('Play fills the screen @iphone', () => {
   test.use({ viewport: { width: 430, height: 932 } });
 
-  test('a first page that leaves room below it is followed by the next ones without a drag', async ({ page }) => {
+  test('a first page that leaves room below it is followed by the next ones without a drag', async ({
+    page,
+  }) => {
     await logIn(page);
     await openPlay(page);
     const pages = pagesAskedFor(page, '/engine/question/list/answered');
     await page.getByRole('button', { name: 'Answered' }).click();
     await expect(questionRows(page).first()).toBeVisible();
     await expect.poll(() => pages).toEqual(expect.arrayContaining([0, 1]));
+  });
+});
+
+test.describe('back over overlays, taps that cannot be done @iphone', () => {
+  test("the browser's back button closes the menu or the picture source menu and leaves the screen under it", async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.locator('page-my-tabs .profile-button').click();
+    await page.locator('page-profile .more-button').click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await settledStack(page)).toEqual(['page-my-tabs', 'page-profile']);
+
+    await page.locator('page-profile .more-button').click();
+    await page.getByText('Edit profile').click();
+    await page.locator('page-profile-edit .picture-button').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(await settledStack(page)).toEqual(['page-my-tabs', 'page-profile', 'page-profile-edit']);
+    await page.goBack();
+    expect(await settledStack(page)).toEqual(['page-my-tabs', 'page-profile']);
+  });
+
+  test('a screen whose code cannot be fetched leaves the tab as it was and says so, with no unhandled failure', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await logIn(page);
+    await page.route('**/*.js', (route) => route.abort());
+    await tab(page, 'Ranking').click();
+    await expect(page.locator('.page-ranking app-ranking-row').first()).toBeVisible();
+    const message = page.waitForEvent('dialog');
+    await page.locator('.page-ranking .full-ranking-button').click();
+    const dialog = await message;
+    expect(dialog.message()).toBe('That could not be done. Check the connection and try again.');
+    await dialog.accept();
+    expect(await settledStack(page)).toEqual(['page-my-tabs']);
+    await expect(screenTitle(page, 'Ranking')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the feed from "Show all" @iphone', () => {
+  test('starts at its top, wherever the feed was scrolled to', async ({ page }) => {
+    await logIn(page);
+    await tab(page, 'Activity').click();
+    await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
+    const scrollTop = () =>
+      page
+        .locator('page-activity ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+        );
+    await page
+      .locator('page-activity ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300, 0));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await page.locator('page-my-tabs .profile-button').click();
+    await page.locator('page-profile .show-all').click();
+    expect(await settledStack(page)).toEqual(['page-my-tabs']);
+    await expect(screenTitle(page, 'Activity')).toBeVisible();
+    expect(await scrollTop()).toBe(0);
+  });
+});
+
+test.describe('links in rows @iphone', () => {
+  test("a tap on a link in a question's title opens the link only", async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await stack.engineControl('texts', {
+      field: 'questions.title',
+      values: ['See <a href="https://example.org/guide">the guide</a>'],
+    });
+    await context.route('https://example.org/**', (route) => route.fulfill({ body: 'guide' }));
+    await logIn(page, 'nogroup');
+    await openPlay(page);
+    const opened = context.waitForEvent('page');
+    await questionRows(page).first().getByRole('link', { name: 'the guide' }).click();
+    expect((await opened).url()).toBe('https://example.org/guide');
+    expect(await settledStack(page)).toEqual(['page-my-tabs']);
   });
 });

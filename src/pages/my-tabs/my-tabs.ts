@@ -96,6 +96,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
+  private toTop: TabIndex | undefined;
   private readonly unregister = this.tabSelection.register(this);
   readonly tap = injectTap();
 
@@ -117,6 +118,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   /** The shell is about to be shown: Home loads the first time, Play reloads on every return. */
   ionViewWillEnter(): void {
+    this.scrollToTop();
     if (!this.shown) {
       this.shown = true;
       this.enter(this.tabIndex());
@@ -142,7 +144,8 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   select(index: TabIndex, options?: SelectOptions): void {
     this.enter(index);
     if (options?.fromTop) {
-      void this.contentOf(index)?.scrollToTop(0);
+      this.toTop = index;
+      this.scrollToTop();
     }
     this.swiper?.slideTo(index);
   }
@@ -176,6 +179,15 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     }
     this.screenAt(index).instance.ionViewWillEnter?.();
     this.onTabSelect(index);
+  }
+
+  /** The tab to show from its top, once it can scroll: a shell hidden under a full screen cannot. */
+  private scrollToTop(): void {
+    const content = this.toTop === undefined ? undefined : this.contentOf(this.toTop);
+    if (content?.offsetParent) {
+      this.toTop = undefined;
+      void content.scrollToTop(0);
+    }
   }
 
   private contentOf(index: TabIndex): HTMLIonContentElement | null | undefined {

@@ -146,7 +146,7 @@ test.describe('one tap, one navigation @iphone', () => {
       const warning = page.locator('ion-alert.alertQuestion', {
         hasText: 'The next question is timed',
       });
-      if (await warning.isVisible()) {
+      if (await warning.first().isVisible()) {
         met.timed++;
         expect(await settledStack(page)).toEqual(before);
         await expect(warning).toHaveCount(1);

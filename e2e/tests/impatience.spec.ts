@@ -3,6 +3,13 @@ import type { Page } from '@playwright/test';
 
 /** Journeys of impatient hands: double taps, a slow engine, lists replaced while a page is on its way. */
 
+/** The parts of Ionic's content element that the journeys use. */
+type Content = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+  scrollToBottom(ms: number): Promise<void>;
+};
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 
@@ -44,7 +51,7 @@ function pagesAskedFor(page: Page, path: string): number[] {
 /** Scrolls the screen's list to its end, as a finger would. */
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).evaluate(async (content) => {
-    await (content as HTMLIonContentElement).scrollToBottom(0);
+    await (content as Content).scrollToBottom(0);
   });
 }
 
@@ -263,13 +270,10 @@ test.describe('the feed from "Show all" @iphone', () => {
     const scrollTop = () =>
       page
         .locator('page-activity ion-content')
-        .evaluate(
-          async (content) =>
-            (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
-        );
+        .evaluate(async (content) => (await (content as Content).getScrollElement()).scrollTop);
     await page
       .locator('page-activity ion-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300, 0));
+      .evaluate((content) => (content as Content).scrollToPoint(0, 300, 0));
     await expect.poll(scrollTop).toBeGreaterThan(0);
     await page.locator('page-my-tabs .profile-button').click();
     await page.locator('page-profile .show-all').click();

@@ -6,11 +6,7 @@ import { ScreensBuiltAhead } from './screens-built-ahead';
 export type { ScreenName } from './screens';
 
 export const TRANSITION_MS = 500;
-export const FORWARD: NavOptions = {
-  animated: true,
-  duration: TRANSITION_MS,
-  direction: 'forward',
-};
+export const FORWARD: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'forward' };
 export const BACK: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'back' };
 export const NO_ANIMATION: NavOptions = { animated: false };
 
@@ -73,11 +69,7 @@ export class RootNav {
     }
   }
 
-  async setRoot(
-    screen: ScreenName,
-    params?: NavParams,
-    options: NavOptions = NO_ANIMATION,
-  ): Promise<void> {
+  async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {
     const component = await loadScreen(screen);
     await this.nav?.setRoot(component, params, options);
   }

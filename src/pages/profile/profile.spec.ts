@@ -7,30 +7,14 @@ import { RewardDetails } from '../../app/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
-import {
-  ActivityItem,
-  BadgeSummary,
-  HitRate,
-  ProfileRecord,
-} from '../../providers/springclient/records';
+import { ActivityItem, BadgeSummary, HitRate, ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Menu } from '../menu/menu';
 import { TabSelection } from '../my-tabs/tab-selection';
 import { CONTENT_DELAY_MS, ProfilePage } from './profile';
 
-const EN = {
-  BACK: 'Back',
-  PROFILE: 'Profile',
-  BADGES: 'Badges',
-  STATS: 'Statistics',
-  GLOBAL: 'Global',
-  SHOW_ALL: 'Show all',
-};
-const badge = (n: number, code: string | null = `B${n}`): BadgeSummary => ({
-  code,
-  name: `Badge ${n}`,
-  image: `http://e/b${n}.svg`,
-});
+const EN = { BACK: 'Back', PROFILE: 'Profile', BADGES: 'Badges', STATS: 'Statistics', GLOBAL: 'Global', SHOW_ALL: 'Show all' };
+const badge = (n: number, code: string | null = `B${n}`): BadgeSummary => ({ code, name: `Badge ${n}`, image: `http://e/b${n}.svg` });
 const profile = (badges: BadgeSummary[] = []): ProfileRecord => ({
   name: 'Laia Ferrer',
   email: 'demo@gamelearn.example',
@@ -84,11 +68,7 @@ describe('ProfilePage', () => {
     steps = [];
     renewSession = vi.fn(async () => true);
     profileData = vi.fn(async () => profile());
-    hitRate = vi.fn(async (): Promise<HitRate> => ({
-      globalPercentage: 66.5,
-      totalQuestions: 22,
-      categoryPercentages: [],
-    }));
+    hitRate = vi.fn(async (): Promise<HitRate> => ({ globalPercentage: 66.5, totalQuestions: 22, categoryPercentages: [] }));
     showActivity = vi.fn(async () => ({ activity: [item(12)] }));
     popoverOpen = vi.fn(async () => ({}));
     showBadge = vi.fn(async () => undefined);
@@ -109,18 +89,11 @@ describe('ProfilePage', () => {
         { provide: ActivityProvider, useValue: { showActivity } },
         { provide: Popovers, useValue: { open: popoverOpen } },
         { provide: RewardDetails, useValue: { showBadge } },
-        {
-          provide: TabSelection,
-          useValue: { select: (index: number) => steps.push(`select ${index}`) },
-        },
+        { provide: TabSelection, useValue: { select: (index: number) => steps.push(`select ${index}`) } },
         {
           provide: RootNav,
           useValue: {
-            pop: async (_screen: Element, onLeave?: () => void) => {
-              onLeave?.();
-              steps.push('pop');
-              return true;
-            },
+            pop: async (_screen: Element, onLeave?: () => void) => (onLeave?.(), steps.push('pop'), true),
             prefetch: (screen: string) => void steps.push(`prefetch ${screen}`),
           },
         },
@@ -162,9 +135,7 @@ describe('ProfilePage', () => {
     hitRate.mockReturnValue(new Promise(() => undefined));
     showActivity.mockReturnValue(new Promise(() => undefined));
     build();
-    const headers = [showActivity, hitRate, profileData].map((call) =>
-      (call.mock.calls[0][0] as HttpHeaders).get('Authorization'),
-    );
+    const headers = [showActivity, hitRate, profileData].map((call) => (call.mock.calls[0][0] as HttpHeaders).get('Authorization'));
     expect(headers).toEqual(['bearer acc-1', 'bearer acc-1', 'bearer acc-1']);
   });
 
@@ -193,30 +164,26 @@ describe('ProfilePage', () => {
     [0, [], false],
     [4, ['Badge 1', 'Badge 2', 'Badge 3', 'Badge 4'], false],
     [6, ['Badge 1', 'Badge 2', 'Badge 3', 'Badge 4'], true],
-  ])(
-    'with %i badges shows %j in the row, and a gallery toggle: %s',
-    async (count, row, gallery) => {
-      profileData.mockResolvedValue(profile(Array.from({ length: count }, (_, i) => badge(i + 1))));
-      const { el, fixture, page } = build();
-      await settle(fixture);
-      expect(texts(el, '.badges h2')).toEqual(['Badges']);
-      expect(texts(el, '.badge-row .badge-name')).toEqual(row);
-      const toggle = el.querySelector<HTMLButtonElement>('.badges-toggle');
-      expect(!!toggle).toBe(gallery);
-      expect(page.more_badges()?.length).toBe(gallery ? 2 : undefined);
-      if (toggle) {
-        const arrow = () =>
-          (toggle.querySelector('ion-icon') as HTMLElement & { name: string }).name;
-        expect(arrow()).toBe('chevron-down');
-        expect(el.querySelector('.badge-gallery')).toBeNull();
-        toggle.click();
-        fixture.detectChanges();
-        expect(texts(el, '.badge-gallery .badge-name')).toEqual(['Badge 5', 'Badge 6']);
-        expect(arrow()).toBe('chevron-up');
-        expect(toggle.getAttribute('aria-expanded')).toBe('true');
-      }
-    },
-  );
+  ])('with %i badges shows %j in the row, and a gallery toggle: %s', async (count, row, gallery) => {
+    profileData.mockResolvedValue(profile(Array.from({ length: count }, (_, i) => badge(i + 1))));
+    const { el, fixture, page } = build();
+    await settle(fixture);
+    expect(texts(el, '.badges h2')).toEqual(['Badges']);
+    expect(texts(el, '.badge-row .badge-name')).toEqual(row);
+    const toggle = el.querySelector<HTMLButtonElement>('.badges-toggle');
+    expect(!!toggle).toBe(gallery);
+    expect(page.more_badges()?.length).toBe(gallery ? 2 : undefined);
+    if (toggle) {
+      const arrow = () => (toggle.querySelector('ion-icon') as HTMLElement & { name: string }).name;
+      expect(arrow()).toBe('chevron-down');
+      expect(el.querySelector('.badge-gallery')).toBeNull();
+      toggle.click();
+      fixture.detectChanges();
+      expect(texts(el, '.badge-gallery .badge-name')).toEqual(['Badge 5', 'Badge 6']);
+      expect(arrow()).toBe('chevron-up');
+      expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    }
+  });
 
   it('a badge without code shows its picture, or the placeholder, without a name and opens nothing; one with code opens its detail', async () => {
     profileData.mockResolvedValue(profile([{ code: null, name: 'Hidden', image: null }, badge(2)]));
@@ -236,37 +203,23 @@ describe('ProfilePage', () => {
     [0.4, '0%', false],
     [33.5, '34%', true],
     [66.5, '67%', true],
-  ])(
-    'a global rate of %d reads %s, with a global statistics line: %s',
-    async (rate, shown, line) => {
-      hitRate.mockResolvedValue({
-        globalPercentage: rate,
-        totalQuestions: 3,
-        categoryPercentages: [],
-      });
-      const { el, fixture } = build();
-      await settle(fixture);
-      expect(texts(el, '.box-figure')[2]).toBe(shown);
-      expect(!!el.querySelector('.global-stat')).toBe(line);
-    },
-  );
+  ])('a global rate of %d reads %s, with a global statistics line: %s', async (rate, shown, line) => {
+    hitRate.mockResolvedValue({ globalPercentage: rate, totalQuestions: 3, categoryPercentages: [] });
+    const { el, fixture } = build();
+    await settle(fixture);
+    expect(texts(el, '.box-figure')[2]).toBe(shown);
+    expect(!!el.querySelector('.global-stat')).toBe(line);
+  });
 
   it('category rates round halves upward, their bars keep the exact value, and their rows open with the toggle', async () => {
-    hitRate.mockResolvedValue({
-      globalPercentage: 50,
-      totalQuestions: 3,
-      categoryPercentages: [{ description: 'History', percentage: 33.5 }],
-    });
+    hitRate.mockResolvedValue({ globalPercentage: 50, totalQuestions: 3, categoryPercentages: [{ description: 'History', percentage: 33.5 }] });
     const { el, fixture } = build();
     await settle(fixture);
     expect(el.querySelector('.category-stat')).toBeNull();
     el.querySelector<HTMLButtonElement>('.stats-toggle')!.click();
     fixture.detectChanges();
     expect(texts(el, '.category-stat .stat-line')).toEqual(['History34%']);
-    expect(
-      (el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number })
-        .value,
-    ).toBe(0.335);
+    expect((el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number }).value).toBe(0.335);
   });
 
   it('shows no answered count until the hit rate has arrived', async () => {
@@ -291,14 +244,11 @@ describe('ProfilePage', () => {
   });
 
   it('three failures at once renew the session once and load all three again; the content shows 500 ms after the new profile', async () => {
-    for (const request of [profileData, hitRate, showActivity])
-      request.mockRejectedValueOnce('invalid_token');
+    for (const request of [profileData, hitRate, showActivity]) request.mockRejectedValueOnce('invalid_token');
     const { page, el, fixture } = build();
     await vi.advanceTimersByTimeAsync(0);
     expect(renewSession).toHaveBeenCalledTimes(1);
-    expect(
-      [profileData, hitRate, showActivity].map((request) => request.mock.calls.length),
-    ).toEqual([2, 2, 2]);
+    expect([profileData, hitRate, showActivity].map((request) => request.mock.calls.length)).toEqual([2, 2, 2]);
     expect(page.refreshToken).toBe(true);
     expect(page.dismiss()).toBe(false);
     await settle(fixture);

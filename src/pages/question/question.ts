@@ -275,12 +275,12 @@ export class QuestionPage implements OnDestroy {
       message: texts.MESSAGE_ALERT_TIMED,
       cssClass: 'alertQuestion',
       buttons: [
-        { text: texts.CANCEL, role: 'cancel', handler: () => void this.rootNav.popToRoot() },
+        { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
         {
           text: texts.CONTINUAR,
           handler: () => {
             this.nextQuestionTimed = false;
-            void this.goNextQuestion(this.nextQuestion());
+            this.tap(this.goNextQuestion(this.nextQuestion()));
           },
         },
       ],

@@ -251,11 +251,13 @@ test.describe('back over overlays, taps that cannot be done @iphone', () => {
     await page.route('**/*.js', (route) => route.abort());
     await tab(page, 'Ranking').click();
     await expect(page.locator('.page-ranking app-ranking-row').first()).toBeVisible();
-    const message = page.waitForEvent('dialog');
+    const messages: string[] = [];
+    page.once('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
     await page.locator('.page-ranking .full-ranking-button').click();
-    const dialog = await message;
-    expect(dialog.message()).toBe('That could not be done. Check the connection and try again.');
-    await dialog.accept();
+    await expect.poll(() => messages).toEqual(['That could not be done. Check the connection and try again.']);
     expect(await settledStack(page)).toEqual(['page-my-tabs']);
     await expect(screenTitle(page, 'Ranking')).toBeVisible();
     expect(errors).toEqual([]);

@@ -144,6 +144,7 @@ export class Play {
 
   /** Opens the question; the list is emptied once the question screen covers it. */
   async goQuestion(id: Identifier): Promise<void> {
+    performance.mark('question-tap');
     if (await this.rootNavCtrl()?.push('QuestionPage', { id })) {
       this.resetPage();
     }

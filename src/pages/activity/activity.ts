@@ -11,6 +11,7 @@ import { RewardDetails } from '../../app/reward-details';
 import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
 import { WindowList } from '../../components/window-list/window-list';
@@ -53,6 +54,7 @@ export class Activity {
     onUnreachable: () => this.dismiss.set(true),
   });
   readonly filters = injectFilterEntries();
+  readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
@@ -136,7 +138,7 @@ export class Activity {
     await this.loadPage();
   }
 
-  goProfile(id?: string): Promise<void> {
+  goProfile(id?: string): Promise<boolean> {
     return this.navigator().push('ProfilePage', id ? { id } : undefined);
   }
 

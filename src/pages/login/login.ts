@@ -92,7 +92,7 @@ export class LoginPage {
     }
   }
 
-  goForgotPassword(): Promise<void> {
+  goForgotPassword(): Promise<boolean> {
     return this.rootNav.push('ForgotPasswordPage');
   }
 

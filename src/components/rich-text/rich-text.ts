@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, input, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalLink } from './external-link';
+import { FragmentCache } from './fragment-cache';
 import { dropRefusedImages } from './images';
 import { linkAddress, neutraliseLinks } from './links';
 
@@ -23,9 +24,10 @@ export class RichText {
   private readonly document = inject(DOCUMENT);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly externalLink = inject(ExternalLink);
+  private readonly fragments = inject(FragmentCache);
 
   constructor() {
-    effect(() => this.host.replaceChildren(this.render(this.html() ?? '')));
+    effect(() => this.host.replaceChildren(this.fragments.copy(this.html() ?? '', (html) => this.render(html))));
   }
 
   /** One listener for every link of the fragment, so a long list adds none per link. */

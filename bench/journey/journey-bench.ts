@@ -37,6 +37,9 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
+/** tsx names the functions declared inside page callbacks with a helper the page lacks. */
+const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+
 /** Marks the client sets at the tap on a Play row and at the first paint of the question's answers. */
 const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted' };
 
@@ -74,6 +77,7 @@ async function timed(page: Page, step: () => Promise<void>, shown: string, done:
 
 async function playOnce(baseURL: string, username: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Run> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(NAME_HELPER);
   try {
     const page = await context.newPage();
     await page.goto('/');

@@ -47,7 +47,7 @@ export function ratioRow<T extends { rep: number }>(
   const ratio = (x: number, y: number) => (x === y ? 1 : x / y);
   const value = ratio(median(a), median(b));
   const perRep = mine.flatMap((m) => reference.filter((r) => r.rep === m.rep).map((r) => ratio(read(m), read(r))));
-  const shown = Number.isFinite(value) ? round(value * 100) / 100 : 'inf';
+  const shown = Number.isFinite(value) ? value.toFixed(2) : 'inf';
   return {
     figure,
     value: `${shown} (${round(median(a))} vs ${round(median(b))}${unit(units)}; per repetition ${spread(perRep.map((r) => Math.min(r, 99)))})`,

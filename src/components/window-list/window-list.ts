@@ -18,8 +18,12 @@ import {
   TemplateRef,
 } from '@angular/core';
 
-/** Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. */
-export const OVERSCAN_PX = 480;
+/**
+ * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. Each
+ * choice adds about `OVERSCAN_PX - KEEP_PX` of rows at once: small enough that a slow phone draws them
+ * within a frame or two, large enough that most scrolled frames add none.
+ */
+export const OVERSCAN_PX = 280;
 /**
  * The drawn rows stay as they are while they still reach this far beyond the visible part, so most
  * scrolled frames change nothing in the DOM and the rest add and remove a few rows at once.

@@ -286,6 +286,8 @@ test.describe('hostile texts', () => {
     await page.route('**/engine/tutorial', (route) =>
       route.fulfill({ json: { tutorial: HOSTILE_TEXTS.map((text) => ({ title: text, text })) } }),
     );
+    // The welcome screen fetches the literals, which earlier tests made hostile: plain ones here.
+    await page.route('**/engine/applicationLiterals', (route) => route.fulfill({ json: { title: 'Welcome', timestamp: 0 } }));
     await page.goto('/');
     await login(page, 'newcomer', 'demo');
     const skip = page.getByRole('button', { name: 'SKIP' });

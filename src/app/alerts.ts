@@ -1,14 +1,16 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { EngineHtml } from '../components/rich-text/engine-html';
 import { loadOnce } from './load-once';
 
 export interface AlertSpec {
   title?: string;
   /** Rich text, treated as every engine text is: sanitized, its links opening outside the client. */
-  message: string;
+  message?: string;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
+  /** Choices, such as radio buttons; a button's handler receives the chosen value. */
+  inputs?: AlertInput[];
 }
 
 /** The class of every alert: at most 90 % of the screen wide, its whole message, above any overlay. */
@@ -28,9 +30,10 @@ export class Alerts {
     const controller = await this.controller();
     const alert = await controller.create({
       header: spec.title,
-      message: this.engineHtml.markup(spec.message),
+      message: spec.message === undefined ? undefined : this.engineHtml.markup(spec.message),
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
+      inputs: spec.inputs ?? [],
     });
     repairAlertSemantics(alert);
     alert.addEventListener('click', (event) => this.followLink(event, alert));

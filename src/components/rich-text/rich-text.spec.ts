@@ -137,6 +137,16 @@ describe('RichText', () => {
     expect(systemBrowser).toHaveBeenCalledOnce();
   });
 
+  it('keeps a tap on a link from the row that holds the text; other taps reach it', () => {
+    const { view, fixture } = render('<p>Read <a href="https://example.org/">the guide</a> first</p>');
+    const rowTaps = vi.fn();
+    (fixture.nativeElement as HTMLElement).addEventListener('click', rowTaps);
+    tap(view.querySelector('a')!);
+    expect(rowTaps).not.toHaveBeenCalled();
+    tap(view.querySelector('p')!);
+    expect(rowTaps).toHaveBeenCalledOnce();
+  });
+
   it('leaves taps outside links to the page', () => {
     const { view } = render('<p>plain</p>');
     expect(tap(view.querySelector('p')!).defaultPrevented).toBe(false);

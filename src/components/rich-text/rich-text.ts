@@ -21,8 +21,13 @@ export class RichText {
     effect(() => this.host.replaceChildren(this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html))));
   }
 
-  /** One listener for every link of the fragment, so a long list adds none per link. */
+  /**
+   * One listener for every link of the fragment, so a long list adds none per link. A tap on a link
+   * opens the link only: it does not reach the row or button that holds the text.
+   */
   followLink(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a');
+    if (anchor && this.host.contains(anchor)) event.stopPropagation();
     this.engineHtml.followLink(event, this.host);
   }
 }

@@ -11,6 +11,7 @@ import { RewardDetails } from '../../app/reward-details';
 import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
 import { WindowList } from '../../components/window-list/window-list';
@@ -52,6 +53,7 @@ export class Activity {
   private readonly rootNav = inject(RootNav);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
+  readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
@@ -135,7 +137,7 @@ export class Activity {
     await this.loadPage();
   }
 
-  goProfile(id?: string): Promise<void> {
+  goProfile(id?: string): Promise<boolean> {
     return this.navigator().push('ProfilePage', id ? { id } : undefined);
   }
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input } from '@angular/core';
 import { EngineHtml } from './engine-html';
+import { FragmentCache } from './fragment-cache';
 
 /** An HTML fragment from the engine shown as formatted text, treated as every engine text is (`EngineHtml`). */
 @Component({
@@ -14,9 +15,10 @@ export class RichText {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly engineHtml = inject(EngineHtml);
+  private readonly fragments = inject(FragmentCache);
 
   constructor() {
-    effect(() => this.host.replaceChildren(this.engineHtml.fragment(this.html() ?? '')));
+    effect(() => this.host.replaceChildren(this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html))));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -43,6 +43,7 @@ export const PAGE_SIZE = 10;
   ],
   templateUrl: './activity.html',
   styleUrl: './activity.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Activity {
   private readonly auth = inject(Auth);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,7 @@ import { RankingRow } from '../ranking/ranking-row';
   ],
   templateUrl: './full-ranking.html',
   styleUrl: './full-ranking.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FullRankingPage implements OnInit {
   private readonly auth = inject(Auth);

@@ -93,6 +93,18 @@ export async function login(page: Page, username: string, password: string): Pro
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
+/**
+ * Logs in from the start page and waits for Home's last figure, so that no request of Home is still in
+ * flight when a test sets a fault or cuts the network next.
+ */
+export async function loginToSettledHome(page: Page, username = 'demo'): Promise<void> {
+  await page.goto('/');
+  await login(page, username, 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
+}
+
 /** Every record (key and value) of every IndexedDB database of the page's origin, as text. */
 export async function readStoredRecords(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

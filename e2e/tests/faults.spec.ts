@@ -3,7 +3,7 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { animationsSettled, test, expect, login, screenTitle, type Stack } from '../harness';
+import { animationsSettled, test, expect, login, loginToSettledHome, screenTitle, type Stack } from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 const DELAY_MS = 3000;
@@ -76,16 +76,7 @@ interface Row {
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN' });
 
-async function loggedInAs(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await login(page, username, 'demo');
-  await expect(screenTitle(page, 'Home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Home's last request has been answered, so that a fault set next cannot meet it instead of the row's own.
-  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
-}
-
-const loggedIn = (page: Page) => loggedInAs(page, 'demo');
+const loggedIn = (page: Page) => loginToSettledHome(page);
 
 const outcomes = {
   screen: (title: string): Outcome => ({
@@ -361,7 +352,7 @@ async function onFullRanking(page: Page): Promise<void> {
 }
 
 async function inEditor(page: Page, username = 'demo'): Promise<void> {
-  await loggedInAs(page, username);
+  await loginToSettledHome(page, username);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.locator('page-profile .name')).toBeVisible();
   await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();

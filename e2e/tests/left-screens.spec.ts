@@ -2,7 +2,7 @@
 // changes nothing on screen and costs no renewal. And a slow request sent with tokens that a
 // renewal has since replaced does not end the session.
 import type { Page, Response } from '@playwright/test';
-import { test, expect, login, screenTitle, type Stack } from '../harness';
+import { test, expect, loginToSettledHome, screenTitle, type Stack } from '../harness';
 import { renewals, watchPage } from '../fixtures/page-watch';
 
 const HELD_MS = 2500;
@@ -17,10 +17,7 @@ const questionScreen = (page: Page) => page.locator('page-question').last();
 const NEW_QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
 
 async function loggedIn(page: Page, username = 'demo'): Promise<void> {
-  await page.goto('/');
-  await login(page, username, 'demo');
-  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loginToSettledHome(page, username);
   await page.waitForLoadState('networkidle');
 }
 

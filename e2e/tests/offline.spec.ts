@@ -1,7 +1,7 @@
 // The engine cut off while a person uses the client: the session stays, the offline notice says so,
 // and the screen shows its data again once the engine is back, by Retry or by the network returning.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, login, screenTitle, seriousViolations } from '../harness';
+import { test, expect, login, loginToSettledHome, screenTitle, seriousViolations } from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 /** How long each cut lasts at least. */
@@ -50,10 +50,7 @@ async function networkReturns(context: BrowserContext): Promise<void> {
 }
 
 async function loggedIn(page: Page, username = 'demo'): Promise<void> {
-  await page.goto('/');
-  await login(page, username, 'demo');
-  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loginToSettledHome(page, username);
   await page.waitForLoadState('networkidle');
 }
 

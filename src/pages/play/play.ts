@@ -10,6 +10,8 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkboxOutline, checkmark, play, time } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
@@ -36,6 +38,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     IonItem,
     IonIcon,
     IonSpinner,
+    EmptyState,
+    PullToRefresh,
   ],
   // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -85,6 +89,12 @@ export class Play {
     this.rootNavCtrl()?.prefetch('QuestionPage');
     void this.loadPage();
   }
+
+  /** A pull reloads as an entry does. */
+  readonly refresh = (): Promise<void> => {
+    this.dismiss.set(false);
+    return this.loadPage();
+  };
 
   async loadPage(): Promise<void> {
     this.resetPage();

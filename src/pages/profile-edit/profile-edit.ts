@@ -26,6 +26,7 @@ import { cropPicture } from '../../components/image-cropper/crop-picture';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
 import { Auth } from '../../providers/springclient/auth';
+import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { PictureUploadResult, ProfileRecord, ProfileUpdate } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -74,6 +75,8 @@ export class ProfileEditPage {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ name: '', email: '' });
+  /** Why the engine refused the last save; shown under the form. */
+  readonly saveError = signal('');
   validForm = false;
   editInputs: ProfileUpdate = { name: '', email: '', username: '' };
   /** The authorization of the last load or save; the picture upload carries it. */
@@ -114,6 +117,7 @@ export class ProfileEditPage {
     this.userData.set(record ?? {});
     this.formEdit.setValue({ name: textOf(record?.name), email: textOf(record?.email) });
     this.inputsValid.set({ name: '', email: '' });
+    this.saveError.set('');
     this.dismiss.set(true);
   }
 
@@ -150,12 +154,14 @@ export class ProfileEditPage {
       return;
     }
     this.dismiss.set(false);
+    this.saveError.set('');
     const { name, email } = this.formEdit.getRawValue();
     this.editInputs = { name, email, username: this.username() };
     this.headers = this.wrapper.buildHeaders(`${tokenType} ${accessToken}`);
     try {
       await this.user.editProfile(this.headers, this.editInputs.username, this.editInputs);
-    } catch {
+    } catch (failure) {
+      this.saveError.set(typeof failure === 'string' && failure ? failure : SERVER_ERROR);
       this.inputsValid.set({ name: 'has-error', email: 'has-error' });
       this.dismiss.set(true);
       return;

@@ -158,7 +158,7 @@ describe('ProfilePage', () => {
   });
 
   it('a newcomer’s profile says that it has no badges, statistics or activity yet', async () => {
-    hitRate.mockResolvedValue({ globalPercentage: 0, totalQuestions: 0, categoryPercentages: [] });
+    hitRate.mockResolvedValue({ globalPercentage: 0, totalQuestions: 0, categoryPercentages: [{ description: 'Science', percentage: 0 }] });
     showActivity.mockResolvedValue({ activity: [] });
     const { el, fixture } = build();
     await settle(fixture);

@@ -140,7 +140,7 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.listActive()).toBe('answered');
     expect(el.querySelector('.list-type-bar')).toBeNull();
-    expect(el.querySelector('app-empty-state')?.textContent?.trim()).toBe('NO_QUESTIONS');
+    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe('NO_QUESTIONS');
   });
 
   it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {

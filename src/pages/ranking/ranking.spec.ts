@@ -80,6 +80,16 @@ describe('Ranking', () => {
     expect(!!(fixture.nativeElement as HTMLElement).querySelector('app-empty-state')).toBe(empty);
   });
 
+  it('the empty ranking offers to load it again', async () => {
+    const fixture = build();
+    fixture.componentInstance.ionViewWillEnter();
+    await requests[0].answer({ top: [] });
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-empty-state ion-button')!.click();
+    await requests[1].answer({ top: [entry(1, 'ann')] });
+    expect(rows(fixture)).toEqual(['1 ANN']);
+  });
+
   it('a pull shows the spinner, loads the global view again and ends once the answer is there', async () => {
     const fixture = build();
     const page = fixture.componentInstance;

@@ -1,4 +1,4 @@
-// Command line: npm run engine -- [--host H] [--port N] [--db FILE|:memory:] [--seed demo|empty|large] ...
+// Command line: npm run engine -- [--host H] [--port N] [--db FILE|:memory:] [--seed demo|empty|large] ... (--help lists them)
 import { parseArgs } from 'node:util';
 import { DEMO_USERS } from './db/seed-demo.js';
 import { startEngine } from './index.js';
@@ -6,59 +6,81 @@ import { DEFAULTS, type EngineOptions, type SeedKind } from './options.js';
 
 const SEEDS: SeedKind[] = ['demo', 'empty', 'large'];
 
+/** Name, the value it takes (none for a switch) and what it does. */
+const OPTIONS: [string, string | null, string][] = [
+  ['host', 'ADDRESS', `address to listen on (${DEFAULTS.host})`],
+  ['port', 'N', `port; 0 picks a free one (${DEFAULTS.port})`],
+  ['db', 'FILE', `database file, or :memory: (${DEFAULTS.db})`],
+  ['seed', SEEDS.join('|'), `data of a new database (${DEFAULTS.seed})`],
+  ['token-ttl', 'SECONDS', `access-token lifetime (${DEFAULTS.tokenTtl})`],
+  ['refresh-ttl', 'SECONDS', `refresh-token lifetime (${DEFAULTS.refreshTtl})`],
+  ['client-id', 'ID', `OAuth client id (${DEFAULTS.clientId})`],
+  ['client-secret', 'SECRET', 'OAuth client secret'],
+  ['demo-password', 'PASSWORD', 'password of every seeded account'],
+  ['public-url', 'URL', 'base of every absolute URL in records (the listening address)'],
+  ['test-controls', null, 'turn on the /__test/ routes'],
+  ['refresh-reuse-interval', 'SECONDS', `a rotated refresh token still gets its successor pair; 0: off (${DEFAULTS.refreshReuseInterval})`],
+  ['login-failures-per-user', 'N', `failed logins per user name in the throttle window; 0: no limit (${DEFAULTS.loginFailuresPerUser})`],
+  ['login-failures-per-address', 'N', `user names with failed logins per client address in the window; 0: no limit (${DEFAULTS.loginFailuresPerAddress})`],
+  ['recovery-requests-per-email', 'N', `password-recovery requests per e-mail address in the window; 0: no limit (${DEFAULTS.recoveryRequestsPerEmail})`],
+  ['uploads-per-user', 'N', `picture uploads per user in the window; 0: no limit (${DEFAULTS.uploadsPerUser})`],
+  ['throttle-window', 'SECONDS', `window of the limits above (${DEFAULTS.throttleWindow})`],
+  ['trust-proxy', 'true|ADDRESSES', 'take the client address from X-Forwarded-For of any proxy, or of these comma-separated addresses and CIDR ranges (off)'],
+  ['help', null, 'print these options and exit'],
+];
+
+function usage(): string {
+  const lines = OPTIONS.map(([name, value, meaning]) => `  --${name}${value ? ` ${value}` : ''}\n      ${meaning}`);
+  return ['Usage: npm run engine -- [options]', '', 'Options:', ...lines].join('\n');
+}
+
 function wholeNumber(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   if (!/^\d+$/.test(value)) throw new Error(`--${name} takes a whole number`);
   return Number(value);
 }
 
-function readOptions(argv: string[]): EngineOptions {
+function trustProxy(value: string | undefined): EngineOptions['trustProxy'] {
+  if (value === undefined || value === 'false') return undefined;
+  return value === 'true' ? true : value;
+}
+
+/** The options given, or null when --help asks for the list. */
+function readOptions(argv: string[]): EngineOptions | null {
   const { values } = parseArgs({
     args: argv,
-    options: {
-      host: { type: 'string' },
-      port: { type: 'string' },
-      db: { type: 'string' },
-      seed: { type: 'string' },
-      'token-ttl': { type: 'string' },
-      'refresh-ttl': { type: 'string' },
-      'client-id': { type: 'string' },
-      'client-secret': { type: 'string' },
-      'demo-password': { type: 'string' },
-      'public-url': { type: 'string' },
-      'test-controls': { type: 'boolean' },
-      'refresh-reuse-interval': { type: 'string' },
-      'login-failures-per-user': { type: 'string' },
-      'login-failures-per-address': { type: 'string' },
-      'recovery-requests-per-email': { type: 'string' },
-      'throttle-window': { type: 'string' },
-    },
+    options: Object.fromEntries(OPTIONS.map(([name, value]) => [name, { type: value ? 'string' : 'boolean' } as const])),
   });
-  if (values.seed !== undefined && !SEEDS.includes(values.seed as SeedKind)) {
-    throw new Error(`--seed takes one of ${SEEDS.join(', ')}`);
-  }
+  if (values.help) return null;
+  const text = (name: string) => values[name] as string | undefined;
+  const number = (name: string) => wholeNumber(name, text(name));
+  const seed = text('seed');
+  if (seed !== undefined && !SEEDS.includes(seed as SeedKind)) throw new Error(`--seed takes one of ${SEEDS.join(', ')}`);
   return {
-    host: values.host,
-    port: wholeNumber('port', values.port),
-    db: values.db,
-    seed: values.seed as SeedKind | undefined,
-    tokenTtl: wholeNumber('token-ttl', values['token-ttl']),
-    refreshTtl: wholeNumber('refresh-ttl', values['refresh-ttl']),
-    clientId: values['client-id'],
-    clientSecret: values['client-secret'],
-    demoPassword: values['demo-password'],
-    publicUrl: values['public-url'],
-    testControls: values['test-controls'],
-    refreshReuseInterval: wholeNumber('refresh-reuse-interval', values['refresh-reuse-interval']),
-    loginFailuresPerUser: wholeNumber('login-failures-per-user', values['login-failures-per-user']),
-    loginFailuresPerAddress: wholeNumber('login-failures-per-address', values['login-failures-per-address']),
-    recoveryRequestsPerEmail: wholeNumber('recovery-requests-per-email', values['recovery-requests-per-email']),
-    throttleWindow: wholeNumber('throttle-window', values['throttle-window']),
+    host: text('host'),
+    port: number('port'),
+    db: text('db'),
+    seed: seed as SeedKind | undefined,
+    tokenTtl: number('token-ttl'),
+    refreshTtl: number('refresh-ttl'),
+    clientId: text('client-id'),
+    clientSecret: text('client-secret'),
+    demoPassword: text('demo-password'),
+    publicUrl: text('public-url'),
+    testControls: values['test-controls'] as boolean | undefined,
+    refreshReuseInterval: number('refresh-reuse-interval'),
+    loginFailuresPerUser: number('login-failures-per-user'),
+    loginFailuresPerAddress: number('login-failures-per-address'),
+    recoveryRequestsPerEmail: number('recovery-requests-per-email'),
+    uploadsPerUser: number('uploads-per-user'),
+    throttleWindow: number('throttle-window'),
+    trustProxy: trustProxy(text('trust-proxy')),
   };
 }
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
+  if (!options) return console.log(usage());
   const engine = await startEngine(options);
   const clientId = options.clientId ?? DEFAULTS.clientId;
   const clientSecret = options.clientSecret ?? DEFAULTS.clientSecret;

@@ -2,7 +2,7 @@
 import type { Client, PasswordModel, RefreshToken, RefreshTokenModel, Token, User } from '@node-oauth/oauth2-server';
 import { credentialsMatch } from './client-credentials.js';
 import type { EngineContext } from './context.js';
-import { verifyPassword } from './passwords.js';
+import { verifyPassword, verifyUnknownUser } from './passwords.js';
 import { digest } from './tokens.js';
 
 export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenModel {
@@ -22,7 +22,8 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
           'SELECT id, username, password_hash FROM users WHERE username = ?',
         )
         .get(username.trim().toLowerCase());
-      if (!user || !(await verifyPassword(password, user.password_hash))) return false;
+      if (!user) return verifyUnknownUser(password);
+      if (!(await verifyPassword(password, user.password_hash))) return false;
       return { id: user.id, username: user.username };
     },
 

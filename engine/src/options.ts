@@ -23,8 +23,15 @@ export interface EngineOptions {
   loginFailuresPerAddress?: number;
   /** Password-recovery requests per e-mail address within the throttle window; 0: no limit. */
   recoveryRequestsPerEmail?: number;
+  /** Picture uploads per user within the throttle window; 0: no limit. */
+  uploadsPerUser?: number;
   /** Seconds. */
   throttleWindow?: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address (fastify's `trustProxy`): true for any, or
+   * the proxies' addresses and CIDR ranges. Off by default: the address is the connection's.
+   */
+  trustProxy?: boolean | string | string[];
 }
 
 export type ResolvedOptions = Required<Omit<EngineOptions, 'publicUrl'>> & { publicUrl?: string };
@@ -44,7 +51,9 @@ export const DEFAULTS: ResolvedOptions = {
   loginFailuresPerUser: 10,
   loginFailuresPerAddress: 100,
   recoveryRequestsPerEmail: 3,
+  uploadsPerUser: 10,
   throttleWindow: 15 * 60,
+  trustProxy: false,
 };
 
 export function resolveOptions(options: EngineOptions): ResolvedOptions {

@@ -23,3 +23,11 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
     });
   });
 }
+
+/** A hash of a random password, checked for unknown user names so that they take as long as known ones. */
+const UNKNOWN_USER_HASH = hashPassword(randomBytes(16).toString('base64'));
+
+export async function verifyUnknownUser(password: string): Promise<false> {
+  await verifyPassword(password, UNKNOWN_USER_HASH);
+  return false;
+}

@@ -1,8 +1,9 @@
-// Limits on guessing: failed logins per user name and per client address (and, in the recovery route,
-// requests per e-mail address), counted by @fastify/rate-limit within one window.
+// Limits on guessing: failed logins per user name and per client address (and, in the recovery and upload routes,
+// requests per e-mail address and per account, counted by @fastify/rate-limit).
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
+import { FailureWindows } from './failure-windows.js';
 import { KeyedQueue } from './keyed-queue.js';
 import type { ResolvedOptions } from './options.js';
 import { grantParams } from './routes/grant-params.js';
@@ -15,62 +16,45 @@ export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false });
 }
 
-interface FailureLimit {
-  key(request: FastifyRequest): string | undefined;
-  count: ReturnType<FastifyInstance['createRateLimit']>;
-}
+const limit = (max: number, windowSeconds: number) => (max > 0 ? new FailureWindows(max, windowSeconds * 1000) : null);
+const lockedFor = (windows: FailureWindows | null, key: string | undefined, now: number) =>
+  windows && key !== undefined ? windows.lockedFor(key, now) : 0;
 
 /**
- * Login attempts of one user name or one address run one at a time, so parallel guesses cannot pass
- * the check together; once a name or an address has used up its failures, every attempt from it is
- * refused until the window that counted them ends.
+ * Login attempts of one user name or one address run one at a time, so parallel guesses cannot pass the check
+ * together. A user name counts each of its failures; an address counts the distinct user names that failed from
+ * it, so that a member who mistypes does not lock the others who share the address. Once either has used up its
+ * failures, every attempt for that name or from that address is refused until the window that counted them ends.
  */
 export class LoginThrottle {
   private readonly queue = new KeyedQueue();
-  /** Key: until when (system milliseconds, like the limiter's window). */
-  private readonly lockedUntil = new Map<string, number>();
-  private readonly limits: FailureLimit[];
+  private readonly perName: FailureWindows | null;
+  private readonly perAddress: FailureWindows | null;
 
-  constructor(app: FastifyInstance, options: ResolvedOptions) {
-    const timeWindow = options.throttleWindow * 1000;
-    const keys: [number, FailureLimit['key']][] = [
-      [options.loginFailuresPerUser, (request) => {
-        const name = grantParams(request).username?.trim().toLowerCase();
-        return name ? `user:${name}` : undefined;
-      }],
-      [options.loginFailuresPerAddress, (request) => `address:${request.ip}`],
-    ];
-    this.limits = keys
-      .filter(([max]) => max > 0)
-      .map(([max, key]) => ({ key, count: app.createRateLimit({ max, timeWindow, keyGenerator: (request) => key(request)! }) }));
+  constructor(options: ResolvedOptions) {
+    this.perName = limit(options.loginFailuresPerUser, options.throttleWindow);
+    this.perAddress = limit(options.loginFailuresPerAddress, options.throttleWindow);
   }
 
   /** Runs `login` unless the user name or the address is locked (429); counts it when `failed` says so. */
   async attempt<T>(request: FastifyRequest, reply: FastifyReply, login: () => Promise<T>, failed: (answer: T) => boolean): Promise<T> {
-    const keyed = this.limits.flatMap((limit) => {
-      const key = limit.key(request);
-      return key ? [{ key, limit }] : [];
+    const name = grantParams(request).username?.trim().toLowerCase() || undefined;
+    const address = request.ip;
+    const keys = [...(this.perName && name ? [`user:${name}`] : []), ...(this.perAddress ? [`address:${address}`] : [])];
+    return this.queue.run(keys, async () => {
+      const now = Date.now();
+      const retryMs = Math.max(lockedFor(this.perName, name, now), lockedFor(this.perAddress, address, now));
+      if (retryMs > 0) {
+        reply.header('retry-after', Math.ceil(retryMs / 1000));
+        throw tooManyRequests('failed logins', retryMs);
+      }
+      const answer = await login();
+      if (failed(answer)) {
+        const at = Date.now();
+        if (name) this.perName?.count(name, at);
+        this.perAddress?.count(address, at, name ?? '');
+      }
+      return answer;
     });
-    return this.queue.run(
-      keyed.map(({ key }) => key),
-      async () => {
-        const retryMs = Math.max(0, ...keyed.map(({ key }) => (this.lockedUntil.get(key) ?? 0) - Date.now()));
-        if (retryMs > 0) {
-          reply.header('retry-after', Math.ceil(retryMs / 1000));
-          throw tooManyRequests('failed logins', retryMs);
-        }
-        const answer = await login();
-        if (failed(answer)) for (const { key, limit } of keyed) await this.countFailure(key, limit, request);
-        return answer;
-      },
-    );
-  }
-
-  private async countFailure(key: string, limit: FailureLimit, request: FastifyRequest): Promise<void> {
-    const state = await limit.count(request);
-    if (state.isAllowed || state.remaining > 0) return;
-    const now = Date.now();
-    for (const [locked, until] of this.lockedUntil) if (until <= now) this.lockedUntil.delete(locked);
-    this.lockedUntil.set(key, now + state.ttl);
   }
 }

@@ -252,6 +252,22 @@ describe('question detail and answers', () => {
     expect(reply.body).toMatchObject({ remainingCountdown: detail.countdown, timedPoints: detail.countdownPoints });
   });
 
+  it('gives no bonus and no speed badge for a right answer to a timed question that was never opened', async () => {
+    const user = (await engine.login('merce.gomez')).access_token;
+    const badges = async () => (await engine.get('engine/user/merce.gomez?numberEvents=0', user)).body.badges.map((b: any) => b.code);
+    expect(await badges()).not.toContain('QUICK');
+    const unopened = (await allPages('engine/question/list/pending?period=4', user)).filter((q) => q.timed && q.userQuestionStartTime === undefined);
+    expect(unopened.length).toBeGreaterThan(0);
+    for (const question of unopened) {
+      // Answer ids read by another user, so that this one never opens the question.
+      const detail = (await engine.get(`engine/question/detail/${question.id}?period=4`, token)).body;
+      const reply = await engine.request('POST', `engine/question/detail/${question.id}?sameCategory=false`, { token: user, json: { answers: rightIds(detail) } });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ answered: true, userPoints: detail.points, timedPoints: null });
+    }
+    expect(await badges()).not.toContain('QUICK');
+  });
+
   it('takes a multi-answer only when exactly the right set is chosen', async () => {
     const partial = find((d) => d.multiAnswer && rightIds(d).length >= 2);
     const half = [rightIds(partial)[0], wrongIds(partial)[0]];

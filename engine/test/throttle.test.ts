@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useEngine, type Reply, type TestEngine } from './helpers.js';
+import { BASIC, useEngine, type Reply, type TestEngine } from './helpers.js';
 
-const attempt = (engine: TestEngine, username: string, password: string) =>
-  engine.token({ grant_type: 'password', username, password });
+const attempt = (engine: TestEngine, username: string, password: string, forwardedFor?: string) =>
+  engine.token({ grant_type: 'password', username, password }, { authorization: BASIC, ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) });
 
 function expectTooMany(reply: Reply): void {
   expect(reply.status).toBe(429);
@@ -42,6 +42,35 @@ describe('failed logins per client address', () => {
       expect((await attempt(engine, name, 'wrong')).body.error).toBe('invalid_grant');
     }
     expectTooMany(await attempt(engine, 'joan miquel', 'demo'));
+  });
+});
+
+describe('failed logins per client address count distinct user names', () => {
+  const engine = useEngine({ loginFailuresPerUser: 10, loginFailuresPerAddress: 3 });
+
+  it('does not lock the others of an address for one member who mistypes, and locks it for many names', async () => {
+    for (let i = 0; i < 8; i++) expect((await attempt(engine, i % 2 ? 'Demo' : 'demo ', 'wrong')).body.error).toBe('invalid_grant');
+    expect((await attempt(engine, 'newcomer', 'demo')).status).toBe(200);
+    expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
+    for (const name of ['nogroup', 'ghost']) expect((await attempt(engine, name, 'wrong')).body.error).toBe('invalid_grant');
+    expectTooMany(await attempt(engine, 'newcomer', 'demo'));
+  });
+});
+
+describe('client addresses behind a proxy', () => {
+  const proxied = useEngine({ loginFailuresPerAddress: 2, trustProxy: '127.0.0.1' });
+  const direct = useEngine({ loginFailuresPerAddress: 2 });
+
+  it('count per forwarded address when the proxy is trusted', async () => {
+    for (const name of ['demo', 'newcomer']) await attempt(proxied, name, 'wrong', '203.0.113.7');
+    expectTooMany(await attempt(proxied, 'nogroup', 'demo', '203.0.113.7'));
+    expect((await attempt(proxied, 'nogroup', 'demo', '203.0.113.8')).status).toBe(200);
+  });
+
+  it('count per connection address otherwise, whatever X-Forwarded-For says', async () => {
+    await attempt(direct, 'demo', 'wrong', '203.0.113.7');
+    await attempt(direct, 'newcomer', 'wrong', '203.0.113.8');
+    expectTooMany(await attempt(direct, 'nogroup', 'demo', '203.0.113.9'));
   });
 });
 

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import * as crypto from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { BASIC, enc, useEngine } from './helpers.js';
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof crypto>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
 
 const engine = useEngine({ tokenTtl: 60 });
 const empty = useEngine({ seed: 'empty' });
@@ -137,6 +143,19 @@ describe('token endpoint', () => {
       expect((await engine.get('engine/tutorial', renewed.body.access_token)).status).toBe(200);
     } finally {
       await engine.request('POST', '__test/clock', { json: {} });
+    }
+  });
+});
+
+describe('logins of unknown user names', () => {
+  it('check the password against a hash as for a known name, so that the time taken tells nothing', async () => {
+    const hashed = vi.mocked(crypto.scrypt);
+    for (const username of ['demo', 'nobody.here']) {
+      hashed.mockClear();
+      const reply = await engine.token({ grant_type: 'password', username, password: 'wrong' });
+      expect(reply.body.error).toBe('invalid_grant');
+      expect(hashed).toHaveBeenCalledTimes(1);
+      expect(hashed.mock.calls[0][3]).toEqual({ N: 16384, r: 8, p: 1 });
     }
   });
 });

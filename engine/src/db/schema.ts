@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { foldEmail } from '../user-texts.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -28,6 +29,8 @@ CREATE TABLE IF NOT EXISTS users (
   username TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL,
   email TEXT NOT NULL,
+  -- The address case-folded, which the unique index compares.
+  email_folded TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   subgroup_code TEXT REFERENCES subgroups(code),
   group_code TEXT REFERENCES groups(code),
@@ -36,7 +39,6 @@ CREATE TABLE IF NOT EXISTS users (
   level_number INTEGER NOT NULL DEFAULT 1 REFERENCES levels(number),
   right_streak INTEGER NOT NULL DEFAULT 0
 );
-CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(lower(email));
 CREATE INDEX IF NOT EXISTS users_rank ON users(total_points DESC, id);
 CREATE INDEX IF NOT EXISTS users_group_rank ON users(group_code, total_points DESC, id);
 CREATE INDEX IF NOT EXISTS users_subgroup_rank ON users(subgroup_code, total_points DESC, id);
@@ -145,10 +147,26 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+/** A database made when addresses compared in ASCII capitals only gets the folded copy of every address. */
+function foldStoredEmails(db: Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(users)').all();
+  if (!columns.some((column) => column.name === 'email_folded')) {
+    db.exec('ALTER TABLE users ADD COLUMN email_folded TEXT; DROP INDEX IF EXISTS users_email;');
+    const fold = db.prepare('UPDATE users SET email_folded = ? WHERE id = ?');
+    for (const user of db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all()) {
+      fold.run(foldEmail(user.email), user.id);
+    }
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_email_folded ON users(email_folded)');
+}
+
 export function createSchema(db: Database): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    foldStoredEmails(db);
+  })();
 }
 
 export function isSeeded(db: Database): boolean {

@@ -8,6 +8,7 @@ import type { QuestionRow } from './rows.js';
 import { avatarSvg } from './pictures.js';
 import { seededRandom, shuffled } from './random.js';
 import { insertSvg, seedGameRules, seedGroups, seedQuestions } from './seed-base.js';
+import { foldEmail } from '../user-texts.js';
 
 const DEMO_GROUPS = [
   {
@@ -78,10 +79,10 @@ export function insertUser(ctx: EngineContext, user: DemoUser, passwordHash: str
   return Number(
     ctx
       .sql(
-        `INSERT INTO users (username, name, email, password_hash, subgroup_code, group_code, image_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, name, email, email_folded, password_hash, subgroup_code, group_code, image_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.username, user.name, email, passwordHash, user.subgroup, group, imageId).lastInsertRowid,
+      .run(user.username, user.name, email, foldEmail(email), passwordHash, user.subgroup, group, imageId).lastInsertRowid,
   );
 }
 

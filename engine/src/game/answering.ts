@@ -1,9 +1,9 @@
 import type { EngineContext } from '../context.js';
-import type { QuestionRow } from '../db/rows.js';
+import type { QuestionRow, UserQuestionRow } from '../db/rows.js';
 import { badRequest, conflict } from '../errors.js';
 import { recordActivity } from './activity.js';
 import { addPoints, grantBadge, settleLevel, userById } from './awards.js';
-import { answersOf, openQuestion } from './questions.js';
+import { answersOf, openQuestion, userQuestion } from './questions.js';
 import type { AwardEntry } from './records.js';
 
 interface Scored {
@@ -23,28 +23,34 @@ function checkAnswerIds(ctx: EngineContext, question: QuestionRow, ids: number[]
   if (!ids.every((id) => known.has(id))) throw badRequest('Unknown answer id');
 }
 
+/** Time left when answered; none for a question answered without having been opened, whose countdown never ran. */
+function timeLeftMs(question: QuestionRow, opened: UserQuestionRow | undefined, answeredAt: number): number {
+  if (!question.timed || !question.countdown || !opened) return 0;
+  return question.countdown * 1000 - (answeredAt - opened.started_at);
+}
+
 /** Bonus in proportion to the time left, rounded up; null once the countdown has run out. */
-function timedBonus(question: QuestionRow, startedAt: number, answeredAt: number): number | null {
-  if (!question.timed || !question.countdown || !question.countdown_points) return null;
+function timedBonus(question: QuestionRow, leftMs: number): number | null {
+  if (!question.countdown || !question.countdown_points || leftMs <= 0) return null;
   const totalMs = question.countdown * 1000;
-  const leftMs = totalMs - (answeredAt - startedAt);
-  if (leftMs <= 0) return null;
   return Math.ceil((question.countdown_points * Math.min(leftMs, totalMs)) / totalMs);
 }
 
 /**
  * Scores an answer: right means exactly the set of right answers was chosen.
- * A question answered without being opened counts as opened at that moment.
+ * A question answered without being opened counts as opened at that moment, and earns no timed bonus.
  */
 export function scoreAnswer(ctx: EngineContext, userId: number, question: QuestionRow, ids: number[], at: number): Scored {
   checkAnswerIds(ctx, question, ids);
-  const state = openQuestion(ctx, userId, question.id, at);
-  if (state.answered_at !== null) throw conflict('The question is already answered');
+  const opened = userQuestion(ctx, userId, question.id);
+  if (opened && opened.answered_at !== null) throw conflict('The question is already answered');
+  openQuestion(ctx, userId, question.id, at);
 
   const rightIds = answersOf(ctx, question.id).filter((a) => a.correct).map((a) => a.id);
   const correct = rightIds.length === ids.length && ids.every((id) => rightIds.includes(id));
+  const leftMs = timeLeftMs(question, opened, at);
   const points = correct ? question.points : 0;
-  const timedPoints = correct ? timedBonus(question, state.started_at, at) : null;
+  const timedPoints = correct ? timedBonus(question, leftMs) : null;
   const scored = points + (timedPoints ?? 0);
 
   ctx
@@ -63,7 +69,6 @@ export function scoreAnswer(ctx: EngineContext, userId: number, question: Questi
     points: scored,
   });
 
-  const leftMs = question.timed && question.countdown ? question.countdown * 1000 - (at - state.started_at) : 0;
   const quick = correct && leftMs > (question.countdown ?? 0) * 500;
   const awards = answerBadges(ctx, userId, quick, at);
   return { correct, points, timedPoints, awards: [...awards, ...settleLevel(ctx, userId, at)] };

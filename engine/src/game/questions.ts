@@ -91,7 +91,7 @@ export function answersOf(ctx: EngineContext, questionId: number): AnswerRow[] {
     .all(questionId);
 }
 
-function userQuestion(ctx: EngineContext, userId: number, questionId: number): UserQuestionRow | undefined {
+export function userQuestion(ctx: EngineContext, userId: number, questionId: number): UserQuestionRow | undefined {
   return ctx
     .sql<[number, number], UserQuestionRow>('SELECT * FROM user_questions WHERE user_id = ? AND question_id = ?')
     .get(userId, questionId);

@@ -7,11 +7,8 @@ import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badRequest, notFound } from '../errors.js';
 import type { ResolvedOptions } from '../options.js';
 import { tooManyRequests } from '../throttle.js';
+import { foldEmail, isEmail } from '../user-texts.js';
 import { text, type Query } from './params.js';
-
-const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]+$/;
-
-export const isEmail = (value: string) => value.length <= 254 && EMAIL.test(value);
 
 /** The tutorial is offered until the user has answered a first question. */
 export function accountRoutes(app: FastifyInstance, ctx: EngineContext): void {
@@ -34,14 +31,14 @@ const recoveryAddress = (request: FastifyRequest) => {
   return typeof value === 'string' ? value.trim() : '';
 };
 
-/** Requests per e-mail address (any capitals), whether or not an account has it; malformed ones are not counted. */
+/** Requests per e-mail address (in any case), whether or not an account has it; malformed ones are not counted. */
 function recoveryLimit(options: ResolvedOptions): RateLimitOptions | false {
   if (options.recoveryRequestsPerEmail <= 0) return false;
   return {
     max: options.recoveryRequestsPerEmail,
     timeWindow: options.throttleWindow * 1000,
-    keyGenerator: (request) => recoveryAddress(request).toLowerCase(),
-    allowList: (_request, address) => !isEmail(address),
+    keyGenerator: (request) => foldEmail(recoveryAddress(request)),
+    allowList: (request) => !isEmail(recoveryAddress(request)),
     errorResponseBuilder: (_request, limit) => tooManyRequests('recovery requests for this address', limit.ttl),
   };
 }
@@ -51,7 +48,7 @@ export function passwordRecoveryRoute(app: FastifyInstance, ctx: EngineContext):
   app.get('/engine/forgot-password', { config: { rateLimit: recoveryLimit(ctx.options) } }, async (request) => {
     const email = (text(request.query as Query, 'username') ?? '').trim();
     if (!isEmail(email)) throw badRequest('A valid e-mail address is required');
-    const user = ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower(?)`).get(email);
+    const user = ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_folded = ?`).get(foldEmail(email));
     if (!user) throw notFound('No account has that e-mail address');
     ctx
       .sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')

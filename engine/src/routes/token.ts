@@ -37,7 +37,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: EngineContext): void {
     requireClientAuthentication: { password: true, refresh_token: true },
   });
   const reuse = new RefreshReuse(ctx.clock, ctx.options.refreshReuseInterval * 1000);
-  const throttle = new LoginThrottle(app, ctx.options);
+  const throttle = new LoginThrottle(ctx.options);
 
   async function grant(params: Record<string, string>, authorization: string): Promise<TokenAnswer> {
     const oauthRequest = new Request({

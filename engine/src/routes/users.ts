@@ -1,4 +1,5 @@
 // Rows 14-16: profile, profile update, picture upload.
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { EngineContext } from '../context.js';
 import { insertImage } from '../db/seed-base.js';
@@ -7,10 +8,13 @@ import { badRequest, conflict, forbidden, HttpError } from '../errors.js';
 import { feed, recordActivity } from '../game/activity.js';
 import { grantBadge, settleLevel, userById } from '../game/awards.js';
 import { profileRecord } from '../game/records.js';
-import { isEmail } from './account.js';
+import type { ResolvedOptions } from '../options.js';
+import { tooManyRequests } from '../throttle.js';
+import { foldEmail, isEmail, nameProblem } from '../user-texts.js';
 import { userByName, wholeNumber, type Query } from './params.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const tooLarge = () => new HttpError(413, 'The picture is larger than 5 MB');
 const MAX_NAME_LENGTH = 100;
 
 type UserParams = { Params: { username: string } };
@@ -33,13 +37,29 @@ function pictureType(bytes: Buffer): string | null {
 async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   try {
     const part = await request.file();
-    if (part && part.fieldname === 'image') return await part.toBuffer();
+    if (part && part.fieldname === 'image') {
+      const bytes = await part.toBuffer();
+      // A body sent in small pieces can end at the size limit without the library's error.
+      if (part.file.truncated) throw tooLarge();
+      return bytes;
+    }
   } catch (error) {
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) throw error;
     throw badRequest('The multipart body is malformed');
   }
   throw badRequest('The part "image" is missing');
+}
+
+/** Uploads per account within the throttle window: each one stores a picture and adds an activity item. */
+function uploadLimit(options: ResolvedOptions): RateLimitOptions | false {
+  if (options.uploadsPerUser <= 0) return false;
+  return {
+    max: options.uploadsPerUser,
+    timeWindow: options.throttleWindow * 1000,
+    keyGenerator: (request) => `account:${request.account!.id}`,
+    errorResponseBuilder: (_request, limit) => tooManyRequests('picture uploads', limit.ttl),
+  };
 }
 
 export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
@@ -59,33 +79,38 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
     if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
       throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
     }
+    const refusedName = nameProblem(name.trim());
+    if (refusedName) throw badRequest(refusedName);
     if (typeof email !== 'string' || !isEmail(email.trim())) throw badRequest('email must be a valid e-mail address');
     if (username !== undefined && (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)) {
       throw badRequest('username does not match the profile');
     }
+    const folded = foldEmail(email.trim());
     const taken = ctx
-      .sql<[string, number], number>('SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?')
+      .sql<[string, number], number>('SELECT id FROM users WHERE email_folded = ? AND id <> ?')
       .pluck()
-      .get(email.trim(), user.id);
+      .get(folded, user.id);
     if (taken !== undefined) throw conflict('Another account has that e-mail address');
-    ctx.sql('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name.trim(), email.trim(), user.id);
+    ctx.sql('UPDATE users SET name = ?, email = ?, email_folded = ? WHERE id = ?').run(name.trim(), email.trim(), folded, user.id);
     return profileRecord(ctx, userById(ctx, user.id));
   });
 
-  app.post<UserParams>('/engine/user/:username/image', async (request) => {
+  app.post<UserParams>('/engine/user/:username/image', { config: { rateLimit: uploadLimit(ctx.options) } }, async (request) => {
     const user = ownAccount(ctx, request);
     if (!request.isMultipart()) throw new HttpError(415, 'A multipart body with the part "image" is required');
     const bytes = await readImagePart(request);
     const type = pictureType(bytes);
     if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image');
     const now = ctx.clock.now();
+    // The previous picture is read once the body has arrived, so that concurrent uploads each replace the one before.
     const awards = ctx.db.transaction(() => {
+      const owner = userById(ctx, user.id);
       const imageId = insertImage(ctx, type, bytes);
-      ctx.sql('UPDATE users SET image_id = ? WHERE id = ?').run(imageId, user.id);
-      if (user.image_id !== null) ctx.sql('DELETE FROM images WHERE id = ?').run(user.image_id);
-      recordActivity(ctx, user, now, { kind: 'picture', description: '{name} has a new profile picture' });
-      const badge = grantBadge(ctx, user, 'PICTURE', now);
-      return [...(badge ? [badge] : []), ...settleLevel(ctx, user.id, now)];
+      ctx.sql('UPDATE users SET image_id = ? WHERE id = ?').run(imageId, owner.id);
+      if (owner.image_id !== null) ctx.sql('DELETE FROM images WHERE id = ?').run(owner.image_id);
+      recordActivity(ctx, owner, now, { kind: 'picture', description: '{name} has a new profile picture' });
+      const badge = grantBadge(ctx, owner, 'PICTURE', now);
+      return [...(badge ? [badge] : []), ...settleLevel(ctx, owner.id, now)];
     })();
     return { updatedInfo: awards };
   });

@@ -30,7 +30,7 @@ async function answerEmpty(page: Page, pattern: RegExp, body: object): Promise<v
 }
 
 /** A finger dragging from the top of the visible content down. */
-async function pullDown(page: Page, screen: string): Promise<void> {
+async function drag(page: Page, screen: string): Promise<void> {
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const cdp = await page.context().newCDPSession(page);
@@ -42,8 +42,19 @@ async function pullDown(page: Page, screen: string): Promise<void> {
   await cdp.detach();
 }
 
-/** The axe findings of what shows now, named after where they were seen. */
+/** Pulls the screen's content down until the pull sends `request`, as a person pulls again when nothing moved. */
+async function pullDown(page: Page, screen: string, request: RegExp): Promise<void> {
+  await animationsSettled(page);
+  await expect(async () => {
+    const sent = page.waitForRequest(request, { timeout: 2000 });
+    await drag(page, screen);
+    await sent;
+  }).toPass();
+}
+
+/** The axe findings of what shows once a push or pop has ended, named after where they were seen. */
 async function findings(page: Page, where: string, selector?: string): Promise<string[]> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return (await seriousViolations(page, selector)).map((finding) => `${where}: ${finding}`);
 }
 
@@ -145,6 +156,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('alert')).toHaveText('Another account has that e-mail address');
       found.push(...(await findings(page, 'refused profile save', 'page-profile-edit')));
+
+      const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 320, height: 200 } });
+      await page.getByRole('button', { name: 'Change picture' }).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByText('Select Image Source')).toBeVisible();
+      found.push(...(await findings(page, 'picture source menu')));
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'Load from Library' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+      await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
+      found.push(...(await findings(page, 'cropper')));
       expect(found).toEqual([]);
     });
 
@@ -193,9 +215,7 @@ test.describe('pull to refresh @iphone', () => {
     await expect(page.locator('page-ranking .ranking-user').first()).toBeVisible();
     const refresher = page.locator('page-ranking ion-refresher');
     await stack.engineControl('rules', { path: '/engine/ranking/top', delayMs: 1500, times: 1 });
-    const reload = page.waitForRequest(/\/engine\/ranking\/top/);
-    await pullDown(page, 'page-ranking');
-    await reload;
+    await pullDown(page, 'page-ranking', /\/engine\/ranking\/top/);
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing)/);
     await expect(page.locator('page-ranking .ranking-user').first()).toBeVisible();
@@ -206,9 +226,7 @@ test.describe('pull to refresh @iphone', () => {
     await openTab(page, 'Activity');
     await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
     await stack.engineControl('rules', { path: '/engine/activity', failure: { kind: 'status', status: 500 }, times: 1 });
-    const renewal = page.waitForRequest(/\/oauth\/token/);
-    await pullDown(page, 'page-activity');
-    await renewal;
+    await pullDown(page, 'page-activity', /\/oauth\/token/);
     await expect(page.locator('page-activity ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
     await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
     await stack.engineControl('reset');

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type { ApiSettings } from '../src/environments/api-settings';
+import { isMediaSource, type MediaSources } from '../src/environments/media-sources';
 
 const ROOT = resolve(__dirname, '..');
 const ENVIRONMENT = 'src/environments/environment.ts';
@@ -13,21 +14,28 @@ const PAGE_ORIGIN = 'https://client.invalid';
 /** The header adds what a meta element cannot carry: no other site may frame the client. */
 const HEADER_ONLY = "frame-ancestors 'none'";
 
+/** The settings of a build that its policy follows. */
+export interface ClientSettings {
+  api: ApiSettings;
+  media: MediaSources;
+}
+
 /**
  * The policy of the start page. Scripts come only from the client's own files, plus the inline
- * event handlers listed by their hashes; the engine's origin may be called, may serve images and
- * serves the video pages that questions frame.
+ * event handlers listed by their hashes; the engine's origin may be called; images and the video
+ * pages that questions frame come from the engine and from the media sources.
  */
-export function contentSecurityPolicy(settings: ApiSettings, handlerHashes: readonly string[] = []): string {
-  const engine = sourceOf(settings.url);
+export function contentSecurityPolicy(settings: ClientSettings, handlerHashes: readonly string[] = []): string {
+  const engine = sourceOf(settings.api.url);
+  const { frames, images } = checkedMediaSources(settings.media);
   const directives: string[][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     handlerHashes.length ? ['script-src-attr', "'unsafe-hashes'", ...handlerHashes] : [],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', ...unique(["'self'", 'data:', engine])],
+    ['img-src', ...unique(["'self'", 'data:', engine, ...images])],
     ['connect-src', ...unique(["'self'", engine])],
-    ['frame-src', engine],
+    ['frame-src', ...unique([engine, ...frames])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
@@ -43,16 +51,16 @@ export function headerPolicy(policy: string): string {
   return `${policy}; ${HEADER_ONLY}`;
 }
 
-/** The engine settings that a build configuration of angular.json compiles in. */
-export function settingsOf(configuration: string): ApiSettings {
+/** The settings that a build configuration of angular.json compiles in. */
+export function settingsOf(configuration: string): ClientSettings {
   const file = environmentFile(configuration);
   const global = globalThis as { location?: unknown };
   const had = 'location' in global;
   global.location ??= new URL(PAGE_ORIGIN);
   try {
     // Loaded through require, so that tsx and the test runner both compile the TypeScript file.
-    const loaded = createRequire(__filename)(resolve(ROOT, file)) as { API_SETTINGS: ApiSettings };
-    return loaded.API_SETTINGS;
+    const loaded = createRequire(__filename)(resolve(ROOT, file)) as { API_SETTINGS: ApiSettings; MEDIA_SOURCES: MediaSources };
+    return { api: loaded.API_SETTINGS, media: loaded.MEDIA_SOURCES };
   } finally {
     if (!had) delete global.location;
   }
@@ -88,6 +96,15 @@ function environmentFile(configuration: string): string {
   const chosen = build.configurations[configuration];
   if (!chosen) throw new Error(`angular.json has no build configuration "${configuration}"`);
   return chosen.fileReplacements?.find((r) => r.replace === ENVIRONMENT)?.with ?? ENVIRONMENT;
+}
+
+/** The media sources, refused at build time when one is not "https:" or an https origin. */
+function checkedMediaSources(media: MediaSources): MediaSources {
+  const wrong = [...media.frames, ...media.images].filter((source) => !isMediaSource(source));
+  if (wrong.length) {
+    throw new Error(`MEDIA_SOURCES may name only "https:" or https origins, not ${wrong.map((s) => JSON.stringify(s)).join(', ')}`);
+  }
+  return media;
 }
 
 /** 'self' when the address lies on the page's own origin, else the address's origin. */

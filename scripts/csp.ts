@@ -1,19 +1,22 @@
 // Puts the client's Content Security Policy where its servers and pages carry it:
 //   tsx scripts/csp.ts build <configuration> [dir]   the meta element of a built index.html (default dir: www)
 //   tsx scripts/csp.ts serve                         the header of `ng serve`, in angular.json
+//   tsx scripts/csp.ts header [dir]                  prints the header a web server sends with a built page
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   contentSecurityPolicy,
   headerPolicy,
   inlineHandlerHashes,
+  policyOfPage,
   settingsOf,
   withPolicyMeta,
 } from './content-security-policy';
 
 const ROOT = resolve(__dirname, '..');
 const ANGULAR_JSON = resolve(ROOT, 'angular.json');
-const SERVE_CONFIGURATION = 'development';
+// The build configuration that gives `ng serve` its engine settings (on top of `development`).
+const SERVE_CONFIGURATION = 'dev-server';
 
 async function writeMeta(configuration: string, dir: string): Promise<void> {
   const page = resolve(ROOT, dir, 'index.html');
@@ -35,6 +38,12 @@ async function writeServeHeader(): Promise<void> {
   console.log(`Content-Security-Policy of ng serve updated in angular.json: ${header}`);
 }
 
+function printHeader(dir: string): void {
+  const policy = policyOfPage(readFileSync(resolve(ROOT, dir, 'index.html'), 'utf8'));
+  if (policy === undefined) throw new Error(`${dir}/index.html carries no policy: build it first`);
+  console.log(headerPolicy(policy));
+}
+
 interface ServeOptions {
   headers?: Record<string, string>;
 }
@@ -45,8 +54,10 @@ async function main(): Promise<void> {
     await writeMeta(configuration, dir);
   } else if (command === 'serve') {
     await writeServeHeader();
+  } else if (command === 'header') {
+    printHeader(configuration ?? 'www');
   } else {
-    console.error('Usage: tsx scripts/csp.ts build <configuration> [dir] | tsx scripts/csp.ts serve');
+    console.error('Usage: tsx scripts/csp.ts build <configuration> [dir] | serve | header [dir]');
     process.exit(2);
   }
 }

@@ -1,6 +1,7 @@
-// `npm start`: the demo engine on :8100 and the client's dev server on :8200
-// (ENGINE_PORT and CLIENT_PORT choose others; the dev client still looks for the engine at the
-// address of src/environments/environment.ts).
+// `npm start`: the demo engine on :8100 and the client's dev server on :8200 (ENGINE_PORT and
+// CLIENT_PORT choose others, ENGINE_DB another database). The dev server forwards the engine's
+// paths to this engine, and the engine names the dev server's origin in its records, so the
+// client talks to its own origin only.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { startEngine } from '../engine/src/index';
 const ENGINE_PORT = Number(process.env['ENGINE_PORT'] ?? 8100);
 const CLIENT_PORT = Number(process.env['CLIENT_PORT'] ?? 8200);
 const CLIENT_URL = `http://127.0.0.1:${CLIENT_PORT}/`;
+const ENGINE_DB = process.env['ENGINE_DB'] || undefined;
 const ROOT = resolve(__dirname, '..');
 
 function portIsFree(port: number): Promise<boolean> {
@@ -47,11 +49,12 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
-  const engine = await startEngine({ port: ENGINE_PORT, seed: 'demo' });
+  const engine = await startEngine({ port: ENGINE_PORT, seed: 'demo', db: ENGINE_DB, publicUrl: CLIENT_URL });
   console.log(`Engine with demo data: ${engine.url}`);
 
   const ng = spawn(resolve(ROOT, 'node_modules/.bin/ng'), ['serve', '--port', String(CLIENT_PORT)], {
     stdio: 'inherit',
+    env: { ...process.env, ENGINE_URL: engine.url },
   });
   let stopping = false;
   const stop = async (code: number): Promise<void> => {

@@ -34,7 +34,7 @@ test.describe('login', () => {
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });
 
-  test('a user with tutorial entries sees the welcome screen and "SKIP" leads to the tabs', async ({
+  test('a newcomer sees the welcome screen with the welcome texts, and "SKIP" leads to the tabs @iphone', async ({
     page,
   }) => {
     await page.goto('/');
@@ -42,8 +42,42 @@ test.describe('login', () => {
     const skip = page.getByRole('button', { name: 'SKIP' });
     await expect(skip).toBeVisible();
     await expect(page.getByText('Please wait...')).toBeHidden();
+    const welcome = page.locator('page-tutorial .welcome-slide');
+    await expect(welcome.getByRole('heading', { name: 'Welcome to GameLearn' })).toBeVisible();
+    await expect(welcome.locator('.block.welcome')).toContainText('Learn a little every day');
     await skip.click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
+  });
+
+  test('"Please wait..." stays from LOGIN until the welcome screen shows, over a slow tutorial answer @iphone', async ({
+    page,
+    stack,
+  }) => {
+    await stack.engineControl('rules', { path: '/engine/tutorial', delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    // Records each change of what is on the page: the overlay or not, and the screen.
+    await page.evaluate(() => {
+      const states: string[] = [];
+      Object.assign(window, { screenStates: states });
+      const record = () => {
+        const overlay = document.querySelector('ion-loading') ? 'overlay' : 'no overlay';
+        const screen = document.querySelector('page-tutorial') ? 'welcome' : document.querySelector('page-login') ? 'login' : 'none';
+        const state = `${overlay} over ${screen}`;
+        if (states.at(-1) !== state) states.push(state);
+      };
+      new MutationObserver(record).observe(document.body, { childList: true, subtree: true });
+    });
+    await login(page, 'newcomer', 'demo');
+    await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const states = await page.evaluate(() => (window as unknown as { screenStates: string[] }).screenStates);
+    expect(states.slice(states.indexOf('overlay over login'))).toEqual([
+      'overlay over login',
+      'overlay over welcome',
+      'no overlay over welcome',
+    ]);
+    await stack.engineControl('reset');
   });
 
   test('the engine not answering the login shows the same alert', async ({ page, stack }) => {

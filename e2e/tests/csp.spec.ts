@@ -24,27 +24,71 @@ test.describe('Content Security Policy', () => {
     expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
-  test("ng serve sends the policy of the development settings, with the engine's origin", async () => {
+  test('ng serve sends the policy of the development settings, which call the own origin whatever the ports', async () => {
     const angular = JSON.parse(readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8'));
     const header = angular.projects.app.architect.serve.options.headers['Content-Security-Policy'];
-    const settings = settingsOf('development');
-    expect(header).toBe(headerPolicy(contentSecurityPolicy(settings)));
-    expect(header).toContain(`connect-src 'self' ${new URL(settings.url).origin};`);
+    expect(header).toBe(headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))));
+    expect(header).toContain("connect-src 'self';");
   });
 
   test.describe('for a deployment with another engine', () => {
-    const policy = contentSecurityPolicy({ url: 'https://engine.example.com:8443/api/', client_id: 'x' });
-    for (const [directive, sources] of [
-      ['connect-src', "'self' https://engine.example.com:8443"],
-      ['img-src', "'self' data: https://engine.example.com:8443"],
-      ['frame-src', 'https://engine.example.com:8443'],
-      ['script-src', "'self'"],
-      ['object-src', "'none'"],
+    const api = { url: 'https://engine.example.com:8443/api/', client_id: 'x' };
+    const anyHost = contentSecurityPolicy({ api, media: { frames: ['https:'], images: ['https:'] } });
+    const namedHosts = contentSecurityPolicy({
+      api,
+      media: { frames: ['https://video.example'], images: ['https://img.example', 'https://cdn.example:8443'] },
+    });
+    for (const [policy, directive, sources] of [
+      [anyHost, 'connect-src', "'self' https://engine.example.com:8443"],
+      [anyHost, 'img-src', "'self' data: https://engine.example.com:8443 https:"],
+      [anyHost, 'frame-src', 'https://engine.example.com:8443 https:'],
+      [anyHost, 'script-src', "'self'"],
+      [anyHost, 'object-src', "'none'"],
+      [namedHosts, 'img-src', "'self' data: https://engine.example.com:8443 https://img.example https://cdn.example:8443"],
+      [namedHosts, 'frame-src', 'https://engine.example.com:8443 https://video.example'],
     ]) {
       test(`${directive} is ${sources}`, () => {
         expect(policy.split('; ')).toContain(`${directive} ${sources}`);
       });
     }
+
+    test('media sources other than "https:" and https origins stop the build', () => {
+      for (const source of ['data:', 'javascript:', '*', 'http://video.example', "'unsafe-inline'", 'https://video.example/embed', 'https://video.example; script-src *']) {
+        expect(() => contentSecurityPolicy({ api, media: { frames: [source], images: [] } }), source).toThrow(/MEDIA_SOURCES/);
+      }
+    });
+  });
+
+  test('videos and pictures from another https host show; data: and javascript: frames stay refused', async ({ page, cspViolations }) => {
+    await page.context().route('https://video.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>video</title><p id="playing">Playing</p>' }),
+    );
+    await page.context().route('https://img.example/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>' }),
+    );
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    const loaded = await page.evaluate(async () => {
+      const picture = new Image();
+      picture.src = 'https://img.example/p.svg';
+      const shown = await new Promise<boolean>((done) => {
+        picture.onload = () => done(true);
+        picture.onerror = () => done(false);
+      });
+      for (const src of ['https://video.example/embed/1?enablejsapi=1&fs=0', 'data:text/html,<p>x</p>', 'javascript:"<p>x</p>"']) {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.append(frame);
+      }
+      return shown;
+    });
+    expect(loaded).toBe(true);
+    await expect(page.frameLocator('iframe[src^="https://video.example"]').locator('#playing')).toHaveText('Playing');
+    // Chromium reports the data: frame under frame-src and the javascript: one as a script it did not run.
+    await expect.poll(() => cspViolations.some((report) => report.startsWith('frame-src blocked'))).toBe(true);
+    await expect.poll(() => cspViolations.some((report) => /JavaScript URL violates/.test(report))).toBe(true);
+    expect(cspViolations.filter((report) => /video\.example|img\.example/.test(report))).toEqual([]);
+    cspViolations.splice(0);
   });
 
   test('the full stylesheet still loads through its hashed onload handler', async ({ page }) => {

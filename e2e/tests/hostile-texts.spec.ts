@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, login, screenTitle, storeValues, type Stack } from '../harness';
 import { watchPage, type PageWatch } from '../fixtures/page-watch';
-import { HOSTILE_TEXTS, ranMark } from '../fixtures/hostile-texts';
+import { HOSTILE_TEXTS, OUTSIDE_LINK, PASSWORD_FORM, ranMark } from '../fixtures/hostile-texts';
 
 const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'] as const;
 
@@ -65,7 +65,36 @@ async function showWelcome(page: Page, stack: Stack, literals: string[]): Promis
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Payloads that meet a fault of the client, each as a case of its own until it is mended. */
+/** The names at `selector` show, each isolated (`unicode-bidi: isolate`), so none reorders what surrounds it. */
+async function expectIsolated(page: Page, selector: string): Promise<void> {
+  const names = page.locator(selector);
+  await expect(names.first()).toHaveText(/Jordi Casals/);
+  const styles = await names.evaluateAll((shown) => shown.map((name) => getComputedStyle(name).unicodeBidi));
+  expect(styles.filter((style) => style !== 'isolate')).toEqual([]);
+}
+
+/** An alert's message shows no form or control, and nothing in it ran. */
+async function expectPopupHarmless(page: Page, watch: PageWatch, cspViolations: string[]): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.award-message')).toBeVisible();
+  await expect(alert.locator('.alert-message').locator('form, input, button, select, textarea')).toHaveCount(0);
+  await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
+}
+
+/** A tap on the outside link of the alert opens the address in a tab of its own; the client stays. */
+async function expectLinkOpensOutside(page: Page): Promise<void> {
+  const context = page.context();
+  await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+  const address = page.url();
+  const opened = context.waitForEvent('page');
+  await page.locator('ion-alert .alert-message a', { hasText: 'an outside link' }).first().click();
+  const outside = await opened;
+  await expect.poll(() => outside.url()).toBe('https://example.org/phish');
+  await outside.close();
+  expect(page.url()).toBe(address);
+  await expect(page.locator('ion-alert .award-message')).toBeVisible();
+}
+
 async function loggedIn(page: Page): Promise<void> {
   await page.goto('/');
   await login(page, 'demo', 'demo');
@@ -190,11 +219,75 @@ test.describe('hostile texts', () => {
     await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
   });
 
+  test('in user names that start with a right-to-left override, each isolated from the text around it @iphone', async ({ page, stack }) => {
+    await stack.engineControl('texts', { field: 'users.name', values: ['\u202EJordi Casals'] });
+    await stack.engineControl('texts', { field: 'activity.description', values: ['{name} won the badge <b>On a roll</b>'] });
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectIsolated(page, '.page-home .profile-card .name bdi');
+    await page.getByRole('tab', { name: 'Activity', exact: true }).click();
+    await expectIsolated(page, 'page-activity app-activity-row .description em > bdi');
+    await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
+    await expectIsolated(page, '.page-ranking app-ranking-row .name bdi');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectIsolated(page, 'page-profile .name bdi');
+  });
+
+  test('in the award, badge and level popups: links open outside, forms are gone @iphone', async ({ page, stack, cspViolations }) => {
+    test.setTimeout(120_000);
+    await stack.engineControl('texts', { field: 'badges.name', values: rotated(HOSTILE_TEXTS, 3) });
+    await stack.engineControl('texts', {
+      field: 'badges.description',
+      values: HOSTILE_TEXTS.map((text) => `${OUTSIDE_LINK}${PASSWORD_FORM}${text}`),
+    });
+    await stack.engineControl('texts', { field: 'levels.description', values: rotated(HOSTILE_TEXTS, 11) });
+    const watch = watchPage(page);
+    await page.goto('/');
+    await login(page, 'newcomer', 'demo');
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await test.step('the award popup of a first answer', async () => {
+      await page.getByRole('tab', { name: 'Play', exact: true }).click();
+      await page.locator('page-play .question-row').first().click();
+      const question = page.locator('page-question').last();
+      await question.locator('.answer-card').nth(0).click();
+      await question.locator('.answer-card').nth(1).click();
+      await question.getByRole('button', { name: 'Confirm the answer' }).click();
+      await expectPopupHarmless(page, watch, cspViolations);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await question.getByRole('button', { name: 'Back', exact: true }).click();
+    });
+
+    await test.step('the badge and level details of the feed', async () => {
+      await page.getByRole('tab', { name: 'Activity', exact: true }).click();
+      const feed = page.locator('.page-activity');
+      await expect(feed.locator('app-activity-row').first()).toBeVisible();
+      for (const details of ['Badge details', 'Level details']) {
+        const buttons = feed.getByRole('button', { name: details });
+        await expect(buttons.first()).toBeVisible();
+        const count = Math.min(await buttons.count(), 4);
+        for (let i = 0; i < count; i++) {
+          await buttons.nth(i).click();
+          await expectPopupHarmless(page, watch, cspViolations);
+          if (details === 'Badge details' && i === 0) await expectLinkOpensOutside(page);
+          await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
+      }
+      await expect(screenTitle(page, 'Activity')).toBeVisible();
+    });
+  });
+
   test('in the tutorial entries', async ({ page, cspViolations }) => {
     const watch = watchPage(page);
     await page.route('**/engine/tutorial', (route) =>
       route.fulfill({ json: { tutorial: HOSTILE_TEXTS.map((text) => ({ title: text, text })) } }),
     );
+    // The welcome screen fetches the literals, which earlier tests made hostile: plain ones here.
+    await page.route('**/engine/applicationLiterals', (route) => route.fulfill({ json: { title: 'Welcome', timestamp: 0 } }));
     await page.goto('/');
     await login(page, 'newcomer', 'demo');
     const skip = page.getByRole('button', { name: 'SKIP' });

@@ -43,12 +43,10 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(questionScreen(page).getByRole('heading', { name: 'Watch and learn' })).toBeVisible();
     await expectFocusOn(page, questionScreen(page).getByRole('banner'));
-    // The video lies below the cut of the collapsed wording: reaching it by keyboard shows the wording whole.
+    // The wording's cut is for text: its video shows whole, with no toggle on the way to the answers.
     await pressToFocus(page, 'Tab', questionScreen(page).getByTitle('Watch and learn'), 2);
-    await expect(questionScreen(page).getByRole('button', { name: 'Show less of the question' })).toHaveAttribute('aria-expanded', 'true');
-    await expect.poll(() => questionScreen(page).locator('.wording').evaluate((block) => block.scrollTop)).toBe(0);
-    await pressToFocus(page, 'Tab', questionScreen(page).getByRole('button', { name: 'Show less of the question' }));
-    await pressToFocus(page, 'Tab', answerCard(page, 'Gravity'), 2);
+    await expect(questionScreen(page).getByRole('button', { name: 'Show the whole question' })).toHaveCount(0);
+    await pressToFocus(page, 'Tab', answerCard(page, 'Gravity'), 3);
     await page.keyboard.press('Space');
     await expect(answerCard(page, 'Gravity')).toHaveAttribute('aria-pressed', 'true');
     await pressToFocus(page, 'Tab', confirmButton(page), 6);
@@ -119,7 +117,7 @@ test.describe('the keyboard alone', () => {
     await expectFocusOn(page, page.getByRole('button', { name: 'More options' }));
     await page.keyboard.press('Enter');
     await expectFocusOn(page, menu);
-    await pressToFocus(page, 'Tab', menu.getByRole('button', { name: 'Logout' }));
+    await pressToFocus(page, 'Tab', menu.getByRole('button', { name: 'Logout' }), 2);
     await page.keyboard.press('Enter');
 
     await expect(screenTitle(page, 'Login')).toBeVisible();

@@ -50,6 +50,10 @@ test.describe('playing questions @iphone', () => {
     await openQuestion(page, 'Watch and learn');
     const video = questionScreen(page).frameLocator('iframe.video');
     await expect(video.locator('#status')).toHaveText('Playing');
+    // The wording's cut is for text: the frame shows whole.
+    const frame = (await questionScreen(page).locator('iframe.video').boundingBox())!;
+    const wording = (await questionScreen(page).locator('.wording').boundingBox())!;
+    expect(frame.y + frame.height).toBeLessThanOrEqual(wording.y + wording.height);
 
     await answerCard(page, 'Magnetism').focus();
     await page.keyboard.press('Tab');
@@ -86,6 +90,7 @@ test.describe('playing questions @iphone', () => {
     const seconds = Number(await countdown.getAttribute('aria-valuenow'));
     expect(seconds).toBeGreaterThan(0);
     expect(seconds).toBeLessThanOrEqual(Number(await countdown.getAttribute('aria-valuemax')));
+    await expect(questionScreen(page).locator('.countdown-seconds')).toHaveText(/^\d+ s$/);
 
     await answerCard(page, 'Python').click();
     await confirmButton(page).click();
@@ -118,6 +123,18 @@ test.describe('playing questions @iphone', () => {
     await expect(questionScreen(page).getByRole('heading', { name: 'Programming languages' })).toBeVisible();
     await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(2);
+  });
+
+  test('a slow answer keeps the confirm button busy until the score shows', async ({ page, stack }) => {
+    await openPlay(page, 'merce.gomez');
+    await openQuestion(page, 'Watch and learn');
+    await stack.engineControl('rules', { path: '/engine/question/detail/', method: 'POST', delayMs: 1500 });
+    await answerCard(page, 'Gravity').click();
+    await confirmButton(page).click();
+    await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(confirmButton(page).locator('ion-spinner')).toBeVisible();
+    await expectScore(page, '10Points');
+    await expect(confirmButton(page)).toHaveCount(0);
   });
 
   test('a first answer wins a badge: the award popup follows the score', async ({ page }) => {

@@ -90,10 +90,10 @@ test.describe('profile @iphone', () => {
 
     await profile.getByRole('button', { name: 'More options' }).click();
     const menu = page.locator('ion-popover');
-    await expect(menu.locator('ion-item')).toHaveText(['Edit profile', 'Logout']);
+    await expect(menu.locator('ion-item')).toHaveText(['Edit profile', 'Select language', 'Logout']);
   });
 
-  test("another user's profile, opened from the ranking, has no statistics and a menu with Logout alone", async ({ page }) => {
+  test("another user's profile, opened from the ranking, has no statistics and a menu without profile editing", async ({ page }) => {
     await logIn(page);
     await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
     const row = page.locator('page-ranking .ranking-row:not(.ranking-user)').first();
@@ -112,7 +112,7 @@ test.describe('profile @iphone', () => {
     await expect(detail).toHaveCount(0);
 
     await profile.getByRole('button', { name: 'More options' }).click();
-    await expect(page.locator('ion-popover ion-item')).toHaveText(['Logout']);
+    await expect(page.locator('ion-popover ion-item')).toHaveText(['Select language', 'Logout']);
   });
 
   test('a new picture goes through the file chooser and the cropper, the awards follow over Home, and the profile shows it', async ({

@@ -88,15 +88,14 @@ test.describe('tab shell @iphone', () => {
     await expectTab(page, 'Home');
   });
 
-  test('the more button offers only Logout, which returns to an empty login screen that a reload keeps', async ({
+  test('the more button offers the language and Logout, which returns to an empty login screen that a reload keeps', async ({
     page,
   }) => {
     await logIn(page);
     await page.getByRole('button', { name: 'More options' }).click();
     const menu = page.locator('ion-popover');
     await expect(menu.getByText('Logout', { exact: true })).toBeVisible();
-    await expect(menu.locator('ion-item')).toHaveCount(1);
-    await expect(menu.getByText('Edit profile')).toHaveCount(0);
+    await expect(menu.locator('ion-item')).toHaveText(['Select language', 'Logout']);
 
     await menu.getByText('Logout', { exact: true }).click();
     await expect(screenTitle(page, 'Login')).toBeVisible();

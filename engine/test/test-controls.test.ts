@@ -98,6 +98,23 @@ describe('test controls', () => {
     expect(literals.timestamp).toEqual(expect.any(Number));
   });
 
+  it('write texts that the badge and level records answer, even after those were read', async () => {
+    const read = async () => ({
+      badge: (await engine.get('engine/badge/FIRST_ANSWER?user=demo', token)).body,
+      level: (await engine.get('engine/level/1?user=demo', token)).body,
+    });
+    await read();
+    for (const field of ['badges.name', 'badges.description', 'levels.description']) {
+      await engine.request('POST', '__test/texts', { json: { field, values: [`<a href="https://example.org/">${field}</a>`] } });
+    }
+    const { badge, level } = await read();
+    expect([badge.name, badge.description, level.description]).toEqual([
+      '<a href="https://example.org/">badges.name</a>',
+      '<a href="https://example.org/">badges.description</a>',
+      '<a href="https://example.org/">levels.description</a>',
+    ]);
+  });
+
   it.each([
     [{ field: 'users.password_hash', values: ['x'] }],
     [{ field: 'users; DROP TABLE users', values: ['x'] }],

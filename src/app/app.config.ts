@@ -14,7 +14,8 @@ export const appConfig: ApplicationConfig = {
     // After every screen change the focus moves to the new screen's header, or back to where it was on that screen.
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, focusManagerPriority: ['banner'] }),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      // A table that cannot be fetched is a failure, not an empty table: the language in use stays.
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
     }),
     // Setting up, building the start-up's services and creating the root view each run in a task of
     // their own, so that none blocks the page long.

@@ -9,7 +9,9 @@ import { initialize, IonicConfig } from '@ionic/core/components';
  * router's input binding, which would put the whole Angular router into the first bundle, and the
  * overlay controllers, which `Alerts`, `Popovers` and the loading overlay fetch on first use.
  * Its two providers come from their own files, not from `@ionic/angular/common`, whose barrel would
- * bring every directive it re-exports (and the forms module) into the first bundle.
+ * bring every directive it re-exports (and the forms module) into the first bundle. The development
+ * server bundles both packages into the client's code as the production build does (angular.json's
+ * `prebundle.exclude`): prebundled, the overlay controllers would inject a second copy of these classes.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -5,7 +5,7 @@ import type dayjs from 'dayjs/esm';
 import DEFAULT_TABLE from '../../public/assets/i18n/en.json';
 import { loadOnce } from './load-once';
 
-export const DEFAULT_LANGUAGE = 'en';
+export const DEFAULT_LANGUAGE = 'en' as const;
 
 const loadDates = loadOnce(() => import('./dates').then((m) => m.dayjs));
 
@@ -14,30 +14,36 @@ const loadDates = loadOnce(() => import('./dates').then((m) => m.dayjs));
 export class Localisation {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private language = DEFAULT_LANGUAGE;
+  private current: string = DEFAULT_LANGUAGE;
 
   constructor() {
     // The default table travels in the first bundle, so the first screen needs no request for it.
     this.translate.setTranslation(DEFAULT_LANGUAGE, DEFAULT_TABLE);
   }
 
+  /** The code of the language in use. */
+  get language(): string {
+    return this.current;
+  }
+
   /**
-   * Makes the language's table the table in use; resolves once the table has been read (or could not
-   * be). The page's language follows, and so does the locale of relative times (see `dates`).
+   * Makes the language's table the table in use; resolves once the table has been read, with true, or
+   * could not be, with false. The page's language follows, and so does the locale of relative times
+   * (see `dates`).
    */
-  useLanguage(code: string): Promise<void> {
-    this.language = code;
+  useLanguage(code: string): Promise<boolean> {
+    this.current = code;
     this.document.documentElement.lang = code;
     return firstValueFrom(this.translate.use(code)).then(
-      () => undefined,
-      () => undefined,
+      () => true,
+      () => false,
     );
   }
 
   /** The date library with the current language's locale; its code is fetched on first use. */
   async dates(): Promise<typeof dayjs> {
     const dates = await loadDates();
-    dates.locale(this.language);
+    dates.locale(this.current);
     return dates;
   }
 

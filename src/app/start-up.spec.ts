@@ -130,6 +130,14 @@ describe('StartUp', () => {
     expect(store.entries.get('now_access')).toBe(NOW);
   });
 
+  it('without a stored language takes the device language', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('ca-ES');
+    onTestFinished(() => void vi.restoreAllMocks());
+    start();
+    await settle();
+    expect(calls).toContain('language:ca');
+  });
+
   it('falls back to English and last_access 0 when the store cannot be read', async () => {
     start({ defaultLang: 'ca', now_access: NOW - 5000 });
     store.failReads = true;

@@ -9,7 +9,8 @@ import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
 import { Alerts } from './alerts';
 import { preloadLoadingOverlay } from './loading-overlay';
-import { DEFAULT_LANGUAGE, Localisation } from './localisation';
+import { startLanguage } from './language-choice';
+import { Localisation } from './localisation';
 import { RootNav, ScreenName } from './navigation';
 import { Popovers } from './popovers';
 
@@ -58,7 +59,7 @@ export class StartUp {
   private async applyStoredLanguage(): Promise<void> {
     const stored = await this.store.get<string>('defaultLang').catch(() => undefined);
     // The first screen waits for its table, so that it never shows the bare keys.
-    await this.localisation.useLanguage(typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE);
+    await this.localisation.useLanguage(startLanguage(stored));
   }
 
   private async rotateAccessTimes(): Promise<void> {

@@ -1,7 +1,11 @@
 import { ApiSettings } from './api-settings';
+import { ANY_HTTPS_HOST, MediaSources } from './media-sources';
 
 /** End-to-end build: the test harness serves the client and forwards the engine's paths on one origin. */
 export const API_SETTINGS: ApiSettings = {
   url: `${location.origin}/`,
   client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
 };
+
+/** Videos and pictures of records may come from any https host. */
+export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;

@@ -21,6 +21,17 @@ describe('safeUrl', () => {
     expect(isTrustedFrameUrl(url)).toBe(trusted);
   });
 
+  it.each([
+    ['https://video.example/embed/1', ['https://video.example'], true],
+    ['https://video.example:8443/embed/1', ['https://video.example'], false],
+    ['https://other.example/embed/1', ['https://video.example'], false],
+    ['https://engine.example/engine/media/video.html', [], true],
+    ['https://video.example/embed/1', [], false],
+    ['http://127.0.0.1:8100/engine/media/video.html', [], true],
+  ])('%s with the frame sources %j is trusted: %s', (url, sources, trusted) => {
+    expect(isTrustedFrameUrl(url, sources, 'https://engine.example/')).toBe(trusted);
+  });
+
   it('gives a trusted resource address for a trusted one and nothing otherwise', () => {
     const pipe = TestBed.runInInjectionContext(() => new SafeUrl());
     const sanitizer = TestBed.inject(DomSanitizer);

@@ -12,6 +12,8 @@ await preloadLoadingOverlay();
 export class ScreenWorld {
   readonly events: string[] = [];
   readonly alerts: AlertSpec[] = [];
+  /** The alert elements the screen opened, in order; `dismiss` closes one. */
+  readonly shownAlerts: HTMLIonAlertElement[] = [];
   overlayOpen = false;
   texts: Record<string, string> = {};
 
@@ -36,9 +38,17 @@ export class ScreenWorld {
     show: async (spec: AlertSpec) => {
       this.alerts.push(spec);
       this.events.push(`alert:${spec.title}`);
-      return Object.assign(document.createElement('ion-alert'), {
-        dismiss: async () => void this.events.push('alert closed'),
+      let closed: () => void = () => undefined;
+      const dismissed = new Promise<void>((resolve) => (closed = resolve));
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        dismiss: async () => {
+          this.events.push('alert closed');
+          closed();
+        },
+        onDidDismiss: () => dismissed.then(() => ({})),
       }) as unknown as HTMLIonAlertElement;
+      this.shownAlerts.push(alert);
+      return alert;
     },
   };
 

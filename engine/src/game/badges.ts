@@ -1,7 +1,7 @@
 import type { EngineContext } from '../context.js';
 import type { BadgeRow } from '../db/rows.js';
 
-// Badges do not change once seeded, so they are read once per engine.
+// Badges are read once per engine and again after the test controls rewrite their texts.
 const cache = new WeakMap<EngineContext, Map<string, BadgeRow>>();
 
 export function badgeByCode(ctx: EngineContext, code: string): BadgeRow | undefined {
@@ -12,4 +12,9 @@ export function badgeByCode(ctx: EngineContext, code: string): BadgeRow | undefi
     if (rows.length) cache.set(ctx, badges);
   }
   return badges.get(code);
+}
+
+/** Makes the next lookup read the badges again. */
+export function forgetBadges(ctx: EngineContext): void {
+  cache.delete(ctx);
 }

@@ -1,7 +1,7 @@
 import type { EngineContext } from '../context.js';
 import type { LevelRow } from '../db/rows.js';
 
-// Levels do not change once seeded, so they are read once per engine.
+// Levels are read once per engine and again after the test controls rewrite their texts.
 const cache = new WeakMap<EngineContext, LevelRow[]>();
 
 function levels(ctx: EngineContext): LevelRow[] {
@@ -27,4 +27,9 @@ export function levelForPoints(ctx: EngineContext, points: number): LevelRow {
 /** Points at which the level after this one begins; null for the last level. */
 export function nextLevelPoints(ctx: EngineContext, level: LevelRow): number | null {
   return levels(ctx).find((other) => other.min_points > level.min_points)?.min_points ?? null;
+}
+
+/** Makes the next lookup read the levels again. */
+export function forgetLevels(ctx: EngineContext): void {
+  cache.delete(ctx);
 }

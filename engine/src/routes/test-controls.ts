@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EngineContext } from '../context.js';
 import { badRequest } from '../errors.js';
+import { forgetBadges } from '../game/badges.js';
+import { forgetLevels } from '../game/levels.js';
 
 type Failure =
   | { kind: 'status'; status: number; error: string | null }
@@ -108,6 +110,8 @@ const TEXT_COLUMNS: Record<string, readonly string[]> = {
   subgroups: ['name'],
 };
 const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'];
+/** Tables whose rows the game keeps in memory: their texts must be read again. */
+const FORGET_CACHED: Record<string, (ctx: EngineContext) => void> = { badges: forgetBadges, levels: forgetLevels };
 
 /** Writes `values` into one text field of every row (row order, values repeated); answers how many rows. */
 function replaceTexts(ctx: EngineContext, body: unknown): number {
@@ -127,6 +131,7 @@ function replaceTexts(ctx: EngineContext, body: unknown): number {
   const rows = ctx.sql<[], number>(`SELECT rowid FROM ${table} ORDER BY rowid`).pluck().all();
   const update = ctx.sql(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
   ctx.db.transaction(() => rows.forEach((rowid, i) => update.run(values[i % values.length], rowid)))();
+  FORGET_CACHED[table]?.(ctx);
   return rows.length;
 }
 

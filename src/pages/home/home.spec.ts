@@ -191,6 +191,22 @@ describe('HomePage', () => {
     expect(card.querySelector('.level-image')).toBeNull();
   });
 
+  it('shows the level bar as a progress bar named after the level, beside the button that opens the profile', async () => {
+    const fixture = build();
+    counts.resolve({ newQuestions: 0, pendingQuestions: 0, answeredQuestions: 0 });
+    profile.resolve(PROFILE);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const card = (fixture.nativeElement as HTMLElement).querySelector('.profile-card')!;
+    const bar = card.querySelector('ion-progress-bar')!;
+    expect([bar.getAttribute('aria-label'), bar.getAttribute('aria-hidden'), bar.closest('button')]).toEqual(['Scholar', null, null]);
+    expect((bar as HTMLElement & { value: number }).value).toBe(0.5);
+    card.querySelector<HTMLButtonElement>('button')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.events).toContain('push:ProfilePage');
+  });
+
   it('stops at a failed step, renews once and loads again from the counts', async () => {
     const fixture = build();
     countAnswers = [Promise.reject('Server error'), new Promise(() => undefined)];

@@ -63,7 +63,6 @@ describe('LoginPage', () => {
     type('username', 'demo');
     const submit = page.login();
     await vi.advanceTimersByTimeAsync(0);
-    await submit;
     expect(auth.login).not.toHaveBeenCalled();
     expect(page.inputsValid()).toEqual({ username: 'has-error', password: 'has-error' });
     expect(world.alerts.at(-1)).toMatchObject({
@@ -76,13 +75,16 @@ describe('LoginPage', () => {
     expect(world.overlayOpen).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(world.overlayOpen).toBe(false);
+    await world.shownAlerts[0].dismiss();
+    await submit;
   });
 
   it('shows the same alert when the engine refuses the credentials, and stores nothing', async () => {
     auth.login.mockRejectedValue('invalid_grant');
     type('username', 'demo');
     type('password', 'wrong');
-    await page.login();
+    void page.login();
+    await vi.advanceTimersByTimeAsync(0);
     expect(auth.authSuccess).not.toHaveBeenCalled();
     expect(world.events).toContain('alert:Login error');
     expect(page.inputsValid()).toEqual({ username: 'has-error', password: 'has-error' });
@@ -107,8 +109,8 @@ describe('LoginPage', () => {
       'prefetch:TutorialPage',
       'overlay open',
       'session stored',
-      'overlay closed',
       root,
+      'overlay closed',
     ]);
     // Root changes do not animate.
     expect(world.navigations.at(-1)).toEqual({ kind: 'root', screen: root.slice('root:'.length), params: undefined, options: undefined });
@@ -128,6 +130,22 @@ describe('LoginPage', () => {
     expect(world.events).toEqual(['push:ForgotPasswordPage']);
   });
 
+  it('keeps the overlay up and takes no second tap until the next screen shows', async () => {
+    let answerTutorial: (tutorial: object) => void = () => undefined;
+    auth.getTutorial.mockImplementation(() => new Promise((resolve) => (answerTutorial = resolve)));
+    type('username', 'demo');
+    type('password', 'demo');
+    const submit = page.login();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(world.overlayOpen).toBe(true);
+    await page.login();
+    expect(auth.login).toHaveBeenCalledOnce();
+
+    answerTutorial({ tutorial: [{ id: 1 }] });
+    await submit;
+    expect(world.events.slice(-2)).toEqual(['root:TutorialPage', 'overlay closed']);
+  });
+
   it.each([
     ['a good password', 'demo', async () => TOKEN],
     ['a wrong password', 'wrong', () => Promise.reject('invalid_grant')],
@@ -136,11 +154,34 @@ describe('LoginPage', () => {
     auth.login.mockImplementation(answer);
     type('username', 'demo');
     type('password', password);
-    await Promise.all([page.login(), page.login()]);
+    void page.login();
+    void page.login();
+    await vi.advanceTimersByTimeAsync(0);
     expect(auth.login.mock.calls.length).toBeLessThanOrEqual(1);
     expect(auth.authSuccess.mock.calls.length).toBeLessThanOrEqual(1);
     expect(world.alerts.length).toBeLessThanOrEqual(1);
     expect(world.events.filter((event) => event.startsWith('root:')).length).toBeLessThanOrEqual(1);
+  });
+
+  it('takes no tap while the error alert shows, and logs in again once it has closed', async () => {
+    auth.login.mockRejectedValueOnce('invalid_grant');
+    type('username', 'demo');
+    type('password', 'wrong');
+    void page.login();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.alerts).toHaveLength(1);
+
+    void page.login();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(auth.login).toHaveBeenCalledOnce();
+    expect(world.alerts).toHaveLength(1);
+
+    await world.shownAlerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    type('password', 'demo');
+    await page.login();
+    expect(auth.login).toHaveBeenCalledTimes(2);
+    expect(world.events.at(-2)).toBe('root:MyTabs');
   });
 
   describe('its form', () => {

@@ -70,26 +70,23 @@ export class LoginPage {
     return this.validForm;
   }
 
+  /**
+   * One tap, one outcome: further taps do nothing until the next screen shows or the error alert has
+   * closed. The overlay stays up until then, so the form never shows again while the login goes on.
+   */
   async login(): Promise<void> {
-    // One tap, one login: the overlay that blocks further taps appears only a moment later.
     if (this.submitting) {
       return;
     }
     this.submitting = true;
-    let token: TokenResponse | undefined;
     try {
-      token = await this.requestToken();
+      const token = await this.requestToken();
       if (token) {
-        await this.auth.authSuccess(token, this.registerCredentials.username, true);
+        await this.openSession(token);
       }
     } finally {
       this.submitting = false;
     }
-    if (!token) {
-      return;
-    }
-    void this.overlay.close();
-    await this.rootNav.setRoot(await this.nextRoot()).catch(() => undefined);
   }
 
   goForgotPassword(): Promise<void> {
@@ -100,9 +97,11 @@ export class LoginPage {
     return this.overlay.show();
   }
 
+  /** Opens the error alert, closes the overlay 100 ms later; resolves once the alert has closed. */
   async showError(title: string, message: string): Promise<void> {
     setTimeout(() => void this.overlay.close(), ERROR_OVERLAY_CLOSE_MS);
-    await this.alerts.show({ title, message, buttons: ['OK'] }).catch(() => undefined);
+    const alert = await this.alerts.show({ title, message, buttons: ['OK'] }).catch(() => undefined);
+    await alert?.onDidDismiss();
   }
 
   /** Opens the overlay and asks for a token; on a refusal shows the error alert and gives nothing. */
@@ -130,6 +129,16 @@ export class LoginPage {
   private prefetchNextRoots(): void {
     this.rootNav.prefetch('MyTabs');
     this.rootNav.prefetch('TutorialPage');
+  }
+
+  /** Stores the new session and shows the next screen; the overlay closes once that screen shows. */
+  private async openSession(token: TokenResponse): Promise<void> {
+    try {
+      await this.auth.authSuccess(token, this.registerCredentials.username, true);
+      await this.rootNav.setRoot(await this.nextRoot()).catch(() => undefined);
+    } finally {
+      void this.overlay.close();
+    }
   }
 
   /** The welcome screen when the engine reports tutorial entries; a fresh login when it cannot tell. */

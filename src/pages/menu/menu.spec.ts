@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Popovers } from '../../app/popovers';
+import type { AlertButton } from '@ionic/angular';
+import { Alerts, AlertSpec } from '../../app/alerts';
+import { LanguageChoice } from '../../app/language-choice';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import en from '../../../public/assets/i18n/en.json';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
@@ -17,6 +22,8 @@ describe('Menu', () => {
   let auth: { logout: ReturnType<typeof vi.fn> };
   let rootNav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let popover: { animated: boolean; dismiss: ReturnType<typeof vi.fn> };
+  let alerts: AlertSpec[];
+  let languageChoice: { current: () => string; choose: ReturnType<typeof vi.fn> };
 
   function build(page?: unknown) {
     TestBed.configureTestingModule({
@@ -25,10 +32,18 @@ describe('Menu', () => {
         { provide: Auth, useValue: auth },
         { provide: RootNav, useValue: rootNav },
         { provide: Popovers, useValue: { top: async () => popover } },
+        { provide: Alerts, useValue: { show: async (spec: AlertSpec) => void alerts.push(spec) } },
+        { provide: LanguageChoice, useValue: languageChoice },
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { EDIT_PROFILE: 'Edit profile', LOGOUT: 'Logout' });
+    translate.setTranslation('en', {
+      EDIT_PROFILE: 'Edit profile',
+      SELECT_LANGUAGE: 'Select language',
+      LOGOUT: 'Logout',
+      CANCEL: 'Cancel',
+      OK: 'Ok',
+    });
     translate.use('en');
     const fixture = TestBed.createComponent(Menu);
     if (page !== undefined) fixture.componentRef.setInput('page', page);
@@ -39,6 +54,8 @@ describe('Menu', () => {
 
   const entries = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('ion-item')).map((item) => item.textContent?.trim());
+
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     steps = [];
@@ -51,14 +68,21 @@ describe('Menu', () => {
       animated: true,
       dismiss: vi.fn(async () => void steps.push(`dismiss animated=${popover.animated}`)),
     };
+    alerts = [];
+    vi.spyOn(LoadingOverlay.prototype, 'show').mockImplementation(async () => void steps.push('overlay open'));
+    vi.spyOn(LoadingOverlay.prototype, 'close').mockImplementation(async () => void steps.push('overlay closed'));
+    languageChoice = {
+      current: () => 'en',
+      choose: vi.fn(async (code: string) => (steps.push(`language ${code}`), true)),
+    };
   });
 
   it.each([
-    ['profile', 'profile', ['Edit profile', 'Logout']],
-    [undefined, false, ['Logout']],
-    [false, false, ['Logout']],
-    ['', false, ['Logout']],
-    ['other', 'other', ['Logout']],
+    ['profile', 'profile', ['Edit profile', 'Select language', 'Logout']],
+    [undefined, false, ['Select language', 'Logout']],
+    [false, false, ['Select language', 'Logout']],
+    ['', false, ['Select language', 'Logout']],
+    ['other', 'other', ['Select language', 'Logout']],
   ])('with page %j holds %j and shows %j', (param, page, expected) => {
     const { el, menu } = build(param);
     expect(menu.page()).toBe(page);
@@ -104,5 +128,60 @@ describe('Menu', () => {
     expect(rootNav.push).toHaveBeenCalledWith('ProfileEditPage');
     expect(auth.logout).not.toHaveBeenCalled();
     expect(rootNav.setRoot).not.toHaveBeenCalled();
+  });
+
+  describe('language entry', () => {
+    async function openLanguages() {
+      const { el } = build();
+      (el.querySelector('.menu-language') as HTMLElement).click();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const [cancel, ok] = alerts[0].buttons as AlertButton[];
+      return { alert: alerts[0], cancel, ok };
+    }
+
+    it('closes the menu without animation and offers the three languages, the one in use chosen', async () => {
+      const { alert, cancel, ok } = await openLanguages();
+      expect(steps).toEqual(['dismiss animated=false']);
+      expect(alert.title).toBe('Select language');
+      expect(alert.inputs?.map(({ label, value, checked }) => [label, value, checked])).toEqual([
+        ['Català', 'ca', false],
+        ['Español', 'es', false],
+        ['English', 'en', true],
+      ]);
+      expect([cancel.text, cancel.role, ok.text]).toEqual(['Cancel', 'cancel', 'Ok']);
+    });
+
+    it('applies another language behind "Please wait...", then shows a fresh tab shell', async () => {
+      const { ok } = await openLanguages();
+      ok.handler?.('ca');
+      await vi.waitFor(() => expect(steps.at(-1)).toBe('overlay closed'));
+      expect(steps.filter((step) => step !== 'language ca')).toEqual([
+        'dismiss animated=false',
+        'overlay open',
+        'setRoot MyTabs',
+        'overlay closed',
+      ]);
+      expect(languageChoice.choose).toHaveBeenCalledWith('ca');
+    });
+
+    it('says so and keeps the shell when the language cannot be fetched', async () => {
+      languageChoice.choose.mockResolvedValue(false);
+      const { ok } = await openLanguages();
+      ok.handler?.('es');
+      await vi.waitFor(() => expect(steps).toContain('overlay closed'));
+      expect(alerts.at(-1)).toMatchObject({ title: en.OFFLINE_ERROR, message: en.OFFLINE_MESSAGE, buttons: ['Ok'] });
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the language in use', 'en'],
+      ['no choice', undefined],
+    ])('changes nothing for %s', async (_case, value) => {
+      const { ok } = await openLanguages();
+      ok.handler?.(value);
+      await Promise.resolve();
+      expect(languageChoice.choose).not.toHaveBeenCalled();
+      expect(rootNav.setRoot).not.toHaveBeenCalled();
+    });
   });
 });

@@ -5,7 +5,11 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { exitOutline, pencil } from 'ionicons/icons';
+import { exitOutline, languageOutline, pencil } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
+import { isLanguageCode, LanguageChoice, LANGUAGES } from '../../app/language-choice';
+import { injectLoadingOverlay } from '../../app/loading-overlay';
+import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { Auth } from '../../providers/springclient/auth';
@@ -18,7 +22,10 @@ function pageParam(value: unknown): string | false {
   return typeof value === 'string' && value !== '' ? value : false;
 }
 
-/** The popover menu of a header's more button: profile editing on the own profile, and logout. */
+const LANGUAGE_KEYS = ['SELECT_LANGUAGE', 'CANCEL', 'OK', 'OFFLINE_ERROR', 'OFFLINE_MESSAGE'] as const;
+type LanguageTexts = Record<(typeof LANGUAGE_KEYS)[number], string>;
+
+/** The popover menu of a header's more button: profile editing on the own profile, the language, and logout. */
 @Component({
   selector: 'page-menu',
   host: { class: 'page-menu' },
@@ -31,6 +38,10 @@ export class Menu {
   private readonly auth = inject(Auth);
   private readonly rootNav = inject(RootNav);
   private readonly popovers = inject(Popovers);
+  private readonly alerts = inject(Alerts);
+  private readonly localisation = inject(Localisation);
+  private readonly languageChoice = inject(LanguageChoice);
+  private readonly overlay = injectLoadingOverlay();
 
   /** "profile" when opened from the user's own profile. */
   readonly page = input<string | false, unknown>(false, { transform: pageParam });
@@ -38,7 +49,7 @@ export class Menu {
   popover: HTMLIonPopoverElement | undefined;
 
   constructor() {
-    addIcons({ pencil, exitOutline });
+    addIcons({ pencil, languageOutline, exitOutline });
   }
 
   async editProfile(): Promise<void> {
@@ -46,11 +57,53 @@ export class Menu {
     await this.rootNav.push('ProfileEditPage');
   }
 
+  /**
+   * Closes the menu and offers the languages; a new one is applied and stored, and a fresh tab shell
+   * shows every screen in it. When its texts cannot be fetched, the language stays and an alert says so.
+   */
+  async selectLanguage(): Promise<void> {
+    const texts = await this.localisation.texts(LANGUAGE_KEYS);
+    await this.closePopover();
+    const current = this.languageChoice.current();
+    await this.alerts.show({
+      title: texts.SELECT_LANGUAGE,
+      inputs: LANGUAGES.map(({ code, name }) => ({
+        type: 'radio',
+        label: name,
+        value: code,
+        checked: code === current,
+        attributes: { lang: code },
+      })),
+      buttons: [
+        { text: texts.CANCEL, role: 'cancel' },
+        { text: texts.OK, handler: (code: unknown) => void this.applyLanguage(code, current, texts) },
+      ],
+    }).catch(() => undefined);
+  }
+
   /** Logout: end the session, close the menu, then make the login screen the root. */
   async close(): Promise<void> {
     await this.auth.logout();
     await this.closePopover();
     await this.rootNav.setRoot('LoginPage');
+  }
+
+  private async applyLanguage(code: unknown, current: string, texts: LanguageTexts): Promise<void> {
+    if (!isLanguageCode(code) || code === current) {
+      return;
+    }
+    void this.overlay.show();
+    try {
+      if (await this.languageChoice.choose(code)) {
+        await this.rootNav.setRoot('MyTabs');
+      } else {
+        await this.alerts.show({ title: texts.OFFLINE_ERROR, message: texts.OFFLINE_MESSAGE, buttons: [texts.OK] });
+      }
+    } catch {
+      // The shell in use stays; the language applies from the next screen built on.
+    } finally {
+      void this.overlay.close();
+    }
   }
 
   /** Closes the popover without animation. */

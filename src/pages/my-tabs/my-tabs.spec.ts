@@ -4,6 +4,8 @@ import { Popovers } from '../../app/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
+import { Push } from '../../providers/platform/push';
+import { Question } from '../../providers/springclient/question';
 import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
 import { Menu } from '../menu/menu';
@@ -34,7 +36,14 @@ const LATER = { timeout: 5000 };
 
 describe('MyTabs', () => {
   const nav = { marker: 'root nav' };
-  let rootNav: { navCtrl: unknown; push: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn> };
+  let rootNav: {
+    navCtrl: unknown;
+    push: ReturnType<typeof vi.fn>;
+    prefetch: ReturnType<typeof vi.fn>;
+    popToRoot: ReturnType<typeof vi.fn>;
+  };
+  /** The listener of notification taps, once the shell listens. */
+  let notificationTap: (() => void) | undefined;
   let popovers: { open: ReturnType<typeof vi.fn> };
   let entries: ReturnType<typeof vi.spyOn>[];
 
@@ -45,6 +54,10 @@ describe('MyTabs', () => {
         { provide: PlatformInfo, useValue: { isIos: () => ios } },
         { provide: RootNav, useValue: rootNav },
         { provide: Popovers, useValue: popovers },
+        {
+          provide: Push,
+          useValue: { onTopicTap: async (_topic: string, listener: () => void) => ((notificationTap = listener), () => undefined) },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -74,7 +87,8 @@ describe('MyTabs', () => {
     vi.waitFor(() => swiperOf(el) ?? Promise.reject(new Error('no swiper yet')), LATER);
 
   beforeEach(() => {
-    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn() };
+    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn(), popToRoot: vi.fn(async () => undefined) };
+    notificationTap = undefined;
     popovers = { open: vi.fn(async () => ({})) };
     entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
   });
@@ -91,6 +105,20 @@ describe('MyTabs', () => {
     fixture.detectChanges();
     expect(entryCounts()).toEqual([1, 0, 0, 0]);
     expect(title(el)).toBe('Home');
+  });
+
+  it('once shown, opens Play on the new list for a tap on a "newQuestions" notification', async () => {
+    const { shell, el, fixture } = build();
+    expect(notificationTap).toBeUndefined();
+    shell.ionViewWillEnter();
+    await vi.waitFor(() => expect(notificationTap).toBeDefined());
+
+    notificationTap?.();
+    await vi.waitFor(() => expect(entryCounts()).toEqual([1, 1, 0, 0]));
+    fixture.detectChanges();
+    expect(rootNav.popToRoot).toHaveBeenCalledOnce();
+    expect(TestBed.inject(Question).goAnswered).toBe('new');
+    expect(title(el)).toBe('Play');
   });
 
   it('builds Home with the shell, and swiping and the other tabs after it has shown, each with the root navigator', async () => {

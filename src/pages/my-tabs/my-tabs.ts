@@ -32,6 +32,7 @@ import { HomePage } from '../home/home';
 import { Menu } from '../menu/menu';
 import { Play } from '../play/play';
 import { Ranking } from '../ranking/ranking';
+import { injectNewQuestionTaps } from './new-question-taps';
 import { TabHost, TabIndex, TabSelection } from './tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
@@ -95,6 +96,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private readonly unregister = this.tabSelection.register(this);
+  private readonly newQuestionTaps = injectNewQuestionTaps(() => this.select(PLAY_TAB));
 
   constructor() {
     addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
@@ -109,14 +111,19 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     this.cancelAfterPaint?.();
     clearTimeout(this.buildTimer);
     this.unregister();
+    this.newQuestionTaps.stop();
     this.swiper?.destroy(true, false);
   }
 
-  /** The shell is about to be shown: Home loads the first time, Play reloads on every return. */
+  /**
+   * The shell is about to be shown: Home loads the first time, Play reloads on every return. From the
+   * first time on, notification taps open Play; a shell built ahead and never shown takes none.
+   */
   ionViewWillEnter(): void {
     if (!this.shown) {
       this.shown = true;
       this.enter(this.tabIndex());
+      this.newQuestionTaps.start();
     } else if (this.tabIndex() === PLAY_TAB) {
       this.select(PLAY_TAB);
     }

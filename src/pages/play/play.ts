@@ -164,6 +164,7 @@ export class Play {
   }
 
   async goQuestion(id: Identifier): Promise<void> {
+    performance.mark('question-tap');
     await this.rootNavCtrl()?.push('QuestionPage', { id });
     this.resetPage();
   }

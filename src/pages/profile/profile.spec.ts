@@ -249,6 +249,19 @@ describe('ProfilePage', () => {
     expect((el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number }).value).toBe(0.335);
   });
 
+  it.each(['.badges-toggle', '.stats-toggle'])('%s controls a box that is there closed and open', async (selector) => {
+    profileData.mockResolvedValue(profile(Array.from({ length: 6 }, (_, i) => badge(i + 1))));
+    hitRate.mockResolvedValue({ globalPercentage: 50, totalQuestions: 3, categoryPercentages: [{ description: 'History', percentage: 33.5 }] });
+    const { el, fixture } = build();
+    await settle(fixture);
+    const toggle = el.querySelector<HTMLButtonElement>(selector)!;
+    const controlled = () => el.querySelector(`#${toggle.getAttribute('aria-controls')}`);
+    expect(controlled()).not.toBeNull();
+    toggle.click();
+    fixture.detectChanges();
+    expect(controlled()?.children.length).toBeGreaterThan(0);
+  });
+
   it('shows no answered count until the hit rate has arrived', async () => {
     const rate = deferred<HitRate>();
     hitRate.mockReturnValue(rate.promise);

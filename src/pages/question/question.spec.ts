@@ -14,6 +14,7 @@ const EN = {
   BONUS_POINTS: 'bonus points',
   QUESTION: 'Question',
   QUESTION_TIME_LEFT: 'Time left',
+  QUESTION_SECONDS_LEFT: '{{seconds}} s',
   MULTIANSWER: 'Multiple-choice',
 };
 
@@ -180,7 +181,57 @@ describe('QuestionPage', () => {
       expect(page.showContent()).toBe(true);
       expect(el.querySelector('ion-spinner')).toBeNull();
       expect(el.querySelector('.question-image')?.getAttribute('src')).toMatch(/engine\/image\/img%205\?size=large$/);
+      expect(el.querySelector('.question-image')?.getAttribute('alt')).toBe('Red planet');
       expect(el.querySelector('.wording-text b')?.textContent).toBe('planet');
+    });
+
+    it('asks for the question as soon as it is built; its entry takes that answer and sends no second request', async () => {
+      const { page, el, render } = build();
+      await settle();
+      expect(world.events).toEqual(['detail 11 period 9']);
+      page.ionViewWillEnter();
+      await settle();
+      expect(world.events).toEqual(['detail 11 period 9']);
+      details.shift()!.resolve(detail());
+      await vi.advanceTimersByTimeAsync(800);
+      render();
+      expect(el.querySelectorAll('.answer-card')).toHaveLength(3);
+    });
+
+    it('counts the first measure from the arrival of a question that came before the entry', async () => {
+      const { page } = build();
+      await settle();
+      details.shift()!.resolve(detail());
+      await vi.advanceTimersByTimeAsync(300);
+      page.ionViewWillEnter();
+      await settle();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(page.showContent()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.showContent()).toBe(true);
+    });
+
+    it('a question that failed before the entry runs the session recovery at the entry', async () => {
+      const { page } = build();
+      await settle();
+      details.shift()!.reject('Server error');
+      await settle();
+      expect(auth.renewSession).not.toHaveBeenCalled();
+      page.ionViewWillEnter();
+      await settle();
+      expect(auth.renewSession).toHaveBeenCalledOnce();
+      expect(world.events).toEqual(['detail 11 period 9', 'detail 11 period 9']);
+    });
+
+    it('a measure that falls due after the screen has gone does nothing', async () => {
+      const { page, fixture } = build();
+      page.ionViewWillEnter();
+      await settle();
+      details.shift()!.resolve(detail());
+      await settle();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(page.showContent()).toBe(false);
     });
 
     it('shows a question whose record lacks its categories, with an empty category line', async () => {
@@ -231,9 +282,12 @@ describe('QuestionPage', () => {
       expect(bar.getAttribute('aria-label')).toBe('Time left');
       expect(bar.getAttribute('aria-valuemax')).toBe('30');
       expect(bar.getAttribute('aria-valuenow')).toBe('2');
+      expect(bar.getAttribute('aria-valuetext')).toBe('2 s');
+      expect(el.querySelector('.countdown-seconds')?.textContent?.trim()).toBe('2 s');
       await vi.advanceTimersByTimeAsync(100);
       render();
       expect(bar.getAttribute('aria-valuenow')).toBe('1');
+      expect(el.querySelector('.countdown-seconds')?.textContent?.trim()).toBe('1 s');
       await vi.advanceTimersByTimeAsync(5000);
       render();
       expect(page.time()).toBe(0);
@@ -305,6 +359,20 @@ describe('QuestionPage', () => {
       await settle();
       expect(world.alerts.at(-1)).toEqual({ title: 'VALIDATION_ERROR', message, cssClass: 'alertQuestion', buttons: ['OK'] });
       expect(answers).toEqual([]);
+    });
+
+    it.each([
+      [false, [2], 'MSG_SELECT_ANSWER'],
+      [true, [2, 3], 'MSG_SELECT_MULTIANSWER'],
+    ])('multi-answer %s: the confirm button says why it is not ready, beyond its colour, until it is', async (multiAnswer, picks, hint) => {
+      const { page, el, render } = await open(detail({ multiAnswer }));
+      const button = () => el.querySelector('.confirm-button')!;
+      const described = () => el.querySelector(`#${button().getAttribute('aria-describedby')}`)?.textContent?.trim();
+      expect(described()).toBe(hint);
+      picks.forEach((id) => page.selectAnswer(id));
+      render();
+      expect(button().classList.contains('ready')).toBe(true);
+      expect(button().hasAttribute('aria-describedby')).toBe(false);
     });
 
     it('changes nothing once the question is answered', async () => {
@@ -387,6 +455,22 @@ describe('QuestionPage', () => {
       await vi.advanceTimersByTimeAsync(1500);
       render();
       expect(document.activeElement).toBe(elsewhere);
+    });
+
+    it('shows the confirm button busy while its answer is out, until the result replaces it', async () => {
+      const { page, el, render } = await open(detail());
+      page.selectAnswer(2);
+      (el.querySelector('.confirm-button') as HTMLElement).click();
+      await settle();
+      render();
+      const button = el.querySelector('.confirm-button')!;
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect([!!button.querySelector('ion-spinner'), !!button.querySelector('ion-icon')]).toEqual([true, false]);
+      expect(el.querySelector(`#${button.getAttribute('aria-describedby')}`)?.textContent?.trim()).toBe('QUESTION_SENDING');
+      answers[0].reply.resolve(result());
+      await vi.advanceTimersByTimeAsync(1500);
+      render();
+      expect(el.querySelector('.confirm-button')).toBeNull();
     });
 
     it('sends one answer however often confirm is tapped while it is on its way', async () => {
@@ -481,6 +565,71 @@ describe('QuestionPage', () => {
       expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([canExpand, expanded, 260]);
       expect(!!el.querySelector('.collapse-toggle')).toBe(canExpand);
       expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('260px');
+    });
+
+    it.each([
+      [300, false, true],
+      [400, true, false],
+    ])('a wording block of %i px with a 200 px video is collapsible: %s, expanded: %s (the cut is for the text)', async (height, canExpand, expanded) => {
+      heights['wording'] = height;
+      heights['video'] = 200;
+      const { page, el } = await open(detail({ urlVideo: 'https://video.example/v' }));
+      expect([page.canExpand(), page.expanded()]).toEqual([canExpand, expanded]);
+      const wording = el.querySelector('.wording')!.classList;
+      expect([wording.contains('collapsed'), wording.contains('has-video')]).toEqual([!expanded, true]);
+    });
+
+    it('draws the measured card at once: the content and the front-sized card show in the frame of the measure', async () => {
+      heights['wording'] = 100;
+      heights['card-face'] = 380;
+      const { page, el, render } = build();
+      page.ionViewWillEnter();
+      await settle();
+      details.shift()!.resolve(detail());
+      await settle();
+      render();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(el.querySelector('.question')?.classList.contains('measuring')).toBe(false);
+      expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('380px');
+    });
+
+    it.each(['load', 'error'])('a picture whose %s comes after the first measure measures the card again', async (kind) => {
+      heights['wording'] = 100;
+      heights['card-face'] = 250;
+      const { page, el, render } = await open(detail({ imageId: 5 }));
+      expect([page.canExpand(), page.cardHeight()]).toEqual([false, 260]);
+      heights['wording'] = 660;
+      heights['card-face'] = 420;
+      el.querySelector('.question-image')!.dispatchEvent(new Event(kind));
+      render();
+      expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([true, false, 420]);
+      expect(el.querySelector('.collapse-toggle')).not.toBeNull();
+      expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('420px');
+    });
+
+    it('a picture that loads before the first measure leaves the content hidden until then', async () => {
+      const { page, el, render } = build();
+      page.ionViewWillEnter();
+      await settle();
+      details.shift()!.resolve(detail({ imageId: 5 }));
+      await settle();
+      render();
+      el.querySelector('.question-image')!.dispatchEvent(new Event('load'));
+      expect([page.showContent(), page.cardHeight()]).toEqual([false, undefined]);
+    });
+
+    it.each([
+      ['a wording the user expanded stays expanded', (page: QuestionPage, el: HTMLElement) => (page.toggleCollapse(), el.querySelector('.question-image')!), true, false],
+      ['the solution shown stays shown', (page: QuestionPage, el: HTMLElement) => (page.flipContainer(), el.querySelector('.solution')!), false, true],
+    ])('a late picture only fits the card: %s', async (_case, act, expanded, flipped) => {
+      heights['wording'] = 400;
+      const { page, el, render } = await open(result({ imageId: 5 }));
+      const target = act(page, el);
+      await vi.advanceTimersByTimeAsync(1);
+      render();
+      heights['card-face'] = 700;
+      target.dispatchEvent(new Event('load'));
+      expect([page.expanded(), page.flashCardFlipped(), page.cardHeight()]).toEqual([expanded, flipped, 700]);
     });
 
     it('grows past 260 px when long titles make the front taller, so it never covers the answers', async () => {

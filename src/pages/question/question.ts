@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
@@ -7,6 +8,7 @@ import {
   Injector,
   input,
   OnDestroy,
+  OnInit,
   signal,
   viewChild,
 } from '@angular/core';
@@ -67,6 +69,14 @@ export const PAUSE_VIDEO = '{"event":"command","func":"pauseVideo","args":""}';
 /** Added to the video's address so that its frame takes commands. */
 export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
 
+/** The question detail and when it arrived (ms since the epoch), which the first measure counts from. */
+interface ArrivedDetail {
+  record: QuestionDetail;
+  arrivedAt: number;
+}
+
+let instances = 0;
+
 /** One question: countdown, selection, answer, score and awards, the solution, the next question. */
 @Component({
   selector: 'page-question',
@@ -91,7 +101,7 @@ export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
   templateUrl: './question.html',
   styleUrl: './question.scss',
 })
-export class QuestionPage implements OnDestroy {
+export class QuestionPage implements OnInit, OnDestroy {
   private readonly auth = inject(Auth);
   private readonly question = inject(Question);
   private readonly wrapper = inject(Wrapper);
@@ -103,6 +113,7 @@ export class QuestionPage implements OnDestroy {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
   private readonly frontFace = viewChild<ElementRef<HTMLElement>>('front');
@@ -131,6 +142,8 @@ export class QuestionPage implements OnDestroy {
   readonly expanded = signal(true);
   /** The wording block's last measured height, px. */
   height = 0;
+  /** The video frame's height within it at that measure, px: the collapse cut is for the text. */
+  private videoHeight = 0;
   readonly cardHeight = signal<number | undefined>(undefined);
   readonly showContent = signal(false);
   readonly dismiss = signal(false);
@@ -149,9 +162,19 @@ export class QuestionPage implements OnDestroy {
   readonly secondsLeft = computed(() => Math.ceil(this.time() / 10));
   readonly totalSeconds = computed(() => Math.ceil(this.totaltime() / 10));
   readonly countdownShare = computed(() => (this.totaltime() > 0 ? (100 * this.time()) / this.totaltime() : 0));
+  /** Names the text that tells why the confirm button is not ready, or that its answer is on the way. */
+  readonly confirmHintId = `confirm-hint-${++instances}`;
+  readonly confirmHint = computed(() => {
+    if (this.submitting()) return 'QUESTION_SENDING';
+    if (this.answered()) return undefined;
+    return this.multiAnswer() ? 'MSG_SELECT_MULTIANSWER' : 'MSG_SELECT_ANSWER';
+  });
 
   private countdown: ReturnType<typeof setTimeout> | undefined;
   private stopWatchingOrientation: (() => void) | undefined;
+  /** The detail asked for as soon as the screen is built; the first load takes it. */
+  private earlyDetail: Promise<ArrivedDetail> | undefined;
+  private destroyed = false;
 
   constructor() {
     addIcons({
@@ -166,10 +189,22 @@ export class QuestionPage implements OnDestroy {
       personAdd,
       timer,
     });
+    // Pictures and frames report loading without bubbling: listen on the way down.
+    const settled = (event: Event) => this.mediaSettled(event.target);
+    this.host.nativeElement.addEventListener('load', settled, true);
+    this.host.nativeElement.addEventListener('error', settled, true);
   }
 
   get refreshToken(): boolean {
     return this.recovery.refreshToken;
+  }
+
+  /** Asks for the question while the navigator still prepares the screen's entry. */
+  ngOnInit(): void {
+    this.idQuestion = this.id();
+    this.earlyDetail = this.requestDetail();
+    // A failure is the first load's to handle.
+    this.earlyDetail.catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
@@ -178,6 +213,7 @@ export class QuestionPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.countdown);
     this.stopWatchingOrientation?.();
   }
@@ -191,19 +227,27 @@ export class QuestionPage implements OnDestroy {
     this.canExpand.set(false);
     this.expanded.set(true);
     this.height = 0;
-    let record: QuestionDetail;
+    this.videoHeight = 0;
+    const early = this.earlyDetail;
+    this.earlyDetail = undefined;
+    let detail: ArrivedDetail;
     try {
-      record = await this.showQuestionData();
+      detail = await (early ?? this.requestDetail());
     } catch (failure) {
       this.errorLoad(failure);
       return;
     }
-    this.show(record);
+    this.show(detail);
   }
 
   async showQuestionData(): Promise<QuestionDetail> {
     const period = await this.auth.hoursSinceLastSession();
     return this.question.questionData(this.headers(), this.idQuestion!, period);
+  }
+
+  private async requestDetail(): Promise<ArrivedDetail> {
+    const record = await this.showQuestionData();
+    return { record, arrivedAt: Date.now() };
   }
 
   /** One step of the countdown; the steps stop at 0 or once `gotimer` is cleared. */
@@ -299,17 +343,30 @@ export class QuestionPage implements OnDestroy {
   }
 
   /**
-   * Card measure: the wording's height decides whether it collapses; the card takes 260 px, or the
-   * front's own height where long titles make it taller, so that it never covers the answers.
+   * Card measure: the wording's text decides whether it collapses (a video frame shows whole); the
+   * card takes 260 px, or the front's own height where it holds more, so that it never covers the
+   * answers. The screen is drawn at once, so the measured card shows in the frame of the measure.
    */
   contentHeight(): void {
-    if (this.expanded()) {
-      this.height = this.wordingBlock()?.nativeElement.offsetHeight ?? this.height;
+    if (this.destroyed) return;
+    this.changeDetector.detectChanges();
+    const wording = this.wordingBlock()?.nativeElement;
+    if (this.expanded() && wording) {
+      this.height = wording.offsetHeight;
+      this.videoHeight = this.videoFrame()?.nativeElement.offsetHeight ?? 0;
     }
-    this.setCollapsible(this.height > COLLAPSE_PX);
+    this.setCollapsible(this.height - this.videoHeight > COLLAPSE_PX);
     this.cardHeight.set(MEASURED_CARD_PX);
+    const firstShown = !this.showContent();
     this.showContent.set(true);
-    setTimeout(() => this.fitFront(), FIT_MS);
+    this.changeDetector.detectChanges();
+    this.fitFront();
+    if (firstShown) this.markAnswersPainted();
+  }
+
+  /** Marks the end of the first frame that shows the answers, for timing the way from a list's tap to them. */
+  private markAnswersPainted(): void {
+    requestAnimationFrame(() => setTimeout(() => performance.mark('question-answers-painted')));
   }
 
   /** Grows the measured card to its front face when the front holds more than the measure allows. */
@@ -317,6 +374,22 @@ export class QuestionPage implements OnDestroy {
     const front = this.frontFace()?.nativeElement.offsetHeight ?? 0;
     if (!this.flashCardFlipped() && front > (this.cardHeight() ?? 0)) {
       this.cardHeight.set(front);
+      this.changeDetector.detectChanges();
+    }
+  }
+
+  /**
+   * A picture or frame of the face shown has loaded or failed, maybe after the first measure: the
+   * front is measured again as the first measure would measure it now, and a wording the user has
+   * expanded or the solution shown only takes the card to its new height.
+   */
+  private mediaSettled(target: EventTarget | null): void {
+    const face = (this.flashCardFlipped() ? this.backFace() : this.frontFace())?.nativeElement;
+    if (!this.showContent() || !(target instanceof Node) || !face?.contains(target)) return;
+    if (this.flashCardFlipped() || (this.canExpand() && this.expanded())) {
+      this.calcHeight();
+    } else {
+      this.contentHeight();
     }
   }
 
@@ -370,7 +443,7 @@ export class QuestionPage implements OnDestroy {
     return sequence;
   }
 
-  private show(record: QuestionDetail): void {
+  private show({ record, arrivedAt }: ArrivedDetail): void {
     this.questionData.set(record);
     this.multiAnswer.set(record.multiAnswer === true);
     const imageId = record.imageId;
@@ -384,7 +457,7 @@ export class QuestionPage implements OnDestroy {
     this.dismiss.set(true);
     void (this.questionImg() || record.urlVideo ? this.orientation.unlock() : this.orientation.lockPortrait());
     this.stopWatchingOrientation ??= this.orientation.onChange(() => this.rotated());
-    setTimeout(() => this.contentHeight(), FIRST_MEASURE_MS);
+    setTimeout(() => this.contentHeight(), Math.max(0, FIRST_MEASURE_MS - (Date.now() - arrivedAt)));
   }
 
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */

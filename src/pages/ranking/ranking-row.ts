@@ -10,7 +10,7 @@ import { RankingEntry } from '../../providers/springclient/records';
       <span class="rank">{{ entry().rank }}</span>
       <img class="avatar" [src]="avatar()" alt="" loading="lazy" />
       <span class="texts">
-        <span class="name">{{ entry().name }}</span>
+        <span class="name"><bdi>{{ entry().name }}</bdi></span>
         <span class="level">{{ entry().level.description }} ({{ entry().level.number }}) / {{ entry().level.totalPoints }}</span>
       </span>
     </button>

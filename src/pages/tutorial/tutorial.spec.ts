@@ -1,31 +1,88 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../../providers/springclient/auth';
 import { WelcomeLiterals } from '../../providers/springclient/records';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { TutorialPage } from './tutorial';
 
+const LITERALS: WelcomeLiterals = { title: '<b>Welcome</b>', welcome: 'W', subtext: 'S', text: 'X', timestamp: 1 };
+
 describe('TutorialPage', () => {
   let world: ScreenWorld;
+  let auth: {
+    welcome: WelcomeLiterals | undefined;
+    currentUser: object;
+    getwelcome: ReturnType<typeof vi.fn>;
+    renewSession: ReturnType<typeof vi.fn>;
+    logout: ReturnType<typeof vi.fn>;
+  };
+
+  function configure(welcome: WelcomeLiterals | undefined) {
+    world = new ScreenWorld();
+    auth = {
+      welcome,
+      currentUser: { access_token: 'a' },
+      getwelcome: vi.fn(async () => LITERALS),
+      renewSession: vi.fn(async () => true),
+      logout: vi.fn(async () => undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [...world.providers(), { provide: Auth, useValue: auth }, provideTranslateService({ fallbackLang: 'en' })],
+    });
+  }
 
   function build(welcome: WelcomeLiterals | undefined) {
-    world = new ScreenWorld();
-    TestBed.configureTestingModule({ providers: [...world.providers(), { provide: Auth, useValue: { welcome } }] });
+    configure(welcome);
     return TestBed.runInInjectionContext(() => new TutorialPage());
   }
 
   it.each([
-    ['no literals', undefined, []],
-    ['all four blocks', { title: 'T', welcome: 'W', subtext: 'S', text: 'X', timestamp: 1 }, ['title', 'welcome', 'subtext', 'text']],
+    ['all four blocks', LITERALS, ['title', 'welcome', 'subtext', 'text']],
     ['only title and text', { title: '<b>T</b>', welcome: '', subtext: null, text: 'X', timestamp: 1 }, ['title', 'text']],
-  ])('with %s shows the blocks %j', (_case, welcome, blocks) => {
+  ])('with held literals of %s shows the blocks %j without asking the engine', (_case, welcome, blocks) => {
     const page = build(welcome);
-    expect(page.blocks.map((b) => b.name)).toEqual(blocks);
+    page.ionViewWillEnter();
+    expect(page.dismiss()).toBe(true);
+    expect(page.blocks().map((b) => b.name)).toEqual(blocks);
+    expect(auth.getwelcome).not.toHaveBeenCalled();
   });
 
-  it('shows its content once it is about to be shown', () => {
+  it('without held literals shows its spinner, fetches the current ones and shows them', async () => {
+    configure(undefined);
+    const fixture = TestBed.createComponent(TutorialPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(root.querySelector('ion-spinner')).not.toBeNull();
+
+    await vi.waitFor(() => expect(fixture.componentInstance.dismiss()).toBe(true));
+    fixture.detectChanges();
+    expect(auth.getwelcome).toHaveBeenCalledOnce();
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('.block.title b')?.textContent).toBe('Welcome');
+    expect(Array.from(root.querySelectorAll('.block'), (block) => block.textContent)).toEqual(['Welcome', 'W', 'S', 'X']);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'oops'],
+  ])('an answer of %s shows only "SKIP"', async (_case, answer) => {
     const page = build(undefined);
-    expect(page.dismiss()).toBe(false);
-    page.ionViewWillEnter();
+    auth.getwelcome.mockResolvedValue(answer);
+    page.loadPage();
+    await vi.waitFor(() => expect(page.dismiss()).toBe(true));
+    expect(page.welcome()).toBeUndefined();
+    expect(page.blocks()).toEqual([]);
+  });
+
+  it('a failed fetch shows "SKIP" at once, renews once and shows the literals of the second try', async () => {
+    const page = build(undefined);
+    auth.getwelcome.mockRejectedValueOnce('Server error');
+    page.loadPage();
+    await vi.waitFor(() => expect(auth.getwelcome).toHaveBeenCalledTimes(2));
+    expect(auth.renewSession).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(page.blocks()).toHaveLength(4));
     expect(page.dismiss()).toBe(true);
   });
 

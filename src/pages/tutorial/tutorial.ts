@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -11,6 +11,7 @@ import { RichText } from '../../components/rich-text/rich-text';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
+import { injectSessionRecovery } from '../../app/session-recovery';
 import { Auth } from '../../providers/springclient/auth';
 import { WelcomeLiterals } from '../../providers/springclient/records';
 
@@ -28,7 +29,17 @@ import { WelcomeLiterals } from '../../providers/springclient/records';
 type Block = 'title' | 'welcome' | 'subtext' | 'text';
 const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 
-/** Shows the welcome literals between a login and the tab shell. */
+/** The filled blocks of the welcome slide, top to bottom. */
+function filledBlocks(welcome: WelcomeLiterals | undefined): { name: Block; html: string }[] {
+  return BLOCKS.map((name) => ({ name, html: welcome?.[name] })).filter(
+    (block): block is { name: Block; html: string } => typeof block.html === 'string' && block.html.trim() !== '',
+  );
+}
+
+/**
+ * Shows the welcome literals between a login and the tab shell: those the session service holds, or,
+ * when it holds none (a first login), the engine's current ones.
+ */
 @Component({
   selector: 'page-tutorial',
   host: { class: 'ion-page page-tutorial' },
@@ -39,13 +50,11 @@ const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 })
 export class TutorialPage {
   private readonly rootNav = inject(RootNav);
-  readonly welcome: WelcomeLiterals | undefined = inject(Auth).welcome;
+  private readonly auth = inject(Auth);
+  private readonly recovery = injectSessionRecovery(() => this.loadPage());
+  readonly welcome = signal<WelcomeLiterals | undefined>(this.auth.welcome);
   readonly dismiss = signal(false);
-  /** The filled blocks of the welcome slide, top to bottom. */
-  readonly blocks = BLOCKS.map((name) => ({ name, html: this.welcome?.[name] })).filter(
-    (block): block is { name: Block; html: string } =>
-      typeof block.html === 'string' && block.html.trim() !== '',
-  );
+  readonly blocks = computed(() => filledBlocks(this.welcome()));
 
   constructor() {
     addIcons({ arrowForward });
@@ -55,8 +64,23 @@ export class TutorialPage {
     this.loadPage();
   }
 
+  /** Shows the slides, once the welcome literals are there when they had to be fetched. */
   loadPage(): void {
-    this.dismiss.set(true);
+    if (this.welcome()) {
+      this.dismiss.set(true);
+      return;
+    }
+    this.auth.getwelcome().then(
+      (literals) => {
+        this.welcome.set(typeof literals === 'object' && literals !== null ? literals : undefined);
+        this.dismiss.set(true);
+      },
+      (failure: unknown) => {
+        // Without the literals the screen still offers "SKIP".
+        this.dismiss.set(true);
+        this.recovery.errorLoad(failure);
+      },
+    );
   }
 
   startApp(): Promise<void> {

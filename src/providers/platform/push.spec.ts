@@ -12,11 +12,22 @@ describe('Push', () => {
     return { push: TestBed.inject(Push), loader };
   }
 
-  function fakePlugin(): PushPlugin & { [K in keyof PushPlugin]: ReturnType<typeof vi.fn> } {
-    return {
+  type ActionListener = (event: unknown) => void;
+
+  /** A messaging plugin that keeps its action listeners, so a test can tap a notification. */
+  function fakePlugin() {
+    const listeners = new Set<ActionListener>();
+    const plugin = {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
       subscribeToTopic: vi.fn(async () => undefined),
+      addListener: vi.fn(async (_event: string, listener: ActionListener) => {
+        listeners.add(listener);
+        return { remove: async () => void listeners.delete(listener) };
+      }),
+      perform: (event: unknown) => listeners.forEach((listener) => listener(event)),
+      listeners,
     };
+    return plugin as typeof plugin & PushPlugin;
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -44,6 +55,7 @@ describe('Push', () => {
       async () => ({
         requestPermissions: () => Promise.reject(new Error('denied')),
         subscribeToTopic: () => Promise.reject(new Error('no network')),
+        addListener: () => Promise.reject(new Error('not implemented')),
       }),
     ],
     ['the plugin cannot be loaded', () => Promise.reject(new Error('chunk failed'))],
@@ -51,5 +63,48 @@ describe('Push', () => {
     const { push } = setup(true, load);
     await expect(push.requestPermission()).resolves.toBeUndefined();
     await expect(push.subscribeToTopic('newQuestions')).resolves.toBeUndefined();
+    const remove = await push.onTopicTap('newQuestions', vi.fn());
+    expect(() => remove()).not.toThrow();
+  });
+
+  describe('notification taps', () => {
+    const tap = (data: unknown, actionId = 'tap') => ({ actionId, notification: { title: 'New questions', data } });
+
+    it.each<[string, unknown, number]>([
+      ['a tap on a notification of the topic', tap({ from: '/topics/newQuestions' }), 1],
+      ['a tap on one that names the topic', tap({ topic: 'newQuestions' }), 1],
+      ['a notification swiped away', tap({ from: '/topics/newQuestions' }, 'dismiss'), 0],
+      ['a tap on one of another topic', tap({ from: '/topics/other' }), 0],
+      ['a tap on one without data', tap(undefined), 0],
+      ['a tap on one whose data is a text', tap('newQuestions'), 0],
+      ['an event without a notification', { actionId: 'tap' }, 0],
+      ['no event at all', undefined, 0],
+    ])('%s calls the listener %i times', async (_case, event, calls) => {
+      const plugin = fakePlugin();
+      const { push } = setup(true, async () => plugin);
+      const listener = vi.fn();
+      await push.onTopicTap('newQuestions', listener);
+      expect(plugin.addListener).toHaveBeenCalledWith('notificationActionPerformed', expect.any(Function));
+      plugin.perform(event);
+      expect(listener).toHaveBeenCalledTimes(calls);
+    });
+
+    it('stops calling the listener once it is removed', async () => {
+      const plugin = fakePlugin();
+      const { push } = setup(true, async () => plugin);
+      const listener = vi.fn();
+      const remove = await push.onTopicTap('newQuestions', listener);
+      remove();
+      await vi.waitFor(() => expect(plugin.listeners.size).toBe(0));
+      plugin.perform(tap({ from: '/topics/newQuestions' }));
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('listens to nothing on the web, and its removal does nothing', async () => {
+      const { push, loader } = setup(false, async () => fakePlugin());
+      const remove = await push.onTopicTap('newQuestions', vi.fn());
+      expect(() => remove()).not.toThrow();
+      expect(loader).not.toHaveBeenCalled();
+    });
   });
 });

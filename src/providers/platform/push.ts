@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 
-export type PushPlugin = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'subscribeToTopic'>;
+export type PushPlugin = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'subscribeToTopic' | 'addListener'>;
 
 /** Loads the messaging plugin on demand, so the web bundle never carries it. */
 export const PUSH_PLUGIN_LOADER = new InjectionToken<() => Promise<PushPlugin>>(
@@ -28,6 +28,23 @@ export class Push {
     await this.run((p) => p.subscribeToTopic({ topic }));
   }
 
+  /**
+   * Calls `listener` for every tap on a notification of the topic, also the one that started the app;
+   * resolves with the listener's removal. Nothing happens outside the installed phone app.
+   */
+  async onTopicTap(topic: string, listener: () => void): Promise<() => void> {
+    let handle: { remove: () => Promise<void> } | undefined;
+    await this.run(async (p) => {
+      handle = await p.addListener('notificationActionPerformed', (event) => {
+        // iOS also reports a notification swiped away, as the action "dismiss".
+        if (event?.actionId === 'tap' && isOfTopic(event.notification, topic)) {
+          listener();
+        }
+      });
+    });
+    return () => void handle?.remove().catch(() => undefined);
+  }
+
   private async run(call: (plugin: PushPlugin) => Promise<unknown>): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     try {
@@ -37,4 +54,17 @@ export class Push {
       // ignored: see above
     }
   }
+}
+
+/**
+ * Whether a notification came through the topic: Firebase names its sender "/topics/<topic>" in the
+ * data of topic messages; a message may also name the topic itself.
+ */
+function isOfTopic(notification: Notification | undefined, topic: string): boolean {
+  const data = notification?.data;
+  if (typeof data !== 'object' || data === null) {
+    return false;
+  }
+  const { from, topic: named } = data as Record<string, unknown>;
+  return from === `/topics/${topic}` || named === topic;
 }

@@ -80,12 +80,15 @@ export function readTimestamp(timestamp: unknown): Date | undefined {
   return exact ? date : undefined;
 }
 
-/** The sentence with its first "{name}" replaced by the escaped name in emphasis. */
+/**
+ * The sentence with its first "{name}" replaced by the escaped name in emphasis, isolated so that
+ * right-to-left marks in a name cannot reorder the sentence around it.
+ */
 export function withName(sentence: ActivityItem['namelessDescription'], name: ActivityItem['name']): string {
   if (typeof sentence !== 'string') {
     return '';
   }
-  return sentence.replace('{name}', () => `<em>${escapeMarkup(String(name ?? ''))}</em>`);
+  return sentence.replace('{name}', () => `<em><bdi>${escapeMarkup(String(name ?? ''))}</bdi></em>`);
 }
 
 const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

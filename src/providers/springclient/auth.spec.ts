@@ -292,10 +292,20 @@ describe('Auth', () => {
       await expect(auth.hoursSinceLastSession()).resolves.toBe(hours);
     });
 
-    it('is 4 when the store cannot be read', async () => {
+    it('is 4 when the store cannot be read, and reads it again at the next call', async () => {
       setUp({ last_access: NOW - 30 * HOUR });
       store.failReads = true;
       await expect(auth.hoursSinceLastSession()).resolves.toBe(4);
+      store.failReads = false;
+      await expect(auth.hoursSinceLastSession()).resolves.toBe(30);
+    });
+
+    it('reads the store once and counts the hours anew at every call', async () => {
+      setUp({ last_access: NOW - 30 * HOUR });
+      await expect(auth.hoursSinceLastSession()).resolves.toBe(30);
+      store.failReads = true;
+      vi.setSystemTime(NOW + 2 * HOUR);
+      await expect(auth.hoursSinceLastSession()).resolves.toBe(32);
     });
   });
 

@@ -30,6 +30,8 @@ export class Auth {
   /** Counts session clears and logins, so that a renewal belongs to the session that started it. */
   private generation = 0;
   private renewal: { generation: number; done: Promise<boolean> } | undefined;
+  /** `last_access`, read once: start-up writes it before any screen asks, and nothing later does. */
+  private lastAccess: Promise<unknown> | undefined;
 
   login(credentials: LoginCredentials): Promise<TokenResponse> {
     return this.tokenRequest({
@@ -96,10 +98,9 @@ export class Auth {
 
   /** Whole hours since the previous run started, at least four. */
   async hoursSinceLastSession(): Promise<number> {
-    await this.store.ready();
     let lastAccess: unknown;
     try {
-      lastAccess = await this.store.get<number>('last_access');
+      lastAccess = await this.readLastAccess();
     } catch {
       return MIN_PERIOD_HOURS;
     }
@@ -108,6 +109,16 @@ export class Auth {
     }
     const hours = Math.ceil(Math.abs(Date.now() - lastAccess) / HOUR_MS);
     return Math.max(hours, MIN_PERIOD_HOURS);
+  }
+
+  /** A read that failed is tried again at the next call. */
+  private readLastAccess(): Promise<unknown> {
+    if (!this.lastAccess) {
+      const read = this.store.ready().then(() => this.store.get<number>('last_access'));
+      read.catch(() => (this.lastAccess = undefined));
+      this.lastAccess = read;
+    }
+    return this.lastAccess;
   }
 
   /** The authorization value of the session in memory. */

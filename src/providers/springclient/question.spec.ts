@@ -115,8 +115,8 @@ describe('Question', () => {
   });
 
   describe('hand-off from Home', () => {
-    const counts = (answered: number, pending: number): QuestionCounts => ({
-      newQuestions: 3,
+    const counts = (answered: number, pending: number, fresh = 3): QuestionCounts => ({
+      newQuestions: fresh,
       pendingQuestions: pending,
       answeredQuestions: answered,
     });
@@ -131,6 +131,8 @@ describe('Question', () => {
       ['answered', counts(0, 4), undefined, 'answered'],
       ['pending', counts(0, 1), 'pending', ''],
       ['pending', counts(6, 0), undefined, 'pending'],
+      ['new', counts(6, 1), 'new', ''],
+      ['new', counts(6, 1, 0), undefined, 'new'],
     ])('"%s" with %j opens %s and leaves "%s"', (request, given, opened, left) => {
       question.goAnswered = request;
       expect(question.takeGoAnswered(given)).toBe(opened);

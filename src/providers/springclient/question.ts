@@ -6,8 +6,8 @@ import { path } from './url';
 import { Wrapper } from './wrapper';
 
 export type ListType = 'new' | 'pending' | 'answered';
-/** The Home screen's request that the question list open a given list; "" for none. */
-export type ListRequest = '' | 'answered' | 'pending';
+/** A request that the question list open a given list (from Home or a notification tap); "" for none. */
+export type ListRequest = '' | ListType;
 
 const LIST_PATHS: Record<ListType, string> = {
   new: 'engine/question/list/pending/new',
@@ -26,16 +26,17 @@ export class Question {
   private readonly engine = inject(EngineClient);
   private readonly wrapper = inject(Wrapper);
 
-  /** Set by Home, read and cleared by the question list when it honours it. */
+  /** Set by Home or a notification tap, read and cleared by the question list when it honours it. */
   goAnswered: ListRequest = '';
 
   /**
-   * Honours Home's request when its list holds questions: clears it and returns the list to open.
+   * Honours the request when its list holds questions: clears it and returns the list to open.
    * A request whose list is empty stays for a later load.
    */
   takeGoAnswered(counts: QuestionCounts): ListType | undefined {
     const request = this.goAnswered;
     const honoured =
+      (request === 'new' && counts.newQuestions > 0) ||
       (request === 'answered' && counts.answeredQuestions > 0) ||
       (request === 'pending' && counts.pendingQuestions > 0);
     if (!honoured) {

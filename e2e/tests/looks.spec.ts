@@ -97,8 +97,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('page-play .question-row').first()).toBeVisible();
       found.push(...(await findings(page, 'play')));
 
-      await page.locator('page-play .question-row').first().click();
+      // A timed question when the list has one, so that its countdown is seen too.
+      const timed = page.locator('page-play .question-row:has(.kind.timed)');
+      const isTimed = (await timed.count()) > 0;
+      await (isTimed ? timed : page.locator('page-play .question-row')).first().click();
       await expect(page.locator('page-question .answer-card').first()).toBeVisible();
+      if (isTimed) await expect(page.locator('page-question .countdown-seconds')).toBeVisible();
       found.push(...(await findings(page, 'question')));
 
       await page.getByRole('button', { name: 'Confirm the answer' }).click();

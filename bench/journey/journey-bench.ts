@@ -37,15 +37,39 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
-/** The requests a step sends, and how long until `done` shows. */
-async function timed(page: Page, step: () => Promise<void>, done: () => Promise<unknown>) {
+/** tsx names the functions declared inside page callbacks with a helper the page lacks. */
+const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+
+/** Marks the client sets at the tap on a Play row and at the first paint of the question's answers. */
+const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted' };
+
+/**
+ * Times a step inside the page: from the page's own marks when it sets them, else from a mark at the
+ * tap (the click, seen first) to the first frame in which `shown` is visible. Playwright's polling
+ * would read up to a polling interval too long.
+ */
+async function timed(page: Page, step: () => Promise<void>, shown: string, done: () => Promise<unknown>, marks?: typeof QUESTION_MARKS) {
   const requests: string[] = [];
   const record = (request: { url(): string }) => requests.push(new URL(request.url()).pathname);
   page.on('request', record);
-  const started = Date.now();
+  await page.evaluate((shown) => {
+    performance.clearMarks();
+    document.addEventListener('click', () => performance.mark('bench-tap'), { capture: true, once: true });
+    const watch = () => {
+      const seen = (e: Element) => e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().height > 0;
+      const element = Array.from(document.querySelectorAll(shown)).find(seen);
+      if (element) performance.mark('bench-shown');
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, shown);
   await step();
   await done();
-  const ms = Date.now() - started;
+  const ms = await page.evaluate((marks) => {
+    const at = (name: string) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime;
+    const [tap, painted] = marks && at(marks.tap) !== undefined && at(marks.painted) !== undefined ? [marks.tap, marks.painted] : ['bench-tap', 'bench-shown'];
+    return Math.round((at(painted) ?? NaN) - (at(tap) ?? NaN));
+  }, marks);
   page.off('request', record);
   // Pictures and the video page are the question's content, not the client's doing.
   return { ms, requests: requests.filter((path) => !/^\/engine\/(?:image|media)\//.test(path)) };
@@ -53,6 +77,7 @@ async function timed(page: Page, step: () => Promise<void>, done: () => Promise<
 
 async function playOnce(baseURL: string, username: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Run> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(NAME_HELPER);
   try {
     const page = await context.newPage();
     await page.goto('/');
@@ -67,11 +92,18 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
     await page.waitForLoadState('networkidle');
     await throttle(page);
     const question = page.locator('page-question').last();
-    const open = await timed(page, () => row.click(), () => question.locator('.answer-card').first().waitFor());
+    const open = await timed(
+      page,
+      () => row.click(),
+      'page-question .answer-card',
+      () => question.locator('.answer-card').first().waitFor(),
+      QUESTION_MARKS,
+    );
     await question.locator('.answer-card', { hasText: QUESTION.answer }).click();
     const answer = await timed(
       page,
       () => question.getByRole('button', { name: 'Confirm the answer' }).click(),
+      'ion-alert.scorePopup .score-message',
       () => page.locator('ion-alert.scorePopup .score-message').waitFor(),
     );
     return { openMs: open.ms, openRequests: open.requests, answerMs: answer.ms, answerRequests: answer.requests };
@@ -81,28 +113,55 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
 }
 
 const LIGHTHOUSE_GOAL = 95;
+const BLOCKING_GOAL_MS = 100;
+const LIGHTHOUSE_RUNS = 3;
 /**
- * Tap to content. Opening: the detail's round trip under the push's 500 ms slide, then the 800 ms
- * the screen waits to measure its card before it shows the answers, and a little for drawing.
- * Answering: one round trip and the popup.
+ * Tap to content, on the page's clock. Opening: the detail's round trip under the push's 500 ms
+ * slide, then the 800 ms the screen waits to measure its card before it shows the answers, and a
+ * frame for drawing. Answering: one round trip and the popup.
  */
-const GOALS_MS = { open: 1200, answer: 500 };
+const GOALS_MS = { open: 1150, answer: 500 };
+
+const spread = (values: number[]) => `${Math.min(...values)}-${Math.max(...values)}`;
+
+interface Audit {
+  score: number;
+  blockingMs: number;
+}
 
 /**
  * Lighthouse's mobile audit of a start with a stored session, which shows Home: the browser that
  * Lighthouse drives logs in first, and the audit keeps the origin's storage. The client is served
  * gzipped, as a production host serves it.
  */
-async function lighthouseHome(): Promise<BenchRow> {
+async function lighthouseHome(): Promise<BenchRow[]> {
   const gzipped = await startGzipStack(WWW_DIR);
+  let audits: Audit[];
   try {
-    return await auditHome(gzipped.url);
+    audits = await auditHome(gzipped.url);
   } finally {
     await gzipped.close();
   }
+  const scores = audits.map((audit) => audit.score);
+  const blocking = audits.map((audit) => audit.blockingMs);
+  return [
+    {
+      figure: `Lighthouse mobile performance, Home after login, median of ${audits.length}`,
+      value: `${median(scores)} (${spread(scores)})`,
+      goal: `>= ${LIGHTHOUSE_GOAL}`,
+      met: median(scores) >= LIGHTHOUSE_GOAL,
+    },
+    {
+      figure: `Lighthouse total blocking time, Home after login, median of ${audits.length}`,
+      value: `${median(blocking)} ms (${spread(blocking)})`,
+      goal: `< ${BLOCKING_GOAL_MS} ms`,
+      met: median(blocking) < BLOCKING_GOAL_MS,
+    },
+  ];
 }
 
-async function auditHome(baseURL: string): Promise<BenchRow> {
+/** Audits of the same stored session, one after another in one browser. */
+async function auditHome(baseURL: string): Promise<Audit[]> {
   const { default: lighthouse } = await import('lighthouse');
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
@@ -119,24 +178,24 @@ async function auditHome(baseURL: string): Promise<BenchRow> {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.locator('.page-my-tabs [role="tablist"]').waitFor();
     await page.close();
-    const result = await lighthouse(
-      baseURL,
-      { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' },
-      { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
-    );
-    const score = Math.round((result?.lhr.categories['performance']?.score ?? NaN) * 100);
-    const blocking = Math.round(result?.lhr.audits['total-blocking-time']?.numericValue ?? NaN);
-    // Only a start with a session asks for the welcome literals.
-    const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
-    if (!requests.some((request) => request.url.includes('/engine/applicationLiterals'))) {
-      throw new Error('Lighthouse audited a start without the session');
+    const audits: Audit[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      const result = await lighthouse(
+        baseURL,
+        { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' },
+        { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+      );
+      // Only a start with a session asks for the welcome literals.
+      const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+      if (!requests.some((request) => request.url.includes('/engine/applicationLiterals'))) {
+        throw new Error('Lighthouse audited a start without the session');
+      }
+      audits.push({
+        score: Math.round((result?.lhr.categories['performance']?.score ?? NaN) * 100),
+        blockingMs: Math.round(result?.lhr.audits['total-blocking-time']?.numericValue ?? NaN),
+      });
     }
-    return {
-      figure: 'Lighthouse mobile performance, Home after login',
-      value: `${score} (total blocking time ${blocking} ms)`,
-      goal: `>= ${LIGHTHOUSE_GOAL}`,
-      met: score >= LIGHTHOUSE_GOAL,
-    };
+    return audits;
   } finally {
     chrome.kill();
   }
@@ -147,7 +206,7 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
   const stack = await startStack();
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results: Run[] = [];
-  let home: BenchRow;
+  let home: BenchRow[];
   try {
     for (const username of PLAYERS.slice(0, runs)) {
       options.log?.(`journey: playing as ${username}`);
@@ -165,8 +224,8 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
     const fetched = [...new Set(requests.flatMap((sent) => sent.filter((path) => !isEngine(path))))];
     return [
       {
-        figure: `${step}: tap to ${until}, median of ${runs}`,
-        value: `${median(ms)} ms`,
+        figure: `${step}: tap to ${until}, in-page marks, median of ${runs}`,
+        value: `${median(ms)} ms (${spread(ms)})`,
         goal: `<= ${goalMs} ms`,
         met: median(ms) <= goalMs,
       },
@@ -180,7 +239,7 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
     ];
   };
   return [
-    home,
+    ...home,
     ...rowsOf('open a question', 'its answers shown', GOALS_MS.open, '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
     ...rowsOf('answer it', 'the score popup', GOALS_MS.answer, '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
   ];

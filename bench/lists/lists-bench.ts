@@ -1,108 +1,59 @@
-// Long lists: DOM nodes, heap and frame times while scrolling, after 2,000 feed rows and 2,000 full
-// ranking rows, in the client's windowed lists and in the same rows as plain Ionic list items.
-// Needs a build in www/ (npm run build:e2e); the engine holds the large organisation.
-import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+// Long lists: the client's windowed feed and full ranking against the same screens drawing every row
+// and against the same rows in @angular/cdk's virtual scroll viewport, interleaved in one run.
+// Needs a build in www/ (npm run build:e2e); builds the references itself.
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/harness/chromium';
-import { startClientServer } from '../../e2e/harness/server';
-import { startStack, type Stack } from '../../e2e/harness/stack';
+import { startClientServer, type ClientServer } from '../../e2e/harness/server';
+import { startEngine } from '../../engine/src/index';
 import type { BenchRow } from '../run-all';
-import { plainListPage, type PlainRow } from './plain-list';
+import { domNodes, heapMb, nextPage, scrollPass, SCROLL_AREA_HELPER, SCROLL_FRAMES, SCROLL_STEP_PX, ticksPerPass, timeToFirstRows, type NextPage, type Pass } from './page-figures';
+import { serveRows } from './rows-fixture';
+import { ALL_ROWS, CDK, variants, WINDOWED, type Variant } from './variants';
+import { ratioRow, figureRow, median } from './figures';
 
-const ROOT = resolve(__dirname, '..', '..');
-const ROWS = 2000;
-const CPU_SLOWDOWN = 4;
-const SCROLL_FRAMES = 240;
-const SCROLL_STEP_PX = 48;
+export const SIZES = [200, 2000, 20_000];
+/** Drawing every one of 20,000 rows takes minutes: that reference stops at 2,000. */
+const ALL_ROWS_MAX = 2000;
+export const CPU_RATES = [1, 4];
 const VIEWPORT = { width: 390, height: 844 };
-export const GOALS = { nodes: 800, p95FrameMs: 16.7 };
+/** A frame that misses one vsync takes more than 20 ms; one that misses two, more than 36.7 ms. */
+const MISS_MS = 20;
+const MISS_TWO_MS = 36.7;
+const NEXT_PAGES = 3;
 
-/** tsx names the functions declared inside page callbacks with a helper the page lacks. */
-const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+export const LISTS = [
+  { name: 'feed', screen: '.page-activity', open: '.page-my-tabs [role="tab"][aria-label="Activity"]', before: undefined },
+  { name: 'full ranking', screen: '.page-full-ranking', open: '.page-ranking .full-ranking-button', before: '.page-my-tabs [role="tab"][aria-label="Ranking"]' },
+] as const;
 
 export interface Figures {
+  variant: string;
   list: string;
   rows: number;
-  /** Elements of the measured screen, shadow trees included. */
-  nodes: number;
-  /** Elements of the whole document, the screens underneath included. */
-  documentNodes: number;
-  heapMb: number;
+  cpu: number;
+  rep: number;
+  missShare: number;
+  missTwoShare: number;
   p50: number;
   p95: number;
   max: number;
+  longTasks: number;
+  busyMsPerFrame: number;
+  /** Measured at 4x only. */
+  ticks?: number;
+  nodes?: number;
+  heapMb?: number;
+  firstRowsMs?: number;
+  nextPage?: NextPage;
 }
 
-interface RankingContent {
-  content: { rank: number; name: string; image?: string; level: { description: string; number: number; totalPoints: number } }[];
-}
-interface ActivityContent {
-  activity: {
-    namelessDescription: string;
-    name: string;
-    timestamp: string;
-    user: { image?: string };
-    badge?: { image: string };
-    level?: { image: string };
-    event?: { points: number };
-  }[];
-}
-
-/** Elements under `root` (the element itself included), or of the whole document; shadow trees included. */
-async function domNodes(page: Page, root?: string): Promise<number> {
-  return page.evaluate((root) => {
-    let count = 0;
-    const walk = (scope: Element | Document | ShadowRoot) => {
-      for (const element of Array.from(scope.querySelectorAll('*'))) {
-        count++;
-        if (element.shadowRoot) walk(element.shadowRoot);
-      }
-    };
-    const start = root ? document.querySelector(root) : document;
-    if (!start) throw new Error(`no ${root}`);
-    if (start instanceof Element) {
-      count++;
-      if (start.shadowRoot) walk(start.shadowRoot);
-    }
-    walk(start);
-    return count;
-  }, root);
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  return used / 1024 / 1024;
-}
-
-/** Scrolls the list's scroll area down one step a frame and gives back the frame intervals. */
-async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
-  return page.evaluate(
-    async ({ scroller, frames, step }) => {
-      const host = document.querySelector(scroller) as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-      if (!host) throw new Error(`no ${scroller}`);
-      const area = host.getScrollElement ? await host.getScrollElement() : host;
-      area.scrollTop = 0;
-      await new Promise((r) => setTimeout(r, 300));
-      const times: number[] = [];
-      await new Promise<void>((done) => {
-        let last = 0;
-        const tick = (now: number) => {
-          if (last) times.push(now - last);
-          last = now;
-          area.scrollTop += step;
-          if (times.length < frames) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-      });
-      return times;
-    },
-    { scroller, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
-  );
+export interface Options {
+  reps?: number;
+  sizes?: number[];
+  /** A second build of the client (its browser files) measured beside www/. */
+  before?: string;
+  reuse?: boolean;
+  log?: (line: string) => void;
 }
 
 function percentile(values: number[], p: number): number {
@@ -110,170 +61,142 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Scrolls `screen`'s list and counts that screen's nodes (the tab shell's other screens are not its own). */
-async function measure(page: Page, cdp: CDPSession, list: string, rows: number, screen: string): Promise<Figures> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frames = await scrollFrames(page, `${screen} ion-content`);
-  const figures = {
-    list,
-    rows,
-    nodes: await domNodes(page, screen),
-    documentNodes: await domNodes(page),
-    heapMb: await heapMb(cdp),
-    p50: percentile(frames, 50),
-    p95: percentile(frames, 95),
-    max: Math.max(...frames),
+function frameFigures(pass: Pass) {
+  const share = (limit: number) => (100 * pass.gaps.filter((gap) => gap > limit).length) / pass.gaps.length;
+  return {
+    missShare: share(MISS_MS),
+    missTwoShare: share(MISS_TWO_MS),
+    p50: percentile(pass.gaps, 50),
+    p95: percentile(pass.gaps, 95),
+    max: Math.max(...pass.gaps),
+    longTasks: pass.longTasks,
+    busyMsPerFrame: pass.busyMsPerFrame,
   };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return figures;
 }
 
-/** Scrolls to the end of the screen's list until it holds `rows` rows (the pages arrive as in use). */
-async function loadRows(page: Page, screen: string, rows: number): Promise<void> {
-  await page.evaluate(
-    async ({ screen, rows }) => {
-      const content = document.querySelector(`${screen} ion-content`) as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-      const count = () => Number(document.querySelector(`${screen} [role="listitem"]`)?.getAttribute('aria-setsize') ?? 0);
-      let stalled = 0;
-      while (count() < rows) {
-        const before = count();
-        await content.scrollToBottom(0);
-        const start = performance.now();
-        while (count() === before && performance.now() - start < 3000) await new Promise((r) => setTimeout(r, 20));
-        stalled = count() === before ? stalled + 1 : 0;
-        if (stalled > 5) throw new Error(`${screen} stopped at ${before} rows`);
-      }
-    },
-    { screen, rows },
-  );
-}
-
-async function clientLists(browser: Browser, stack: Stack): Promise<{ figures: Figures[]; feed: PlainRow[]; ranking: PlainRow[] }> {
-  const page = await browser.newPage({ viewport: VIEWPORT, baseURL: stack.url });
-  await page.addInitScript(NAME_HELPER);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const feed: PlainRow[] = [];
-  const ranking: PlainRow[] = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (url.pathname === '/engine/activity') feed.push(...feedRows((await response.json()) as ActivityContent));
-    if (url.pathname === '/engine/ranking') ranking.push(...rankingRows((await response.json()) as RankingContent));
-  });
-
-  await page.goto('/');
+/** Logs in without moving the pointer: a phone has no hover, and a pointer over a list costs hit tests. */
+async function login(page: Page, baseURL: string): Promise<void> {
+  await page.goto(baseURL);
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill('demo');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).dispatchEvent('click');
   await page.locator('.page-home .play-button').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-
-  await page.getByRole('tab', { name: 'Activity' }).click();
-  await page.locator('.page-activity app-activity-row').first().waitFor();
-  await loadRows(page, '.page-activity', ROWS);
-  const figures = [await measure(page, cdp, 'feed, windowed', ROWS, '.page-activity')];
-
-  await page.getByRole('tab', { name: 'Ranking' }).click();
-  await page.locator('.page-ranking .full-ranking-button').click();
-  await page.locator('.page-full-ranking app-ranking-row').first().waitFor();
-  await loadRows(page, '.page-full-ranking', ROWS);
-  figures.push(await measure(page, cdp, 'full ranking, windowed', ROWS, '.page-full-ranking'));
-  await page.close();
-  return { figures, feed: feed.slice(0, ROWS), ranking: ranking.slice(0, ROWS) };
 }
 
-function feedRows(page: ActivityContent): PlainRow[] {
-  return page.activity.map((item) => ({
-    avatar: item.user.image ? `${item.user.image}?size=thumbnail` : undefined,
-    html: item.namelessDescription.replace('{name}', `<em>${item.name.replace(/[&<>]/g, '')}</em>`),
-    note: item.timestamp,
-    pictures: [item.badge?.image, item.level?.image].filter((i): i is string => !!i).map((i) => `${i}?size=thumbnail`),
-    points: item.event && item.event.points > 0 ? `${item.event.points}p` : undefined,
-  }));
-}
-
-function rankingRows(page: RankingContent): PlainRow[] {
-  return page.content.map((entry) => ({
-    rank: String(entry.rank),
-    avatar: entry.image ? `${entry.image}?size=thumbnail` : undefined,
-    title: entry.name,
-    note: `${entry.level.description} (${entry.level.number}) / ${entry.level.totalPoints}`,
-    pictures: [],
-  }));
-}
-
-/** The same rows as plain Ionic list items, each list on a page of its own that loads Ionic from the package. */
-async function plainLists(browser: Browser, feed: PlainRow[], ranking: PlainRow[]): Promise<Figures[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'bench-lists-'));
-  await symlink(join(ROOT, 'node_modules/@ionic/core/dist/ionic'), join(dir, 'ionic'));
-  await symlink(join(ROOT, 'node_modules/@ionic/core/css'), join(dir, 'css'));
-  // The static server reads the start page's policy; this one has none, so engine pictures load.
-  await writeFile(join(dir, 'index.html'), '<!doctype html><title>Plain lists</title>');
-  await writeFile(join(dir, 'feed.html'), plainListPage(feed));
-  await writeFile(join(dir, 'ranking.html'), plainListPage(ranking));
-  const server = await startClientServer(dir);
+/** One variant at one size: both lists, at every CPU rate. */
+async function measureCell(browser: Browser, server: ClientServer, variant: Variant, rows: number, rep: number): Promise<Figures[]> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(SCROLL_AREA_HELPER);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await serveRows(page, rows);
   const figures: Figures[] = [];
   try {
-    for (const [name, rows] of [['feed', feed], ['full ranking', ranking]] as const) {
-      const page = await browser.newPage({ viewport: VIEWPORT });
-      await page.addInitScript(NAME_HELPER);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await page.goto(`${server.url}${name === 'feed' ? 'feed' : 'ranking'}.html`);
-      await page.waitForFunction((count) => document.querySelectorAll('ion-item.hydrated').length === count, rows.length, { timeout: 60_000 });
-      figures.push(await measure(page, cdp, `${name}, plain Ionic items`, rows.length, 'body'));
-      await page.close();
+    await login(page, server.url);
+    for (const list of LISTS) {
+      if (list.before) {
+        await page.locator(list.before).dispatchEvent('click');
+        await page.locator(list.open).waitFor();
+      }
+      const firstRowsMs = await timeToFirstRows(page, list.open, list.screen);
+      await page.locator(`${list.screen} [role="listitem"]`).first().waitFor();
+      const scroller = `${list.screen} ${variant.scroller}`;
+      for (const cpu of CPU_RATES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        const pass = frameFigures(await scrollPass(page, cdp, scroller));
+        const base = { variant: variant.name, list: list.name, rows, cpu, rep, ...pass };
+        if (cpu === 1) {
+          figures.push({ ...base, firstRowsMs });
+          continue;
+        }
+        const ticks = await ticksPerPass(page, cdp, scroller);
+        const nodes = await domNodes(page, list.screen);
+        const heap = await heapMb(cdp);
+        const next = variant.name.startsWith(WINDOWED) && rows <= ALL_ROWS_MAX ? await nextPages(page, cdp, list.screen) : undefined;
+        figures.push({ ...base, ticks, nodes, heapMb: heap, nextPage: next });
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
   } finally {
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
+    await page.close();
   }
   return figures;
 }
 
-export const round = (n: number) => Math.round(n * 10) / 10;
-
-/** The client's lists against their goals; the plain items beside them, without a goal. */
-function benchRows(figures: Figures[]): BenchRow[] {
-  return figures.flatMap((f) => {
-    const windowed = f.list.includes('windowed');
-    return [
-      {
-        figure: `${f.list}: DOM nodes of its screen at ${f.rows} rows`,
-        value: `${f.nodes} (document ${f.documentNodes})`,
-        goal: windowed ? `< ${GOALS.nodes}` : '',
-        met: windowed ? f.nodes < GOALS.nodes : undefined,
-      },
-      {
-        figure: `${f.list}: frame p95 while scrolling (p50, max)`,
-        value: `${round(f.p95)} ms (${round(f.p50)}, ${round(f.max)})`,
-        goal: windowed ? `< ${GOALS.p95FrameMs} ms` : '',
-        met: windowed ? f.p95 < GOALS.p95FrameMs : undefined,
-      },
-      { figure: `${f.list}: heap`, value: `${round(f.heapMb)} MB`, goal: '' },
-    ];
-  });
+async function nextPages(page: Page, cdp: Parameters<typeof nextPage>[1], screen: string): Promise<NextPage> {
+  const pages: NextPage[] = [];
+  for (let i = 0; i < NEXT_PAGES; i++) pages.push(await nextPage(page, cdp, screen));
+  return { wallMs: median(pages.map((p) => p.wallMs)), mainThreadMs: median(pages.map((p) => p.mainThreadMs)) };
 }
 
-export const PROFILE = `${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, ${SCROLL_FRAMES} frames at ${SCROLL_STEP_PX} px a frame`;
-
-/** Measures the four lists: the client's feed, the same rows as plain items, the full ranking, its plain rows. */
-export async function measureLists(options: { log?: (line: string) => void } = {}): Promise<Figures[]> {
-  options.log?.('lists: seeding the large organisation (about 15 s)');
-  const stack = await startStack({ seed: 'large' });
+/** Every variant at every size, `reps` times; each repetition takes the variants in another order. */
+export async function measureLists(options: Options = {}): Promise<Figures[]> {
+  const reps = options.reps ?? 3;
+  const sizes = options.sizes ?? SIZES;
+  const all = await variants(options);
+  const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo' });
+  const servers = await Promise.all(all.map((variant) => startClientServer(variant.dir)));
+  servers.forEach((server) => server.setTarget(engine.url));
   const browser = await chromium.launch({ executablePath: findChromium() });
+  const figures: Figures[] = [];
   try {
-    options.log?.(`lists: scrolling the client's lists to ${ROWS} rows`);
-    const client = await clientLists(browser, stack);
-    options.log?.('lists: the same rows as plain Ionic items');
-    const plain = await plainLists(browser, client.feed, client.ranking);
-    return [client.figures[0], plain[0], client.figures[1], plain[1]];
+    for (let rep = 0; rep < reps; rep++) {
+      for (const [s, rows] of sizes.entries()) {
+        const turn = rep + s;
+        const order = all.map((_, i) => (i + turn) % all.length);
+        for (const i of order) {
+          if (all[i].name === ALL_ROWS && rows > ALL_ROWS_MAX) continue;
+          options.log?.(`lists: repetition ${rep + 1} of ${reps}, ${rows} rows, ${all[i].name}`);
+          figures.push(...(await measureCell(browser, servers[i], all[i], rows, rep)));
+        }
+      }
+    }
   } finally {
     await browser.close();
-    await stack.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await engine.close();
   }
+  return figures;
 }
 
-export async function runListsBench(options: { log?: (line: string) => void } = {}): Promise<BenchRow[]> {
-  return benchRows(await measureLists(options));
+export const GOALS = { nodes: 800, missRatio: 1, p95Ratio: 1, missAt1x: 0, nextPageGrowth: 1.5 };
+const GOAL_SIZES = [2000, 20_000];
+
+/** The goals, each a figure of the windowed list against CDK's in the same run, with the spread of the repetitions. */
+export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
+  const of = (variant: string, list: string, rows: number, cpu: number) =>
+    figures.filter((f) => f.variant === variant && f.list === list && f.rows === rows && f.cpu === cpu);
+  const rows: BenchRow[] = [];
+  for (const { name: list } of LISTS) {
+    for (const size of GOAL_SIZES.filter((size) => figures.some((f) => f.rows === size))) {
+      const mine = of(client, list, size, 4);
+      const cdk = of(CDK, list, size, 4);
+      const at = `${list}, ${size} rows`;
+      rows.push(
+        ratioRow(`${at}, 4x: frames missing a vsync, ${client} / CDK`, mine, cdk, (f) => f.missShare, '%', GOALS.missRatio),
+        ratioRow(`${at}, 4x: frame p95, ${client} / CDK`, mine, cdk, (f) => f.p95, 'ms', GOALS.p95Ratio),
+        ratioRow(`${at}, 4x: Angular ticks a pass, ${client} / CDK`, mine, cdk, (f) => f.ticks ?? NaN, '', 1),
+        figureRow(`${at}, 1x: frames missing a vsync, ${client}`, of(client, list, size, 1), (f) => f.missShare, '%', `<= ${GOALS.missAt1x} %`, (v) => v <= GOALS.missAt1x),
+        figureRow(`${at}: DOM nodes of the screen, ${client}`, mine, (f) => f.nodes ?? NaN, '', `< ${GOALS.nodes}`, (v) => v < GOALS.nodes),
+      );
+    }
+    const small = of(client, list, 200, 4);
+    const large = of(client, list, 2000, 4);
+    if (small.length && large.length) {
+      for (const [what, read] of [
+        ['wall', (f: Figures) => f.nextPage?.wallMs ?? NaN],
+        ['main thread', (f: Figures) => f.nextPage?.mainThreadMs ?? NaN],
+      ] as const) {
+        rows.push(ratioRow(`${list}, 4x: time per next page (${what}), 2,000 / 200 rows, ${client}`, large, small, read, 'ms', GOALS.nextPageGrowth));
+      }
+    }
+  }
+  return rows;
+}
+
+export const PROFILE = `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_RATES.map((r) => `${r}x`).join(' and ')}, ${SCROLL_FRAMES} frames at ${SCROLL_STEP_PX} px a frame, pointer off the list`;
+
+export async function runListsBench(options: Options = {}): Promise<BenchRow[]> {
+  return benchRows(await measureLists({ before: process.env['BENCH_LISTS_BEFORE'], ...options }));
 }

@@ -136,7 +136,7 @@ test.describe('password recovery', () => {
     expect(await seriousViolations(page, 'page-forgot-password')).toEqual([]);
   });
 
-  test('leaving twice, or "Ok" after the back button left, pops nothing more and throws nothing', async ({
+  test('leaving twice pops nothing more; the back button under its alert closes the alert first; nothing throws', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -154,9 +154,10 @@ test.describe('password recovery', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('There was a problem.')).toBeVisible();
     await page.goBack();
-    await expect(page.getByPlaceholder('Email')).toHaveCount(0);
-    await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Email')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     expect(errors).toEqual([]);
   });

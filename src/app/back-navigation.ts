@@ -3,9 +3,13 @@ import { BackButton } from '../providers/platform/back-button';
 import { PlatformInfo } from '../providers/platform/platform-info';
 import { BACK, RootNav } from './navigation';
 
+/** The overlays that the back button closes before it leaves a screen, as Ionic's own tags them. */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
 /**
- * The Android back button and the browser's back button pop the top full screen; at a root screen
- * they leave the app as the platform does. On the web, one history entry stands for each full screen.
+ * The Android back button and the browser's back button close the top overlay first (Ionic does
+ * that for the Android one), else pop the top full screen; at a root screen they leave the app as
+ * the platform does. On the web, one history entry stands for each full screen.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -43,6 +47,11 @@ export class BackNavigation {
     }
     if (this.depth > 0) {
       this.depth--;
+      if (closeTopOverlay()) {
+        // The screen under the overlay stays: so does its history entry.
+        this.addEntry();
+        return;
+      }
       void this.goBack(false);
     }
   }
@@ -81,4 +90,19 @@ export class BackNavigation {
       this.depth = screens;
     }
   }
+}
+
+/**
+ * Closes the overlay shown on top, as a tap beside it would; one that such a tap leaves open (the
+ * loading overlay) stays. Returns whether an overlay was shown.
+ */
+function closeTopOverlay(): boolean {
+  const shown = Array.from(document.querySelectorAll<HTMLIonModalElement & { overlayIndex?: number }>(OVERLAYS)).filter(
+    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+  );
+  const top = shown.at(-1);
+  if (top?.backdropDismiss) {
+    void top.dismiss(undefined, 'backdrop');
+  }
+  return top !== undefined;
 }

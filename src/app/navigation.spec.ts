@@ -69,6 +69,69 @@ describe('RootNav', () => {
     expect(calls.map((call) => call.method)).toEqual(['pop']);
   });
 
+  describe('one navigation at a time', () => {
+    /** A navigator whose transitions end when the test says so. */
+    function slowNav(stack: Element[]) {
+      const { nav, calls } = fakeIonNav(stack);
+      const ends: (() => void)[] = [];
+      const hold = (record: () => void) => () =>
+        new Promise<boolean>((resolve) => {
+          record();
+          ends.push(() => resolve(true));
+        });
+      nav.push = hold(() => calls.push({ method: 'push', options: undefined })) as unknown as typeof nav.push;
+      nav.pop = hold(() => calls.push({ method: 'pop', options: undefined })) as unknown as typeof nav.pop;
+      nav.popToRoot = hold(() => calls.push({ method: 'popToRoot', options: undefined })) as unknown as typeof nav.popToRoot;
+      const rootNav = new RootNav();
+      rootNav.attach(nav);
+      const endTransition = async () => {
+        await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
+        ends.shift()!();
+      };
+      return { rootNav, calls, endTransition };
+    }
+
+    it.each([
+      ['push', (nav: RootNav) => nav.push('ForgotPasswordPage')],
+      ['pop', (nav: RootNav, top: Element) => nav.pop(top)],
+      ['pop to the root', (nav: RootNav) => nav.popToRoot()],
+    ])('a second %s asked for during the first one is dropped; after it, the next one runs', async (_case, navigate) => {
+      const top = document.createElement('page-profile');
+      const { rootNav, calls, endTransition } = slowNav([login, document.createElement('page-full-ranking'), top]);
+      const first = navigate(rootNav, top);
+      expect(await navigate(rootNav, top)).toBe(false);
+      expect(await rootNav.push('ForgotPasswordPage')).toBe(false);
+      await endTransition();
+      expect(await first).toBe(true);
+      expect(calls).toHaveLength(1);
+
+      const later = rootNav.push('ForgotPasswordPage');
+      await endTransition();
+      expect(await later).toBe(true);
+      expect(calls).toHaveLength(2);
+    });
+
+    it('runs what the screen does on leaving only when the pop happens', async () => {
+      const shown = document.createElement('page-profile');
+      const { rootNav, endTransition } = slowNav([login, shown]);
+      const leaving: string[] = [];
+      expect(await rootNav.pop(recovery, () => leaving.push('other'))).toBe(false);
+      const pop = rootNav.pop(shown, () => leaving.push('shown'));
+      expect(await rootNav.pop(shown, () => leaving.push('again'))).toBe(false);
+      await endTransition();
+      await pop;
+      expect(leaving).toEqual(['shown']);
+    });
+
+    it('a navigation that fails is reported to its caller and leaves the next one free', async () => {
+      const { rootNav, calls } = slowNav([login]);
+      const offline = new TypeError('Failed to fetch dynamically imported module');
+      await expect(rootNav.navigateOnce(() => Promise.reject(offline))).rejects.toBe(offline);
+      void rootNav.push('ForgotPasswordPage');
+      await vi.waitFor(() => expect(calls.map((call) => call.method)).toEqual(['push']));
+    });
+  });
+
   it('prefetching the tab shell also builds it, through the navigator’s delegate; other screens are only fetched', async () => {
     const shell = await SCREENS.MyTabs();
     const fake = fakeIonNav([login]);

@@ -24,6 +24,7 @@ export class RootNav {
   private nav: HTMLIonNavElement | undefined;
   private screensAhead: ScreensBuiltAhead | undefined;
   private readonly pushListeners: (() => void)[] = [];
+  private navigating = false;
 
   /** Takes the navigator, whose screen delegate then also serves the screens built ahead. */
   attach(nav: HTMLIonNavElement): void {
@@ -73,28 +74,55 @@ export class RootNav {
     await this.nav?.setRoot(component, params, options);
   }
 
-  async push(screen: ScreenName, params?: NavParams): Promise<void> {
-    const component = await loadScreen(screen);
-    this.pushListeners.forEach((listener) => listener());
-    await this.nav?.push(component, params, FORWARD);
+  /** Pushes the screen; resolves whether it did (a push asked for during another navigation is dropped). */
+  push(screen: ScreenName, params?: NavParams): Promise<boolean> {
+    return this.navigateOnce(async () => {
+      const component = await loadScreen(screen);
+      this.pushListeners.forEach((listener) => listener());
+      await this.nav?.push(component, params, FORWARD);
+    });
   }
 
   /**
    * Pops the top full screen; never the root. Given a screen's host element, pops only while that
    * screen is the top one, so a screen that leaves twice, or after the back button took it, pops nothing.
+   * `onLeave` runs once the pop is certain, before its transition. Resolves whether it popped.
    */
-  async pop(screen?: Element): Promise<void> {
-    const nav = this.nav;
-    if (!nav || !(await nav.canGoBack())) {
-      return;
-    }
-    if (screen && (await nav.getActive())?.element !== screen) {
-      return;
-    }
-    await nav.pop(BACK);
+  pop(screen?: Element, onLeave?: () => void): Promise<boolean> {
+    return this.navigateOnce(async () => {
+      const nav = this.nav;
+      if (!nav || !(await nav.canGoBack())) {
+        return false;
+      }
+      if (screen && (await nav.getActive())?.element !== screen) {
+        return false;
+      }
+      onLeave?.();
+      await nav.pop(BACK);
+      return true;
+    });
   }
 
-  async popToRoot(): Promise<void> {
-    await this.nav?.popToRoot(BACK);
+  popToRoot(): Promise<boolean> {
+    return this.navigateOnce(async () => {
+      await this.nav?.popToRoot(BACK);
+    });
+  }
+
+  /**
+   * One navigation at a time: a push or pop asked for while another one is under way, from its
+   * request to the end of its transition, is dropped, so two quick taps navigate once. A step that
+   * comes before a navigation (a warning to confirm) runs under the same rule; resolves whether it ran.
+   */
+  async navigateOnce(navigate: () => Promise<boolean | void>): Promise<boolean> {
+    if (this.navigating) {
+      return false;
+    }
+    this.navigating = true;
+    try {
+      return (await navigate()) !== false;
+    } finally {
+      this.navigating = false;
+    }
   }
 }

@@ -28,10 +28,21 @@ export class ScreenWorld {
     push: async (screen: string, params?: NavParams) => {
       this.navigations.push({ kind: 'push', screen, params });
       this.events.push(`push:${screen}`);
+      return true;
     },
-    pop: async () => void this.events.push('pop'),
-    popToRoot: async () => void this.events.push('popToRoot'),
+    pop: async () => {
+      this.events.push('pop');
+      return true;
+    },
+    popToRoot: async () => {
+      this.events.push('popToRoot');
+      return true;
+    },
     prefetch: (screen: string) => void this.events.push(`prefetch:${screen}`),
+    navigateOnce: async (step: () => Promise<unknown>) => {
+      await step();
+      return true;
+    },
   };
 
   readonly alertService = {

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { SYSTEM_BROWSER } from './external-link';
 import { RichText } from './rich-text';
@@ -55,6 +56,21 @@ describe('RichText', () => {
   it('keeps pictures with a safe address and drops those whose address was refused', () => {
     const { view } = render('<img alt="ok" src="https://example.org/a.png"><IMG SRC=JaVaScRiPt:alert(1)><img srcset="javascript:alert(2) 1x">');
     expect(Array.from(view.querySelectorAll('img')).map((image) => image.getAttribute('alt'))).toEqual(['ok']);
+  });
+
+  it('parses a text shown again only once, and gives each view its own copy', () => {
+    const html = '<p>Earn <b>points</b> <a href="https://example.org/">here</a></p>';
+    const { fixture, view } = render(html);
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const again = TestBed.createComponent(Host);
+    again.componentInstance.html.set(html);
+    again.detectChanges();
+    const other = again.nativeElement.querySelector('app-rich-text') as HTMLElement;
+    other.querySelector('b')!.textContent = 'changed';
+    expect(sanitize).not.toHaveBeenCalled();
+    expect(view.querySelector('b')?.textContent).toBe('points');
+    expect(other.querySelector('a')?.getAttribute('target')).toBe('_blank');
+    fixture.destroy();
   });
 
   it.each([null, undefined, ''])('shows nothing for %j', (html) => {
@@ -119,6 +135,16 @@ describe('RichText', () => {
     tap(view.querySelector('a')!);
     await Promise.resolve();
     expect(systemBrowser).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a tap on a link from the row that holds the text; other taps reach it', () => {
+    const { view, fixture } = render('<p>Read <a href="https://example.org/">the guide</a> first</p>');
+    const rowTaps = vi.fn();
+    (fixture.nativeElement as HTMLElement).addEventListener('click', rowTaps);
+    tap(view.querySelector('a')!);
+    expect(rowTaps).not.toHaveBeenCalled();
+    tap(view.querySelector('p')!);
+    expect(rowTaps).toHaveBeenCalledOnce();
   });
 
   it('leaves taps outside links to the page', () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input } from '@angular/core';
 import { EngineHtml } from './engine-html';
+import { FragmentCache } from './fragment-cache';
 
 /** An HTML fragment from the engine shown as formatted text, treated as every engine text is (`EngineHtml`). */
 @Component({
@@ -14,13 +15,19 @@ export class RichText {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly engineHtml = inject(EngineHtml);
+  private readonly fragments = inject(FragmentCache);
 
   constructor() {
-    effect(() => this.host.replaceChildren(this.engineHtml.fragment(this.html() ?? '')));
+    effect(() => this.host.replaceChildren(this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html))));
   }
 
-  /** One listener for every link of the fragment, so a long list adds none per link. */
+  /**
+   * One listener for every link of the fragment, so a long list adds none per link. A tap on a link
+   * opens the link only: it does not reach the row or button that holds the text.
+   */
   followLink(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a');
+    if (anchor && this.host.contains(anchor)) event.stopPropagation();
     this.engineHtml.followLink(event, this.host);
   }
 }

@@ -1,12 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  afterEveryRender,
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   contentChild,
   DestroyRef,
+  DOCUMENT,
   ElementRef,
   inject,
   input,
@@ -16,8 +18,12 @@ import {
   TemplateRef,
 } from '@angular/core';
 
-/** Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. */
-export const OVERSCAN_PX = 480;
+/**
+ * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. Each
+ * choice adds about `OVERSCAN_PX - KEEP_PX` of rows at once: small enough that a slow phone draws them
+ * within a frame or two, large enough that most scrolled frames add none.
+ */
+export const OVERSCAN_PX = 280;
 /**
  * The drawn rows stay as they are while they still reach this far beyond the visible part, so most
  * scrolled frames change nothing in the DOM and the rest add and remove a few rows at once.
@@ -32,11 +38,21 @@ interface View {
   height: number;
 }
 
-/** The drawn rows: from the index `first`, each with its offset, in a block `total` pixels tall. */
+/** One drawn row: the item, its index in the list and its offset. */
+interface DrawnRow<T> {
+  item: T;
+  index: number;
+  top: number;
+}
+
+/**
+ * The rows around the view, from `first` to before `end`, and the rows drawn: those, and the focused row
+ * where it has left them; in a block `total` pixels tall.
+ */
 interface DrawnRows<T> {
   first: number;
-  items: readonly T[];
-  tops: readonly number[];
+  end: number;
+  rows: readonly DrawnRow<T>[];
   total: number;
 }
 
@@ -55,16 +71,16 @@ export interface WindowRowContext<T> {
   imports: [NgTemplateOutlet],
   template: `
     <div class="window" role="list" [style.height.px]="range().total">
-      @for (item of range().items; track item; let i = $index) {
+      @for (drawn of range().rows; track drawn.item) {
         <div
           class="window-row"
           role="listitem"
-          [style.transform]="'translateY(' + range().tops[i] + 'px)'"
-          [attr.data-index]="range().first + i"
-          [attr.aria-posinset]="range().first + i + 1"
+          [style.transform]="'translateY(' + drawn.top + 'px)'"
+          [attr.data-index]="drawn.index"
+          [attr.aria-posinset]="drawn.index + 1"
           [attr.aria-setsize]="items().length"
         >
-          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: range().first + i }" />
+          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: drawn.item, index: drawn.index }" />
         </div>
       }
     </div>
@@ -76,6 +92,7 @@ export interface WindowRowContext<T> {
     .window-row { position: absolute; top: 0; left: 0; right: 0; contain: layout paint style; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'keepFocused($event)' },
 })
 export class WindowList<T extends object> {
   readonly items = input.required<readonly T[]>();
@@ -86,10 +103,18 @@ export class WindowList<T extends object> {
   readonly underfilled = output<void>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly heights = new WeakMap<T, number>();
   private readonly measured = signal(0);
-  /** The scroll area's top edge and height, in the list's own coordinates. */
-  private readonly view = signal<View | undefined>(undefined);
+  /**
+   * The scroll area's top edge and height, in the list's own coordinates, read on every scrolled frame;
+   * `viewMoved` ticks only when the drawn rows no longer cover it, so most frames change no signal.
+   */
+  private view: View | undefined;
+  private readonly viewMoved = signal(0);
+  /** The item whose row holds the keyboard focus, drawn wherever the view goes while it keeps it. */
+  private focusedItem: T | undefined;
   /** Where the list starts inside the scroll area's content; read after renders, not while scrolling. */
   private listTop = 0;
   private readonly observed = new Set<Element>();
@@ -120,11 +145,16 @@ export class WindowList<T extends object> {
     return tops;
   });
 
-  readonly range = linkedSignal<{ items: readonly T[]; tops: Float64Array; view: View | undefined }, DrawnRows<T>>({
-    source: () => ({ items: this.items(), tops: this.offsets(), view: this.view() }),
-    computation: ({ items, tops, view }, previous) => {
-      const [first, end] = drawnBounds(items.length, tops, view, previous?.value);
-      return { first, items: items.slice(first, end), tops: Array.from(tops.subarray(first, end)), total: tops[items.length] };
+  readonly range = linkedSignal<{ items: readonly T[]; tops: Float64Array; moved: number }, DrawnRows<T>>({
+    source: () => ({ items: this.items(), tops: this.offsets(), moved: this.viewMoved() }),
+    computation: ({ items, tops }, previous) => {
+      const [first, end] = drawnBounds(items.length, tops, this.view, previous?.value);
+      const row = (index: number): DrawnRow<T> => ({ item: items[index], index, top: tops[index] });
+      const rows = Array.from({ length: end - first }, (_, i) => row(first + i));
+      const focused = this.focusedIndex(items);
+      if (focused >= 0 && focused < first) rows.unshift(row(focused));
+      if (focused >= end) rows.push(row(focused));
+      return { first, end, rows, total: tops[items.length] };
     },
     equal: sameRows,
   });
@@ -132,8 +162,10 @@ export class WindowList<T extends object> {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => void this.attach());
-    afterEveryRender({
+    // After the renders that changed the drawn rows or the list, not after every render of the app.
+    afterRenderEffect({
       read: () => {
+        this.range();
         this.observeRows();
         this.checkFilled();
       },
@@ -173,12 +205,22 @@ export class WindowList<T extends object> {
     if (!area) {
       return;
     }
-    const top = area.scrollTop - this.listTop;
-    const height = area.clientHeight;
-    const view = this.view();
-    if (!view || Math.abs(view.top - top) >= 1 || view.height !== height) {
-      this.view.set({ top, height });
+    this.view = { top: area.scrollTop - this.listTop, height: area.clientHeight };
+    if (!covers(this.range(), this.items().length, this.offsets(), this.view)) {
+      this.viewMoved.update((n) => n + 1);
     }
+  }
+
+  /** Remembers the row that takes the focus, so that scrolling does not take it out of the DOM. */
+  keepFocused(event: FocusEvent): void {
+    const row = (event.target as Element | null)?.closest?.<HTMLElement>('.window-row');
+    this.focusedItem = row ? this.items()[Number(row.dataset['index'])] : undefined;
+  }
+
+  /** The focused row's index, or -1 when the focus has left the list or its item is no longer listed. */
+  private focusedIndex(items: readonly T[]): number {
+    const item = this.focusedItem;
+    return item !== undefined && this.host.contains(this.document.activeElement) ? items.indexOf(item) : -1;
   }
 
   private readListTop(): void {
@@ -221,6 +263,7 @@ export class WindowList<T extends object> {
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
+    const anchor = this.topRow();
     let changed = false;
     for (const entry of entries) {
       if (entry.target === this.scrollArea) {
@@ -237,7 +280,33 @@ export class WindowList<T extends object> {
     }
     if (changed) {
       this.measured.update((n) => n + 1);
+      this.keepInPlace(anchor);
     }
+  }
+
+  /** The row at the top of the view and its offset, before the heights above it change. */
+  private topRow(): { index: number; top: number } | undefined {
+    if (!this.view) {
+      return undefined;
+    }
+    const tops = this.offsets();
+    const index = indexAt(tops, this.view.top);
+    return { index, top: tops[index] };
+  }
+
+  /**
+   * Scrolls by as much as the heights above the top row moved it, so it stays where it was on the screen,
+   * and draws the rows at their new offsets in the same frame.
+   */
+  private keepInPlace(anchor: { index: number; top: number } | undefined): void {
+    const area = this.scrollArea;
+    const shift = anchor ? this.offsets()[anchor.index] - anchor.top : 0;
+    if (!area || !this.view || !shift) {
+      return;
+    }
+    area.scrollTop += shift;
+    this.view = { ...this.view, top: this.view.top + shift };
+    this.changeDetector.detectChanges();
   }
 }
 
@@ -249,13 +318,8 @@ function drawnBounds<T>(count: number, tops: Float64Array, view: View | undefine
   if (!view || view.height <= 0) {
     return [0, Math.min(count, UNMEASURED_ROWS)];
   }
-  if (drawn && drawn.items.length > 0) {
-    const end = Math.min(count, drawn.first + drawn.items.length);
-    const coversTop = drawn.first === 0 || tops[drawn.first] <= view.top - KEEP_PX;
-    const coversBottom = end === count || tops[end] >= view.top + view.height + KEEP_PX;
-    if (drawn.first < end && coversTop && coversBottom) {
-      return [drawn.first, end];
-    }
+  if (drawn && covers(drawn, count, tops, view)) {
+    return [drawn.first, Math.min(count, drawn.end)];
   }
   return [
     Math.max(0, indexAt(tops, view.top - OVERSCAN_PX)),
@@ -263,13 +327,25 @@ function drawnBounds<T>(count: number, tops: Float64Array, view: View | undefine
   ];
 }
 
+/** Whether the drawn rows still reach `KEEP_PX` beyond the visible part (or the list's ends) on both sides. */
+function covers<T>(drawn: DrawnRows<T>, count: number, tops: Float64Array, view: View): boolean {
+  const end = Math.min(count, drawn.end);
+  if (view.height <= 0) {
+    return false;
+  }
+  const coversTop = drawn.first === 0 || tops[drawn.first] <= view.top - KEEP_PX;
+  const coversBottom = end === count || tops[end] >= view.top + view.height + KEEP_PX;
+  return coversTop && coversBottom;
+}
+
 /** The same rows at the same offsets, so nothing needs drawing again. */
 function sameRows<T>(a: DrawnRows<T>, b: DrawnRows<T>): boolean {
   return (
     a.first === b.first &&
+    a.end === b.end &&
     a.total === b.total &&
-    a.items.length === b.items.length &&
-    a.items.every((item, i) => item === b.items[i] && a.tops[i] === b.tops[i])
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => row.item === b.rows[i].item && row.index === b.rows[i].index && row.top === b.rows[i].top)
   );
 }
 

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -11,6 +11,7 @@ import { RewardDetails } from '../../app/reward-details';
 import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -46,6 +47,7 @@ export const PAGE_SIZE = 10;
   ],
   templateUrl: './activity.html',
   styleUrl: './activity.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Activity {
   private readonly auth = inject(Auth);
@@ -55,6 +57,7 @@ export class Activity {
   private readonly rootNav = inject(RootNav);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
+  readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
@@ -141,7 +144,7 @@ export class Activity {
     await this.loadPage();
   }
 
-  goProfile(id?: string): Promise<void> {
+  goProfile(id?: string): Promise<boolean> {
     return this.navigator().push('ProfilePage', id ? { id } : undefined);
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -51,6 +52,7 @@ import { RankingRow } from '../ranking/ranking-row';
   ],
   templateUrl: './full-ranking.html',
   styleUrl: './full-ranking.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FullRankingPage implements OnInit {
   private readonly auth = inject(Auth);
@@ -60,6 +62,7 @@ export class FullRankingPage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
+  readonly tap = injectTap();
 
   private readonly list = new PagedList<RankingEntry>((failure) => this.errorLoad(failure));
   readonly ranking = this.list.rows;
@@ -112,7 +115,7 @@ export class FullRankingPage implements OnInit {
   }
 
   /** The next page, appended to the list it was asked for; one at a time. */
-  loadRanking(): Promise<void> {
+  loadRanking(): Promise<boolean> {
     return this.list.next(() => {
       this.page += 1;
       return this.showRanking();
@@ -142,12 +145,12 @@ export class FullRankingPage implements OnInit {
     await this.replaceList();
   }
 
-  goProfile(id?: string): Promise<void> {
+  goProfile(id?: string): Promise<boolean> {
     return this.rootNav.push('ProfilePage', id ? { id } : undefined);
   }
 
   /** Pops this screen, unless it has already left. */
-  back(): Promise<void> {
+  back(): Promise<boolean> {
     return this.rootNav.pop(this.host);
   }
 

@@ -118,7 +118,7 @@ export class HomePage {
     );
   }
 
-  goProfile(): Promise<void> {
+  goProfile(): Promise<boolean> {
     return this.navigator().push('ProfilePage');
   }
 

@@ -89,7 +89,7 @@ export class LoginPage {
     }
   }
 
-  goForgotPassword(): Promise<void> {
+  goForgotPassword(): Promise<boolean> {
     return this.rootNav.push('ForgotPasswordPage');
   }
 

@@ -12,6 +12,7 @@ import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
+import { injectTap } from '../../app/tap-action';
 import { Auth } from '../../providers/springclient/auth';
 
 // Ionic's elements as they are, without the Angular wrappers, like the tab shell.
@@ -42,6 +43,7 @@ export class Menu {
   private readonly localisation = inject(Localisation);
   private readonly languageChoice = inject(LanguageChoice);
   private readonly overlay = injectLoadingOverlay();
+  readonly tap = injectTap();
 
   /** "profile" when opened from the user's own profile. */
   readonly page = input<string | false, unknown>(false, { transform: pageParam });

@@ -176,6 +176,19 @@ describe('MyTabs', () => {
     expect(el.querySelector('#tab-panel-0')?.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('selecting another tab runs the leave hook of the tab left; selecting the same tab again does not', () => {
+    const leaves = vi.spyOn(Play.prototype, 'ionViewWillLeave').mockImplementation(() => undefined);
+    const { shell, el } = build();
+    shell.select(1);
+    shell.select(1);
+    expect(leaves).not.toHaveBeenCalled();
+    tabButtons(el)[2].click();
+    expect(leaves).toHaveBeenCalledOnce();
+    TestBed.inject(TabSelection).select(1);
+    TestBed.inject(TabSelection).select(3);
+    expect(leaves).toHaveBeenCalledTimes(2);
+  });
+
   it('a shell removed before its first frame starts no swiping and builds no other tab', async () => {
     const { fixture, shell, el } = build();
     shell.ionViewDidEnter();

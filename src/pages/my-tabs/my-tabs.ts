@@ -26,6 +26,7 @@ import Swiper from 'swiper';
 import { prefetchAfterTabShell } from '../../app/idle-prefetch';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
+import { injectTap } from '../../app/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
@@ -33,7 +34,7 @@ import { Menu } from '../menu/menu';
 import { Play } from '../play/play';
 import { Ranking } from '../ranking/ranking';
 import { injectNewQuestionTaps } from './new-question-taps';
-import { TabHost, TabIndex, TabSelection } from './tab-selection';
+import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
 [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon].forEach(
@@ -50,6 +51,7 @@ export const TAB_SLIDE_MS = 300;
 /** What the shell asks of a tab screen. */
 interface TabScreen {
   ionViewWillEnter?(): void;
+  ionViewWillLeave?(): void;
 }
 
 /** The root screen of a session: a header and four swipeable tabs. */
@@ -95,8 +97,10 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
+  private toTop: TabIndex | undefined;
   private readonly unregister = this.tabSelection.register(this);
   private readonly newQuestionTaps = injectNewQuestionTaps(() => this.select(PLAY_TAB));
+  readonly tap = injectTap();
 
   constructor() {
     addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
@@ -120,6 +124,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
    * first time on, notification taps open Play; a shell built ahead and never shown takes none.
    */
   ionViewWillEnter(): void {
+    this.scrollToTop();
     if (!this.shown) {
       this.shown = true;
       this.enter(this.tabIndex());
@@ -143,8 +148,12 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   /** Selects a tab as a tap on it does. */
-  select(index: TabIndex): void {
+  select(index: TabIndex, options?: SelectOptions): void {
     this.enter(index);
+    if (options?.fromTop) {
+      this.toTop = index;
+      this.scrollToTop();
+    }
     this.swiper?.slideTo(index);
   }
 
@@ -158,7 +167,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     await this.popovers.open({ component: Menu, event });
   }
 
-  goProfile(): Promise<void> {
+  goProfile(): Promise<boolean> {
     return this.rootNav.push('ProfilePage');
   }
 
@@ -170,9 +179,26 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     }
   };
 
+  /** The tab that was selected is left first, when it is another one. */
   private enter(index: TabIndex): void {
+    if (index !== this.tabIndex()) {
+      this.screens[this.tabIndex()]?.instance.ionViewWillLeave?.();
+    }
     this.screenAt(index).instance.ionViewWillEnter?.();
     this.onTabSelect(index);
+  }
+
+  /** The tab to show from its top, once it can scroll: a shell hidden under a full screen cannot. */
+  private scrollToTop(): void {
+    const content = this.toTop === undefined ? undefined : this.contentOf(this.toTop);
+    if (content?.offsetParent) {
+      this.toTop = undefined;
+      void content.scrollToTop(0);
+    }
+  }
+
+  private contentOf(index: TabIndex): HTMLIonContentElement | null | undefined {
+    return (this.screens[index]?.location.nativeElement as HTMLElement | undefined)?.querySelector('ion-content');
   }
 
   /** The tab's screen, built the first time it is asked for. */

@@ -99,7 +99,7 @@ describe('Play', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     engine = new FakeEngine();
-    rootNav = { push: vi.fn(async () => undefined), prefetch: vi.fn(), setRoot: vi.fn(async () => undefined) };
+    rootNav = { push: vi.fn(async () => true), prefetch: vi.fn(), setRoot: vi.fn(async () => undefined) };
     auth = {
       currentUser: { refresh_token: 'r' },
       authorization: () => 'Bearer t1',
@@ -196,7 +196,7 @@ describe('Play', () => {
     expect(engine.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await engine.answer('list/pending/new?period=6&page=1', { question: [summary(2), summary(3)] });
-    expect(play.questionList().map((q) => q.id)).toEqual([1, 2, 3]);
+    expect(play.questionList()?.map((q) => q.id)).toEqual([1, 2, 3]);
     expect(first.complete).toHaveBeenCalledOnce();
 
     const empty = trigger();
@@ -208,6 +208,48 @@ describe('Play', () => {
     void play.doInfinite(trigger().event);
     await vi.advanceTimersByTimeAsync(500);
     expect(engine.take('page=3')).toBeDefined();
+  });
+
+  it('fills a screen that its rows leave room on: asks for more until a page comes back empty', async () => {
+    const { play } = build();
+    await enter(play, counts(1, 1, 1), [summary(1)], 'list/pending/new');
+    play.fillScreen();
+    play.fillScreen();
+    await vi.advanceTimersByTimeAsync(500);
+    await engine.answer('list/pending/new?period=6&page=1', { question: [] });
+    expect(engine.requests).toEqual([]);
+    play.fillScreen();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.requests).toEqual([]);
+    void play.doInfinite(trigger().event);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.take('page=2')).toBeDefined();
+  });
+
+  it('leaving the tab empties it, and a page still on its way for it is dropped', async () => {
+    const { play } = build();
+    await enter(play, counts(1, 1, 1), [summary(1)], 'list/pending/new');
+    void play.doInfinite(trigger().event);
+    await vi.advanceTimersByTimeAsync(500);
+    play.ionViewWillLeave();
+    await engine.answer('page=1', { question: [summary(2)] });
+    expect(play.questionList()).toEqual([]);
+    expect(play.listTypes()).toEqual([]);
+    expect(play.page).toBe(0);
+    expect(play.listActive()).toBe('new');
+  });
+
+  it('a double tap on a row resets the list once the one push there is has completed', async () => {
+    const { play } = build();
+    await enter(play, counts(1, 0, 0), [summary(7)], 'list/pending/new');
+    let endPush!: (pushed: boolean) => void;
+    rootNav.push.mockReturnValueOnce(new Promise((resolve) => (endPush = resolve))).mockResolvedValueOnce(false);
+    const first = play.goQuestion(7);
+    await play.goQuestion(7);
+    expect(play.questionList()?.map((q) => q.id)).toEqual([7]);
+    endPush(true);
+    await first;
+    expect(play.questionList()).toEqual([]);
   });
 
   it('switching the list type empties the list, moves the mark, asks for page 0 and drops a page of the earlier list', async () => {
@@ -224,7 +266,7 @@ describe('Play', () => {
     lateNewPage.resolve({ question: [summary(9)] });
     await settle();
     await engine.answer('list/answered?period=6&page=0', { question: [summary(5)] });
-    expect(play.questionList().map((q) => q.id)).toEqual([5]);
+    expect(play.questionList()?.map((q) => q.id)).toEqual([5]);
     expect(play.page).toBe(1);
     expect(play.dismiss()).toBe(true);
   });

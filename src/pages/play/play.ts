@@ -4,15 +4,17 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkboxOutline, checkmark, play, time } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
+import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
+import { WindowList } from '../../components/window-list/window-list';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
@@ -23,6 +25,11 @@ import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-t
 
 /** Wait before the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 500;
+/**
+ * A row's least height, the height the list counts for rows not measured yet: the list tells whether
+ * it fills the screen before it has measured them, so it errs towards asking for one page more.
+ */
+export const ROW_MIN_PX = 48;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,17 +37,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 @Component({
   selector: 'page-play',
   host: { class: 'ion-page page-play' },
-  imports: [
-    TranslatePipe,
-    RichText,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonSpinner,
-    EmptyState,
-    PullToRefresh,
-  ],
+  imports: [TranslatePipe, RichText, WindowList, IonContent, IonItem, IonIcon, IonSpinner, EmptyState, PullToRefresh],
   // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './play.html',
@@ -53,26 +50,26 @@ export class Play {
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
 
+  readonly rowHeight = ROW_MIN_PX;
   /** The bar stands at the top on iOS and at the bottom elsewhere. */
   readonly barAtTop = this.platform.isIos();
 
   /** Number of the next list page to request. */
   page = 0;
   readonly listTypes = signal<ListTypeEntry[]>([]);
-  readonly questionList = signal<QuestionSummary[]>([]);
+  private readonly list = new PagedList<QuestionSummary>((failure) => this.errorLoad(failure));
+  readonly questionList = this.list.rows;
   /** The list type shown; kept across entries and resets. */
   readonly listActive = signal<ListType | ''>('');
   newQuestions = 0;
   pendingQuestions = 0;
   answeredQuestions = 0;
   readonly dismiss = signal(false);
-
-  /** Bumped whenever the shown list is replaced, so that answers for an earlier list are dropped. */
-  private listGeneration = 0;
 
   constructor() {
     addIcons({ alertCircle, play, checkboxOutline, time, checkmark });
@@ -98,20 +95,14 @@ export class Play {
 
   async loadPage(): Promise<void> {
     this.resetPage();
-    const generation = this.listGeneration;
     void this.orientation.lockPortrait();
-    try {
+    const shown = await this.list.replace(async (current) => {
       await this.showNumberQuestions();
-      if (generation !== this.listGeneration) return;
+      if (!current()) return [];
       this.selectListType();
-      const questions = await this.showListQuestions(this.listActive() as ListType);
-      if (generation !== this.listGeneration) return;
-      this.questionList.set(questions);
-      this.page++;
-      this.dismiss.set(true);
-    } catch (failure) {
-      this.errorLoad(failure);
-    }
+      return this.showListQuestions(this.listActive() as ListType);
+    });
+    if (shown) this.firstPageShown();
   }
 
   async showNumberQuestions(): Promise<void> {
@@ -129,51 +120,54 @@ export class Play {
   }
 
   async changeViewQuestion(type: ListType): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.questionList.set([]);
+    this.list.clear();
     this.dismiss.set(false);
     this.listActive.set(type);
     this.listTypes.update((entries) => markActive(entries, type));
     this.page = 0;
-    try {
-      const questions = await this.showListQuestions(type);
-      if (generation !== this.listGeneration) return;
-      this.page++;
-      this.questionList.set(questions);
-      this.dismiss.set(true);
-    } catch (failure) {
-      this.errorLoad(failure);
+    if (await this.list.replace(() => this.showListQuestions(type))) {
+      this.firstPageShown();
     }
   }
 
-  /** Appends the next page; the list has no end, so an empty page only moves the counter on. */
-  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
-    const generation = this.listGeneration;
-    try {
+  /**
+   * Appends the next page after a short wait; the trigger is released whatever the answer. The list
+   * has no end, so an empty page only moves the counter on.
+   */
+  async doInfinite(infiniteScroll?: InfiniteScrollCustomEvent): Promise<void> {
+    const appended = await this.list.next(async (current) => {
       await delay(NEXT_PAGE_DELAY_MS);
-      if (generation !== this.listGeneration) return;
-      const questions = await this.showListQuestions(this.listActive() as ListType);
-      if (generation !== this.listGeneration) return;
-      this.questionList.update((list) => [...list, ...questions]);
-      this.page++;
-    } catch (failure) {
-      this.errorLoad(failure);
-    } finally {
-      void event.target.complete();
+      return current() ? this.showListQuestions(this.listActive() as ListType) : [];
+    });
+    if (appended) this.page++;
+    await infiniteScroll?.target.complete();
+  }
+
+  /** The rows leave the screen without anything to scroll: ask for more while pages bring rows. */
+  fillScreen(): void {
+    if (this.list.mayHaveMore) {
+      void this.doInfinite();
     }
   }
 
+  /** Opens the question; the list is emptied once the question screen covers it. */
   async goQuestion(id: Identifier): Promise<void> {
     performance.mark('question-tap');
-    await this.rootNavCtrl()?.push('QuestionPage', { id });
+    if (await this.rootNavCtrl()?.push('QuestionPage', { id })) {
+      this.resetPage();
+    }
+  }
+
+  /** Another tab is selected. */
+  ionViewWillLeave(): void {
     this.resetPage();
   }
 
+  /** Empties the screen; what is still on its way for the emptied list is dropped. */
   resetPage(): void {
-    this.listGeneration++;
+    this.list.clear();
     this.page = 0;
     this.listTypes.set([]);
-    this.questionList.set([]);
   }
 
   errorLoad(failure?: unknown): void {
@@ -188,7 +182,15 @@ export class Play {
   /** Outside the answered list, a question the user has not opened yet. */
   isUnread(question: QuestionSummary): boolean {
     const started = question.userQuestionStartTime;
-    return this.listActive() !== 'answered' && (started === undefined || started === null || started === '');
+    return (
+      this.listActive() !== 'answered' &&
+      (started === undefined || started === null || started === '')
+    );
+  }
+
+  private firstPageShown(): void {
+    this.page++;
+    this.dismiss.set(true);
   }
 
   private selectListType(): void {

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpHeaders } from '@angular/common/http';
 import type { ActionSheetOptions } from '@ionic/core/components';
@@ -63,6 +64,7 @@ describe('ProfileEditPage', () => {
         { provide: Auth, useValue: auth },
         { provide: User, useValue: user },
         { provide: PictureSource, useValue: { getPicture } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('page-profile-edit')) },
         {
           provide: LazyOverlays,
           useValue: {

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +22,7 @@ import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { RewardPopups } from '../../app/reward-popups';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
@@ -67,6 +68,8 @@ export class ProfileEditPage {
   private readonly pictureSource = inject(PictureSource);
   private readonly overlay = injectLoadingOverlay();
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), this.overlay);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly tap = injectTap();
 
   readonly dismiss = signal(false);
   readonly userData = signal<Partial<ProfileRecord>>({});
@@ -229,8 +232,9 @@ export class ProfileEditPage {
     return `${Date.now()}.jpg`;
   }
 
-  back(): Promise<void> {
-    return this.rootNav.pop();
+  /** Pops this screen, unless it has already left. */
+  back(): Promise<boolean> {
+    return this.rootNav.pop(this.host);
   }
 
   private username(): string {

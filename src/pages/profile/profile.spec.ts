@@ -92,7 +92,10 @@ describe('ProfilePage', () => {
         { provide: TabSelection, useValue: { select: (index: number) => steps.push(`select ${index}`) } },
         {
           provide: RootNav,
-          useValue: { pop: async () => void steps.push('pop'), prefetch: (screen: string) => void steps.push(`prefetch ${screen}`) },
+          useValue: {
+            pop: async (_screen: Element, onLeave?: () => void) => (onLeave?.(), steps.push('pop'), true),
+            prefetch: (screen: string) => void steps.push(`prefetch ${screen}`),
+          },
         },
       ],
     });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { RewardDetails } from '../../app/reward-details';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -68,6 +69,8 @@ export class ProfilePage implements OnInit {
   private readonly rewardDetails = inject(RewardDetails);
   private readonly tabSelection = inject(TabSelection);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly tap = injectTap();
 
   /** User name of the profile to show; absent for the own profile. */
   readonly id = input<string>();
@@ -183,9 +186,9 @@ export class ProfilePage implements OnInit {
     this.show_all_stats.update((open) => !open);
   }
 
-  showBadge(code: Identifier | null | undefined): void {
+  async showBadge(code: Identifier | null | undefined): Promise<void> {
     if (code !== null && code !== undefined && code !== '') {
-      void this.rewardDetails.showBadge(code);
+      await this.rewardDetails.showBadge(code);
     }
   }
 
@@ -197,14 +200,14 @@ export class ProfilePage implements OnInit {
     });
   }
 
-  /** The whole feed: the Activity tab, shown once this screen is gone. */
-  showMoreActivity(): Promise<void> {
-    this.tabSelection.select(ACTIVITY_TAB);
-    return this.rootNav.pop();
+  /** The whole feed, from its top: the Activity tab, shown once this screen is gone. */
+  showMoreActivity(): Promise<boolean> {
+    return this.rootNav.pop(this.host, () => this.tabSelection.select(ACTIVITY_TAB, { fromTop: true }));
   }
 
-  back(): Promise<void> {
-    return this.rootNav.pop();
+  /** Pops this screen, unless it has already left. */
+  back(): Promise<boolean> {
+    return this.rootNav.pop(this.host);
   }
 
   errorLoad(failure?: unknown): void {

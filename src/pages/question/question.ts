@@ -42,6 +42,7 @@ import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { AwardSequence, RewardPopups } from '../../app/reward-popups';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
@@ -114,6 +115,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  readonly tap = injectTap();
 
   private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
   private readonly frontFace = viewChild<ElementRef<HTMLElement>>('front');
@@ -302,11 +304,12 @@ export class QuestionPage implements OnInit, OnDestroy {
   async goNextQuestion(id: Identifier | undefined): Promise<void> {
     if (id === undefined) return;
     if (this.nextQuestionTimed) {
-      await this.showAlertNextQuestionTimed();
+      await this.rootNav.navigateOnce(() => this.showAlertNextQuestionTimed());
       return;
     }
-    await this.rootNav.push('QuestionPage', { id });
-    this.questionData.set(undefined);
+    if (await this.rootNav.push('QuestionPage', { id })) {
+      this.questionData.set(undefined);
+    }
   }
 
   async showAlertNextQuestionTimed(): Promise<void> {
@@ -316,19 +319,19 @@ export class QuestionPage implements OnInit, OnDestroy {
       message: texts.MESSAGE_ALERT_TIMED,
       cssClass: 'alertQuestion',
       buttons: [
-        { text: texts.CANCEL, role: 'cancel', handler: () => void this.rootNav.popToRoot() },
+        { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
         {
           text: texts.CONTINUAR,
           handler: () => {
             this.nextQuestionTimed = false;
-            void this.goNextQuestion(this.nextQuestion());
+            this.tap(this.goNextQuestion(this.nextQuestion()));
           },
         },
       ],
     });
   }
 
-  back(): Promise<void> {
+  back(): Promise<boolean> {
     this.gotimer = false;
     return this.rootNav.popToRoot();
   }

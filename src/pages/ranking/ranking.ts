@@ -7,6 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { injectTap } from '../../app/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -33,6 +34,7 @@ export class Ranking {
   private readonly rootNav = inject(RootNav);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage());
   readonly filters = injectFilterEntries();
+  readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
@@ -105,12 +107,12 @@ export class Ranking {
     await this.showRankingTop(this.username() ?? '', type, code);
   }
 
-  goProfile(id?: string): Promise<void> {
+  goProfile(id?: string): Promise<boolean> {
     return this.navigator().push('ProfilePage', id ? { id } : undefined);
   }
 
   /** Opens the whole ranking, unfiltered. */
-  showMore(): Promise<void> {
+  showMore(): Promise<boolean> {
     return this.navigator().push('FullRankingPage');
   }
 

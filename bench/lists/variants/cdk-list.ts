@@ -1,0 +1,65 @@
+// Bench reference, built in place of the windowed list: the same rows in @angular/cdk's virtual
+// scroll viewport with a fixed row height. The viewport scrolls itself, as tall as the screen's
+// ion-content below the list's top.
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  TemplateRef,
+} from '@angular/core';
+
+/** The row height the viewport assumes; rows are clipped to it. */
+export const ROW_PX = 72;
+
+interface WindowRowContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+@Component({
+  selector: 'app-window-list',
+  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  template: `
+    <cdk-virtual-scroll-viewport class="viewport" role="list" [itemSize]="rowPx" [style.height.px]="height()">
+      <div
+        *cdkVirtualFor="let item of items(); let i = index"
+        class="window-row"
+        role="listitem"
+        [style.height.px]="rowPx"
+        [attr.data-index]="i"
+        [attr.aria-posinset]="i + 1"
+        [attr.aria-setsize]="items().length"
+      >
+        <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: i }" />
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: ':host { display: block; } .window-row { overflow: hidden; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WindowList<T extends object> {
+  readonly items = input.required<readonly T[]>();
+  readonly estimate = input(72);
+  readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
+  /** The bench's first page already fills the screen. */
+  readonly underfilled = output<void>();
+  readonly rowPx = ROW_PX;
+  readonly height = signal(600);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    afterNextRender(() => {
+      const content = this.host.closest('ion-content');
+      if (content) this.height.set(content.getBoundingClientRect().bottom - this.host.getBoundingClientRect().top);
+    });
+  }
+}

@@ -140,7 +140,7 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.listActive()).toBe('answered');
     expect(el.querySelector('.list-type-bar')).toBeNull();
-    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe('NO_QUESTIONS');
+    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe('There are no questions in this list');
   });
 
   it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {
@@ -156,7 +156,7 @@ describe('Play', () => {
     await engine.answer('engine/question/number?period=6', counts(1, 0, 0));
     expect(ended).toBe(false);
     await engine.answer('list/pending/new?period=6&page=0', { question: [summary(2)] });
-    expect([ended, play.questionList().map((q) => q.id)]).toEqual([true, [summary(2).id]]);
+    expect([ended, play.questionList()?.map((q) => q.id)]).toEqual([true, [summary(2).id]]);
   });
 
   it('returns to the list shown last, and moves on when that list is empty', async () => {

@@ -166,7 +166,7 @@ describe('ProfilePage', () => {
     const { el, fixture } = build();
     await settle(fixture);
     const empty = (section: string) => el.querySelector(`.${section} app-empty-state`)?.textContent?.trim();
-    expect([empty('badges'), empty('stats'), empty('activity')]).toEqual(['NO_BADGES', 'NO_STATS', 'NO_ACTIVITY']);
+    expect([empty('badges'), empty('stats'), empty('activity')]).toEqual(['No badges yet', 'No statistics yet: answer a question first', 'No activity yet']);
   });
 
   it('a profile with badges, statistics and activity shows no empty texts', async () => {

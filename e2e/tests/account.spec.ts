@@ -80,11 +80,12 @@ test.describe('login', () => {
     await stack.engineControl('reset');
   });
 
-  test('the engine not answering the login shows the same alert', async ({ page, stack }) => {
+  test('the engine not answering the login shows the offline notice instead of the alert', async ({ page, stack }) => {
     await stack.engineControl('rules', { path: '/oauth/token', failure: { kind: 'drop' } });
     await page.goto('/');
     await login(page, 'demo', 'demo');
-    await expect(page.locator('ion-alert').getByText('Login error')).toBeVisible();
+    await expect(page.locator('app-offline-notice').getByText('No connection')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await stack.engineControl('reset');
   });
 });

@@ -68,7 +68,7 @@ test.describe('alerts @iphone', () => {
 });
 
 test.describe('without the network', () => {
-  test('the login error alert and the recovery screen\'s "Server error" box still show', async ({
+  test('the recovery screen\'s "Server error" box still shows, and LOGIN shows the offline notice', async ({
     page,
     context,
   }) => {
@@ -91,7 +91,8 @@ test.describe('without the network', () => {
     await page.getByPlaceholder('Username').fill('demo');
     await page.getByPlaceholder('Password').fill('demo');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(alert.getByText('Login error')).toBeVisible();
+    await expect(page.locator('app-offline-notice').getByText('No connection')).toBeVisible();
+    await expect(alert).toHaveCount(0);
   });
 });
 

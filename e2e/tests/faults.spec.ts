@@ -7,11 +7,17 @@ import { animationsSettled, test, expect, login, screenTitle, type Stack } from 
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 const DELAY_MS = 3000;
+/** Past the client's time limit in the e2e build (8 s). */
+const PAST_TIME_LIMIT_MS = 9000;
+/** The gateway statuses, one per row in turn, so that the table meets each of them. */
+const GATEWAY_STATUSES = [502, 503, 504];
 
 /** The engine's test-control failures, each applied to the first matching request only. */
 const FAULTS = {
   'delay 3 s': { delayMs: DELAY_MS },
   'dropped': { failure: { kind: 'drop' } },
+  'timeout': { delayMs: PAST_TIME_LIMIT_MS },
+  'gateway 50x': { failure: { kind: 'status', status: GATEWAY_STATUSES[0] } },
   'not JSON': { failure: { kind: 'not-json' } },
   'empty 200': { failure: { kind: 'empty' } },
   '500 error': { failure: { kind: 'status', status: 500, error: 'Internal server error' } },
@@ -19,10 +25,22 @@ const FAULTS = {
 } as const;
 type Fault = keyof typeof FAULTS;
 
+/** Faults that leave the engine unreachable for the client: the session stays, the offline notice shows. */
+const UNREACHABLE: readonly Fault[] = ['dropped', 'timeout', 'gateway 50x'];
+
+/** The rule of a fault for the row at `index`. */
+function faultRule(fault: Fault, index: number): object {
+  return fault === 'gateway 50x'
+    ? { failure: { kind: 'status', status: GATEWAY_STATUSES[index % GATEWAY_STATUSES.length] } }
+    : FAULTS[fault];
+}
+
 /** The failure text each fault gives: the engine's `error`, else "Server error". */
 const FAILURE_TEXTS: Record<Fault, string | undefined> = {
   'delay 3 s': undefined,
   'dropped': 'Server error',
+  'timeout': 'Server error',
+  'gateway 50x': 'Server error',
   'not JSON': 'Server error',
   'empty 200': 'Server error',
   '500 error': 'Internal server error',
@@ -51,6 +69,8 @@ interface Row {
   /** The outcome when the request fails, and, for the delay and where a fault is no failure, the others. */
   failed: Outcome;
   answered: Outcome;
+  /** The outcome when the engine cannot be reached: the offline notice, then Retry and `answered`, unless given. */
+  unreachable?: Outcome;
   notFailures?: Fault[];
 }
 
@@ -61,6 +81,8 @@ async function loggedInAs(page: Page, username: string): Promise<void> {
   await login(page, username, 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Home's last request has been answered, so that a fault set next cannot meet it instead of the row's own.
+  await expect(page.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 }
 
 const loggedIn = (page: Page) => loggedInAs(page, 'demo');
@@ -111,6 +133,36 @@ const outcomes = {
     async check({ page }) {
       await expect(page.locator('ion-alert.scorePopup')).toBeVisible();
       await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
+      await expect(questionScreen(page).locator('.points-bar')).toBeVisible();
+      await expect(confirmButton(page)).toHaveCount(0);
+    },
+  }),
+  /** Unreachable: the offline notice, no renewal, no logout; one tap on Retry brings `back`. */
+  offline: (back: Outcome): Outcome => ({
+    label: `offline notice, no renewal; Retry: ${back.label}`,
+    async check(cell) {
+      const notice = cell.page.locator('app-offline-notice .offline-notice');
+      await expect(notice).toBeVisible();
+      await expect(loginButton(cell.page)).toHaveCount(0);
+      expect(renewals(cell.watch)).toBe(0);
+      await notice.getByRole('button', { name: 'Retry' }).click();
+      await back.check(cell);
+      expect(renewals(cell.watch)).toBe(0);
+      await expect(loginButton(cell.page)).toHaveCount(0);
+    },
+  }),
+  /** What `shown` checks, and no renewal was asked for. */
+  withoutRenewal: (shown: Outcome): Outcome => ({
+    label: `${shown.label}, no renewal`,
+    async check(cell) {
+      await shown.check(cell);
+      expect(renewals(cell.watch)).toBe(0);
+    },
+  }),
+  /** The question in its answered state, however it got there. */
+  answeredState: (): Outcome => ({
+    label: 'the answered question',
+    async check({ page }) {
       await expect(questionScreen(page).locator('.points-bar')).toBeVisible();
       await expect(confirmButton(page)).toHaveCount(0);
     },
@@ -292,6 +344,7 @@ function nextPageRow(name: string, path: string, screen: string, open: (page: Pa
     act: (page) =>
       page.locator(`${screen} ion-content`).evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0)),
     failed: outcomes.afterRenewal(shown),
+    unreachable: outcomes.offline(shown),
     answered: {
       label: `${shown.label}, one page longer`,
       check: ({ page }) => expect.poll(() => listLength(page, screen)).toBeGreaterThan(before),
@@ -346,6 +399,19 @@ const ROWS: Row[] = [
     act: (page) => login(page, TYPED.Username, TYPED.Password),
     failed: outcomes.alertKeepingInput('Login error', TYPED),
     answered: outcomes.screen('Home'),
+    unreachable: {
+      label: 'offline notice instead of "Login error", input kept; Retry: Home',
+      async check(cell) {
+        const notice = cell.page.locator('app-offline-notice .offline-notice');
+        await expect(notice).toBeVisible();
+        await expect(cell.page.locator('ion-alert')).toHaveCount(0);
+        for (const [placeholder, value] of Object.entries(TYPED)) {
+          await expect(cell.page.getByPlaceholder(placeholder)).toHaveValue(value);
+        }
+        await notice.getByRole('button', { name: 'Retry' }).click();
+        await outcomes.screen('Home').check(cell);
+      },
+    },
   },
   {
     name: 'tutorial after login',
@@ -353,6 +419,8 @@ const ROWS: Row[] = [
     reach: (page) => page.goto('/').then(() => undefined),
     act: (page) => login(page, 'newcomer', 'demo'),
     failed: outcomes.loginScreen(),
+    // The session stands: the tab shell, whose Home loads as usual.
+    unreachable: outcomes.withoutRenewal(outcomes.screen('Home')),
     answered: {
       label: 'welcome screen',
       check: ({ page }) => expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible(),
@@ -365,6 +433,8 @@ const ROWS: Row[] = [
     act: (page) => page.reload().then(() => undefined),
     failed: outcomes.afterRenewal(outcomes.screen('Home')),
     answered: outcomes.screen('Home'),
+    // The tab shell opens; the literals are asked for again once the engine is back.
+    unreachable: outcomes.withoutRenewal(outcomes.screen('Home')),
   },
   {
     name: 'token renewal at start-up',
@@ -376,6 +446,8 @@ const ROWS: Row[] = [
     act: (page) => page.reload().then(() => undefined),
     failed: outcomes.loginScreen(),
     answered: outcomes.screen('Home'),
+    // The stored session stays and the tab shell opens; Home's own recovery renews once the engine answers.
+    unreachable: HOME,
   },
   {
     name: 'Home: question counts',
@@ -421,6 +493,7 @@ const ROWS: Row[] = [
     // The reload after the renewal returns to the global view.
     failed: outcomes.afterRenewal(rankingMarked('Global')),
     answered: rankingMarked('Engineering'),
+    unreachable: outcomes.offline(rankingMarked('Global')),
   },
   {
     name: 'full ranking page',
@@ -478,6 +551,8 @@ const ROWS: Row[] = [
     // The reload shows the question again; the failed answer is not sent again.
     failed: outcomes.afterRenewal(outcomes.question()),
     answered: outcomes.scored(),
+    // Retry sends the answer again; an engine that took the first one shows it answered on the reload.
+    unreachable: outcomes.offline(outcomes.answeredState()),
   },
   {
     name: 'feed: first page (tab entry)',
@@ -496,6 +571,7 @@ const ROWS: Row[] = [
     act: (page) => page.locator('.page-activity').getByRole('button', { name: 'Badge details' }).first().click(),
     failed: outcomes.messageBox(FEED),
     answered: outcomes.detailAlert(),
+    unreachable: outcomes.messageBox(FEED),
   },
   {
     name: 'profile save',
@@ -528,13 +604,28 @@ const ROWS: Row[] = [
     act: (page) => page.getByRole('button', { name: 'Ok' }).click(),
     failed: outcomes.recoveryAlert('There was a problem.', 'Server error'),
     answered: outcomes.recoveryAlert('A recovery message has been sent to your e-mail address'),
+    unreachable: outcomes.recoveryAlert('There was a problem.', 'Server error'),
     // Its body is never read: any success is a success.
     notFailures: ['not JSON', 'empty 200'],
   },
 ];
 
-const expected = (row: Row, fault: Fault): Outcome =>
-  fault === 'delay 3 s' || row.notFailures?.includes(fault) ? row.answered : row.failed;
+function expected(row: Row, fault: Fault): Outcome {
+  if (fault === 'delay 3 s' || row.notFailures?.includes(fault)) return row.answered;
+  return UNREACHABLE.includes(fault) ? (row.unreachable ?? outcomes.offline(row.answered)) : row.failed;
+}
+
+/** The client cancels the faulted request at its time limit. */
+function clientGivesUp(page: Page, row: Row): Promise<unknown> {
+  const { path, method, match } = row.route;
+  return page.waitForEvent('requestfailed', {
+    predicate: (request) => {
+      const requested = new URL(request.url()).pathname;
+      return request.method() === method && (match === 'prefix' ? requested.startsWith(path) : requested === path);
+    },
+    timeout: PAST_TIME_LIMIT_MS + 5000,
+  });
+}
 
 /** Spinners a person sees: shown, and on the screen (not on a tab that is swiped away). */
 const spinnersOnScreen = (page: Page) =>
@@ -582,16 +673,20 @@ test.describe('faults on every request', () => {
     await stack.engineControl('reset');
   });
 
-  for (const row of ROWS) {
+  ROWS.forEach((row, index) => {
     for (const fault of Object.keys(FAULTS) as Fault[]) {
       const outcome = expected(row, fault);
       test(`${row.name} × ${fault} → ${outcome.label}`, async ({ page, stack }) => {
+        // The time limit runs out before anything shows.
+        test.slow(fault === 'timeout');
         try {
           const watch = watchPage(page);
           await row.reach(page, stack);
-          await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...FAULTS[fault] });
+          await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...faultRule(fault, index) });
           const started = Date.now();
+          const timedOut = fault === 'timeout' ? clientGivesUp(page, row) : undefined;
           await row.act(page, stack);
+          await timedOut;
           await outcome.check({ page, watch, fault });
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
 
@@ -606,7 +701,7 @@ test.describe('faults on every request', () => {
         }
       });
     }
-  }
+  });
 
   test.afterAll(printTableWhenComplete);
 });

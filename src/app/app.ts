@@ -11,6 +11,7 @@ import {
 import { AngularDelegate } from '@ionic/angular-providers/angular-delegate';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { OfflineNoticeBar } from '../components/offline-notice/offline-notice';
 import { BackNavigation } from './back-navigation';
 import { RootNav } from './navigation';
 import { StartUp } from './start-up';
@@ -26,8 +27,10 @@ export const RETRY_TEXT = 'Retry';
 @Component({
   selector: 'app-root',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [OfflineNoticeBar],
   template: `<ion-app>
     <ion-nav #nav [swipeGesture]="false" />
+    <app-offline-notice />
     @if (startUp.failed()) {
       <div class="start-failure" role="alert">
         <p>{{ startFailedText }}</p>

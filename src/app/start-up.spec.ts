@@ -10,6 +10,7 @@ import { StatusBarService } from '../providers/platform/status-bar';
 import { MessageBox } from '../providers/platform/message-box';
 import { Alerts } from './alerts';
 import { Localisation } from './localisation';
+import { OfflineNotice } from './offline-notice';
 import { RootNav } from './navigation';
 import { Popovers } from './popovers';
 import { readInstant, StartUp } from './start-up';
@@ -243,17 +244,30 @@ describe('StartUp', () => {
       expect(store.entries.get('userData')).toMatchObject({ access_token: 'new', refresh_token: 'r2' });
     });
 
-    it('without a network shows the login screen and leaves the stored session for the next start', async () => {
-      start({ userData: SESSION });
+    it('without a network makes the tab shell the root, keeps the session and fetches the literals once back', async () => {
+      start({ userData: SESSION, now_access: NOW - 1000 });
       await settle();
       welcomeRequest().error(new ProgressEvent('error'));
       await settle();
-      tokenRequest().error(new ProgressEvent('error'));
+      expect(roots).toEqual(['MyTabs']);
+      http.expectNone(`${BASE}oauth/token`);
+      const auth = TestBed.inject(Auth);
+      expect([auth.currentUser, store.entries.get('userData')]).toEqual([SESSION, SESSION]);
+      TestBed.inject(OfflineNotice).retry();
+      welcomeRequest().flush({ timestamp: NOW, title: 'Hello' });
       await settle();
-      expect(roots).toEqual(['LoginPage']);
+      expect(auth.welcome).toMatchObject({ title: 'Hello' });
+    });
+
+    it('with the access token refused and then no network for the renewal, still makes the tab shell the root', async () => {
+      start({ userData: SESSION });
+      await settle();
+      welcomeRequest().flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' });
+      await settle();
+      tokenRequest().flush('', { status: 504, statusText: 'x' });
+      await settle();
+      expect(roots).toEqual(['MyTabs']);
       expect(store.entries.get('userData')).toEqual(SESSION);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(calls).toContain('splash');
     });
   });
 

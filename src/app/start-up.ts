@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Auth } from '../providers/springclient/auth';
+import { isUnreachable } from '../providers/springclient/engine-failure';
 import { WelcomeLiterals } from '../providers/springclient/records';
 import { KeyValueStore } from '../providers/platform/key-value-store';
 import { MessageBox } from '../providers/platform/message-box';
@@ -12,6 +13,7 @@ import { preloadLoadingOverlay } from './loading-overlay';
 import { startLanguage } from './language-choice';
 import { Localisation } from './localisation';
 import { RootNav, ScreenName } from './navigation';
+import { OfflineNotice } from './offline-notice';
 import { Popovers } from './popovers';
 
 export const SPLASH_AFTER_LOGIN_ROOT_MS = 1000;
@@ -31,6 +33,7 @@ export class StartUp {
   private readonly alerts = inject(Alerts);
   private readonly popovers = inject(Popovers);
   private readonly messageBox = inject(MessageBox);
+  private readonly offlineNotice = inject(OfflineNotice);
 
   /** Start of the previous run, in milliseconds since the epoch; 0 when there was none. */
   access = 0;
@@ -89,25 +92,55 @@ export class StartUp {
     }
   }
 
-  /** With a stored session: keep newer welcome literals, or renew once when they cannot be fetched. */
+  /**
+   * With a stored session: keep newer welcome literals, or renew once when the engine refuses them.
+   * When the engine cannot be reached the session stands: the tab shell shows, and the literals are
+   * fetched once the engine is back.
+   */
   private async openSession(): Promise<void> {
     let literals: WelcomeLiterals;
     try {
       literals = await this.auth.getwelcome();
-    } catch {
-      await this.renewAndOpen();
+    } catch (failure) {
+      await (isUnreachable(failure) ? this.openOffline() : this.renewAndOpen());
       return;
     }
-    const published = readInstant(literals?.timestamp);
-    if (published !== undefined && published > this.access) {
-      this.auth.welcome = literals;
-    }
+    this.keepWelcome(literals);
     await this.setRoot('MyTabs');
   }
 
   private async renewAndOpen(): Promise<void> {
-    const renewed = await this.auth.renewSession().catch(() => false);
+    let renewed: boolean;
+    try {
+      renewed = await this.auth.renewSession();
+    } catch (failure) {
+      await (isUnreachable(failure) ? this.openOffline() : this.showLogin());
+      return;
+    }
     await (renewed ? this.setRoot('MyTabs') : this.showLogin());
+  }
+
+  private async openOffline(): Promise<void> {
+    this.fetchWelcomeWhenBack();
+    await this.setRoot('MyTabs');
+  }
+
+  private fetchWelcomeWhenBack(): void {
+    this.offlineNotice.whenBack(() => {
+      this.auth.getwelcome().then(
+        (literals) => this.keepWelcome(literals),
+        (failure: unknown) => {
+          if (isUnreachable(failure)) this.fetchWelcomeWhenBack();
+        },
+      );
+    });
+  }
+
+  private keepWelcome(literals: WelcomeLiterals): void {
+    const published = readInstant(literals?.timestamp);
+    if (published !== undefined && published > this.access) {
+      this.auth.welcome = literals;
+    }
   }
 
   /** The login screen, or, when even that cannot be shown, the splash hidden and the failure shown. */

@@ -5,6 +5,8 @@ import { ANY_HTTPS_HOST, MediaSources } from './media-sources';
 export const API_SETTINGS: ApiSettings = {
   url: `${location.origin}/`,
   client_id: 'Z2FtZWxlYXJuLWFwcDpnYW1lbGVhcm4tc2VjcmV0',
+  // Short enough that the tests of a request that never answers stay quick.
+  timeout_ms: 8000,
 };
 
 /** Videos and pictures of records may come from any https host. */

@@ -55,7 +55,9 @@ export class Activity {
   private readonly activityProvider = inject(ActivityProvider);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly rootNav = inject(RootNav);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
 

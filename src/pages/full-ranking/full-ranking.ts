@@ -60,7 +60,9 @@ export class FullRankingPage implements OnInit {
   private readonly rankingProvider = inject(RankingProvider);
   private readonly rootNav = inject(RootNav);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
 

@@ -38,7 +38,9 @@ export class HomePage {
   private readonly splash = inject(SplashScreenService);
   private readonly tabSelection = inject(TabSelection);
   private readonly rootNav = inject(RootNav);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.showContent(),
+  });
 
   /** The root navigator, onto which this tab pushes its full screens. */
   readonly rootNavCtrl = input<RootNav>();
@@ -85,8 +87,7 @@ export class HomePage {
       return;
     }
     this.rankingPosition();
-    this.dismiss.set(true);
-    setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOAD_MS);
+    this.showContent();
   }
 
   async showNumberQuestions(): Promise<void> {
@@ -136,6 +137,12 @@ export class HomePage {
 
   errorLoad(failure: unknown): void {
     this.recovery.errorLoad(failure);
+  }
+
+  /** The content in place of the spinner, and the splash screen gone shortly after. */
+  private showContent(): void {
+    this.dismiss.set(true);
+    setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOAD_MS);
   }
 
   private headers() {

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { OfflineNotice } from '../../app/offline-notice';
 import { Auth } from '../../providers/springclient/auth';
+import { Unreachable } from '../../providers/springclient/engine-failure';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { LoginPage } from './login';
 
@@ -123,6 +125,27 @@ describe('LoginPage', () => {
     await page.login();
     expect(world.events.filter((event) => event.startsWith('root:'))).toEqual(['root:LoginPage']);
     expect(world.alerts).toEqual([]);
+  });
+
+  it('when the engine cannot be reached shows the offline notice, not the alert; the form stays and Retry logs in', async () => {
+    auth.login.mockRejectedValueOnce(new Unreachable());
+    type('username', 'demo');
+    type('password', 'demo');
+    await page.login();
+    const notice = TestBed.inject(OfflineNotice);
+    expect([notice.shown(), world.alerts, world.overlayOpen, page.inputsValid()]).toEqual([true, [], false, { username: '', password: '' }]);
+    notice.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.login).toHaveBeenCalledTimes(2);
+    expect(world.events.filter((event) => event.startsWith('root:'))).toEqual(['root:MyTabs']);
+  });
+
+  it('opens the tab shell, as the session stands, when the tutorial request cannot reach the engine', async () => {
+    auth.getTutorial.mockRejectedValue(new Unreachable());
+    type('username', 'demo');
+    type('password', 'demo');
+    await page.login();
+    expect(world.events.filter((event) => event.startsWith('root:'))).toEqual(['root:MyTabs']);
   });
 
   it('opens password recovery with a push', async () => {

@@ -4,8 +4,10 @@ import { Alerts } from '../../app/alerts';
 import { ErrorMark, requiredMark } from '../../app/form-marks';
 import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
+import { injectOfflineNotice } from '../../app/offline-notice';
 import { RootNav, ScreenName } from '../../app/navigation';
 import { Auth } from '../../providers/springclient/auth';
+import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { LoginCredentials, TokenResponse } from '../../providers/springclient/records';
 
 export const ERROR_OVERLAY_CLOSE_MS = 100;
@@ -31,6 +33,7 @@ export class LoginPage {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly overlay = injectLoadingOverlay();
+  private readonly offline = injectOfflineNotice();
 
   /** The two fields, both required. */
   readonly formAccess: Record<Field, WritableSignal<string>> = {
@@ -120,8 +123,8 @@ export class LoginPage {
     };
     try {
       return await this.auth.login(this.registerCredentials);
-    } catch {
-      await this.refuse();
+    } catch (failure) {
+      await (isUnreachable(failure) ? this.waitForEngine() : this.refuse());
       return undefined;
     }
   }
@@ -141,14 +144,23 @@ export class LoginPage {
     }
   }
 
-  /** The welcome screen when the engine reports tutorial entries; a fresh login when it cannot tell. */
+  /**
+   * The welcome screen when the engine reports tutorial entries; the tab shell when the engine cannot
+   * be reached, as the session stands; a fresh login when the engine refuses to tell.
+   */
   private async nextRoot(): Promise<ScreenName> {
     try {
       const { tutorial } = await this.auth.getTutorial();
       return Array.isArray(tutorial) && tutorial.length > 0 ? 'TutorialPage' : 'MyTabs';
-    } catch {
-      return 'LoginPage';
+    } catch (failure) {
+      return isUnreachable(failure) ? 'MyTabs' : 'LoginPage';
     }
+  }
+
+  /** The engine cannot be reached: the form stays as typed, and Retry logs in again. */
+  private async waitForEngine(): Promise<void> {
+    await this.overlay.close();
+    this.offline.report(() => void this.login());
   }
 
   private async refuse(): Promise<void> {

@@ -49,7 +49,9 @@ export class Play {
   private readonly wrapper = inject(Wrapper);
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   readonly tap = injectTap();
 
   /** The root navigator, onto which this tab pushes its full screens. */

@@ -3,11 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { HttpHeaders } from '@angular/common/http';
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
+import { OfflineNotice } from '../../app/offline-notice';
 import { AWARD_MS } from '../../app/reward-popups';
 import { CROPPED, UNREADABLE } from '../../components/image-cropper/image-cropper';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { PictureSource } from '../../providers/platform/picture-source';
 import { Auth } from '../../providers/springclient/auth';
+import { Unreachable } from '../../providers/springclient/engine-failure';
 import { AwardEntry, ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { ScreenWorld } from '../../testing/screen-fakes';
@@ -160,6 +162,23 @@ describe('ProfileEditPage', () => {
       expect(screen.saveError()).toBe('');
       await saving;
     });
+
+    it('a save that cannot reach the engine keeps the form as typed, unmarked, and Retry sends it again', async () => {
+      user.editProfile.mockRejectedValueOnce(new Unreachable());
+      page.formEdit.setValue({ name: 'Laia F.', email: 'laia@x.org' });
+      await page.save();
+      const notice = TestBed.inject(OfflineNotice);
+      expect([page.dismiss(), notice.shown(), page.inputsValid()]).toEqual([true, true, { name: '', email: '' }]);
+      expect(page.formEdit.getRawValue()).toEqual({ name: 'Laia F.', email: 'laia@x.org' });
+      expect([auth.renewSession.mock.calls.length, world.events]).toEqual([0, []]);
+      notice.retry();
+      await flush();
+      expect(user.editProfile.mock.calls.map((call) => call[2])).toEqual([
+        { name: 'Laia F.', email: 'laia@x.org', username: 'demo' },
+        { name: 'Laia F.', email: 'laia@x.org', username: 'demo' },
+      ]);
+      expect(world.events).toEqual(['root:MyTabs']);
+    });
   });
 
   describe('picture', () => {
@@ -257,6 +276,22 @@ describe('ProfileEditPage', () => {
       expect(authorizationOf(user.profileData.mock.calls[1][0])).toBe('bearer acc-2');
       expect(page.formEdit.getRawValue()).toEqual({ name: 'Laia Ferrer', email: 'demo@gamelearn.example' });
     });
+  });
+
+  it('an upload that cannot reach the engine closes the overlay, keeps the form, and Retry sends the same picture', async () => {
+    user.editProfileImage.mockRejectedValueOnce(new Unreachable());
+    page.formEdit.setValue({ name: 'Unsaved', email: 'unsaved@x.org' });
+    await page.takePicture(0);
+    await flush();
+    expect(world.events).toEqual(['overlay open', 'overlay closed']);
+    expect(page.formEdit.getRawValue()).toEqual({ name: 'Unsaved', email: 'unsaved@x.org' });
+    expect([auth.renewSession.mock.calls.length, user.profileData.mock.calls.length]).toEqual([0, 1]);
+    TestBed.inject(OfflineNotice).retry();
+    await flush();
+    const [first, again] = user.editProfileImage.mock.calls.map((call) => (call[2] as FormData).get('image') as File);
+    expect(await again.text()).toBe(await first.text());
+    expect(world.events.slice(2)).toEqual(expect.arrayContaining(['overlay open', 'root:MyTabs']));
+    expect(world.overlayOpen).toBe(false);
   });
 
   it('a profile that cannot be fetched runs session recovery, and a second failure logs out', async () => {

@@ -28,6 +28,7 @@ import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
 import { Auth } from '../../providers/springclient/auth';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
+import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { PictureUploadResult, ProfileRecord, ProfileUpdate } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -67,7 +68,10 @@ export class ProfileEditPage {
   private readonly overlays = inject(LazyOverlays);
   private readonly pictureSource = inject(PictureSource);
   private readonly overlay = injectLoadingOverlay();
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), this.overlay);
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    overlay: this.overlay,
+    onUnreachable: () => this.dismiss.set(true),
+  });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly tap = injectTap();
 
@@ -164,13 +168,22 @@ export class ProfileEditPage {
     try {
       await this.user.editProfile(this.headers, this.editInputs.username, this.editInputs);
     } catch (failure) {
-      this.saveError.set(typeof failure === 'string' && failure ? failure : SERVER_ERROR);
-      this.inputsValid.set({ name: 'has-error', email: 'has-error' });
-      this.dismiss.set(true);
+      this.saveFailed(failure);
       return;
     }
     this.dismiss.set(true);
     await this.rootNav.setRoot('MyTabs');
+  }
+
+  /** A refused save marks both fields and says why; one that could not reach the engine waits, the form as typed. */
+  private saveFailed(failure: unknown): void {
+    if (isUnreachable(failure)) {
+      this.recovery.errorLoad(failure, () => void this.save());
+    } else {
+      this.saveError.set(typeof failure === 'string' && failure ? failure : SERVER_ERROR);
+      this.inputsValid.set({ name: 'has-error', email: 'has-error' });
+      this.dismiss.set(true);
+    }
   }
 
   /** The picture source menu; its texts are fixed. */
@@ -219,7 +232,8 @@ export class ProfileEditPage {
     try {
       result = await this.user.editProfileImage(this.headers, this.username(), body);
     } catch (failure) {
-      this.errorLoad(failure);
+      // Once the engine is back the same picture goes again.
+      this.recovery.errorLoad(failure, () => void this.overlay.show().then(() => this.upload(picture)));
       return;
     }
     this.rewardPopups.showBadges(result?.updatedInfo);

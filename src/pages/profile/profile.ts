@@ -68,7 +68,9 @@ export class ProfilePage implements OnInit {
   private readonly popovers = inject(Popovers);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly tabSelection = inject(TabSelection);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly tap = injectTap();
 

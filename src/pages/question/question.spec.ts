@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { AlertSpec } from '../../app/alerts';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
+import { OfflineNotice } from '../../app/offline-notice';
 import { Auth } from '../../providers/springclient/auth';
+import { Unreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';
 import { AnswerResult, QuestionDetail } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -512,6 +514,72 @@ describe('QuestionPage', () => {
       expect(page.questionData()).toBeUndefined();
       expect(details).toHaveLength(1);
       expect(answers).toHaveLength(1);
+    });
+  });
+
+  describe('answer without the engine', () => {
+    it('keeps the selection and the session, shows the notice, and Retry sends the same answer once more', async () => {
+      const { page } = await open(detail());
+      page.selectAnswer(2);
+      void page.answerQuestion(11);
+      await settle();
+      answers[0].reply.reject(new Unreachable());
+      await settle();
+      const notice = TestBed.inject(OfflineNotice);
+      expect([notice.shown(), page.selectedAnswer(), page.questionData()?.id]).toEqual([true, [2], 11]);
+      expect([auth.renewSession.mock.calls.length, world.navigations]).toEqual([0, []]);
+      notice.retry();
+      notice.retry();
+      await settle();
+      expect(answers.map((a) => a.ids)).toEqual([[2], [2]]);
+      answers[1].reply.resolve(result());
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(page.isAnswered()).toBe(true);
+    });
+
+    it('loads the question again, without a renewal, when the engine had taken the answer that got no reply', async () => {
+      const { page } = await open(detail());
+      page.selectAnswer(2);
+      void page.answerQuestion(11);
+      await settle();
+      answers[0].reply.reject(new Unreachable());
+      await settle();
+      TestBed.inject(OfflineNotice).retry();
+      await settle();
+      answers[1].reply.reject('The question is already answered');
+      await settle();
+      expect(details).toHaveLength(1);
+      details[0].resolve(result());
+      await settle();
+      expect([page.isAnswered(), auth.renewSession.mock.calls.length]).toEqual([true, 0]);
+    });
+  });
+
+  describe('once the screen is gone', () => {
+    it('an answer that arrives still shows its score and award popups, and nothing fails', async () => {
+      const { page, fixture } = await open(detail());
+      page.selectAnswer(2);
+      const answering = page.answerQuestion(11);
+      await settle();
+      fixture.destroy();
+      const recovery = vi.spyOn(page, 'errorLoad');
+      answers[0].reply.resolve(result({ updatedInfo: [{ title: 'First steps', image: 'b.png', points: 10, description: 'A badge' }] }));
+      await vi.advanceTimersByTimeAsync(1505);
+      await answering;
+      expect(world.alerts.map((alert) => alert.cssClass)).toEqual(['scorePopup', 'alertQuestion']);
+      expect(recovery).not.toHaveBeenCalled();
+      expect([auth.renewSession.mock.calls.length, details.length, world.navigations]).toEqual([0, 0, []]);
+    });
+
+    it('a failed answer runs no session recovery', async () => {
+      const { page, fixture } = await open(detail());
+      page.selectAnswer(2);
+      void page.answerQuestion(11);
+      await settle();
+      fixture.destroy();
+      answers[0].reply.reject('invalid_token');
+      await settle();
+      expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.navigations]).toEqual([0, 0, []]);
     });
   });
 

@@ -48,6 +48,7 @@ import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
+import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';
 import { Answer, AnswerResult, AwardEntry, Category, Identifier, QuestionDetail } from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
@@ -111,7 +112,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -152,6 +155,8 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly nBadges = signal(0);
   /** An answer request is outstanding: the confirm button does nothing meanwhile. */
   readonly submitting = signal(false);
+  /** An answer went out without an answer back: the engine may hold it. */
+  private answerInDoubt = false;
 
   readonly isAnswered = computed(() => this.questionData()?.answered === true);
   readonly showCountdown = computed(() => this.questionData()?.timed === true && !this.isAnswered());
@@ -295,9 +300,26 @@ export class QuestionPage implements OnInit, OnDestroy {
       const result = await this.question.answerQuestion(this.headers(), id, [...this.selectedAnswer()]);
       await this.showResult(result);
     } catch (failure) {
-      this.errorLoad(failure);
+      this.answerFailed(failure, id);
     } finally {
       this.submitting.set(false);
+    }
+  }
+
+  /**
+   * An answer that could not reach the engine waits with the selection kept and is sent again once
+   * the engine is back. The engine may have taken it all the same: when it refuses the next one, the
+   * question loads again and shows what the engine holds.
+   */
+  private answerFailed(failure: unknown, id: Identifier): void {
+    if (isUnreachable(failure)) {
+      this.answerInDoubt = true;
+      this.recovery.errorLoad(failure, () => void this.answerQuestion(id));
+    } else if (this.answerInDoubt) {
+      this.answerInDoubt = false;
+      this.recovery.reloadScreen();
+    } else {
+      this.errorLoad(failure);
     }
   }
 
@@ -487,9 +509,10 @@ export class QuestionPage implements OnInit, OnDestroy {
   /**
    * The confirm button goes with the answer, and the focus with it: it moves on to the next-question
    * button, else to the solution, else to the back button. Only when the focus was lost and the
-   * screen is still shown.
+   * screen is still shown; a screen already gone has no render to wait for.
    */
   private focusAfterAnswer(): void {
+    if (this.destroyed) return;
     afterNextRender(
       () => {
         const screen = this.host.nativeElement;

@@ -32,7 +32,9 @@ export class Ranking {
   private readonly wrapper = inject(Wrapper);
   private readonly rankingProvider = inject(RankingProvider);
   private readonly rootNav = inject(RootNav);
-  private readonly recovery = injectSessionRecovery(() => void this.loadPage());
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
+    onUnreachable: () => this.dismiss.set(true),
+  });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
 

@@ -3,6 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/fake-key-value-store';
 import { Auth } from './auth';
+import { EngineClient } from './engine-client';
+import { StaleTokens, Unreachable } from './engine-failure';
 import { RENEWAL_LOCK } from './renewal-lock';
 import { SessionRecord } from './records';
 import { Wrapper } from './wrapper';
@@ -70,10 +72,12 @@ describe('Auth', () => {
       await expect(login).rejects.toBe('Server error');
     });
 
-    it('fails with "Server error" when the engine cannot be reached', async () => {
+    it('fails as unreachable, with the text "Server error", when the engine cannot be reached', async () => {
       const login = auth.login({ username: 'a', password: 'b', grant_type: 'password' });
       expectToken().error(new ProgressEvent('error'));
-      await expect(login).rejects.toBe('Server error');
+      const failure = await login.catch((reason: unknown) => reason);
+      expect(failure).toBeInstanceOf(Unreachable);
+      expect(String(failure)).toBe('Server error');
     });
   });
 
@@ -221,6 +225,40 @@ describe('Auth', () => {
       await expect(renewal).rejects.toBe('invalid_grant');
       expect(auth.currentUser?.access_token).toBe('acc-1');
     });
+    it.each([
+      ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['a 503 of a gateway', (r: TestRequest) => r.flush('<html>down</html>', { status: 503, statusText: 'x' })],
+    ])('keeps the session in memory and in the store when the renewal meets %s, and renews on the next try', async (_case, cutOff) => {
+      store.entries.set('userData', auth.currentUser);
+      const first = auth.renewSession();
+      await flushMicrotasks();
+      cutOff(expectToken());
+      await expect(first).rejects.toBeInstanceOf(Unreachable);
+      expect(auth.currentUser).toMatchObject({ access_token: 'acc-1', userData: PROFILE });
+      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-1', refresh_token: 'ref-1' });
+      const second = auth.renewSession();
+      await flushMicrotasks();
+      expectToken().flush({ ...TOKEN, access_token: 'acc-2' });
+      await expect(second).resolves.toBe(true);
+    });
+
+    it('fails a refusal with StaleTokens when the request carried the tokens a renewal replaced', async () => {
+      const engine = TestBed.inject(EngineClient);
+      const wrapper = TestBed.inject(Wrapper);
+      const url = `${BASE}engine/statistics/hitRate/demo`;
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      expectToken().flush({ ...TOKEN, access_token: 'acc-2' });
+      await renewal;
+      const sent = [
+        engine.get(url, wrapper.buildHeaders('bearer acc-1')),
+        engine.get(url, wrapper.buildHeaders('bearer acc-2')),
+        auth.login({ username: 'a', password: 'b', grant_type: 'password' }),
+      ];
+      http.match(() => true).forEach((request) => request.flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' }));
+      const failures = await Promise.all(sent.map((request) => request.catch((failure: unknown) => failure)));
+      expect(failures).toEqual([new StaleTokens('invalid_token'), 'invalid_token', 'invalid_token']);
+    });
   });
 
   describe('renewSession across tabs', () => {
@@ -262,11 +300,27 @@ describe('Auth', () => {
       await Promise.all([auth.isAuthenticated(), otherTab.isAuthenticated()]);
       const renewals = [auth.renewSession(), otherTab.renewSession()];
       await flushMicrotasks();
-      expectToken().flush({ error: 'Server error' }, { status: 503, statusText: 'x' });
+      expectToken().flush({ error: 'invalid_grant' }, { status: 400, statusText: 'x' });
       await flushMicrotasks();
       expectToken().flush(ELSEWHERE);
-      await expect(renewals[0]).rejects.toBe('Server error');
+      await expect(renewals[0]).rejects.toBe('invalid_grant');
       await expect(renewals[1]).resolves.toBe(true);
+    });
+    it('releases the lock when a renewal gets no answer within the time limit: the waiting tab renews', async () => {
+      vi.useFakeTimers();
+      try {
+        await Promise.all([auth.isAuthenticated(), otherTab.isAuthenticated()]);
+        const renewals = [auth.renewSession(), otherTab.renewSession()];
+        await vi.advanceTimersByTimeAsync(0);
+        expectToken();
+        await vi.advanceTimersByTimeAsync(TestBed.inject(Wrapper).timeoutMs);
+        await expect(renewals[0]).rejects.toBeInstanceOf(Unreachable);
+        expectToken().flush(ELSEWHERE);
+        await expect(renewals[1]).resolves.toBe(true);
+        expect(auth.currentUser).toMatchObject({ access_token: 'acc-1' });
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -33,6 +33,10 @@ export class Auth {
   /** `last_access`, read once: start-up writes it before any screen asks, and nothing later does. */
   private lastAccess: Promise<unknown> | undefined;
 
+  constructor() {
+    this.engine.followSession((authorization) => this.isReplaced(authorization));
+  }
+
   login(credentials: LoginCredentials): Promise<TokenResponse> {
     return this.tokenRequest({
       grant_type: 'password',
@@ -124,6 +128,15 @@ export class Auth {
   /** The authorization value of the session in memory. */
   authorization(): string {
     return `${this.currentUser?.token_type ?? ''} ${this.currentUser?.access_token ?? ''}`;
+  }
+
+  /** True for a session authorization value that is no longer the current session's. */
+  isReplaced(authorization: string): boolean {
+    return (
+      this.currentUser !== undefined &&
+      authorization !== this.authorization() &&
+      authorization !== this.wrapper.headerslogin.get('Authorization')
+    );
   }
 
   getTutorial(): Promise<TutorialRecord> {

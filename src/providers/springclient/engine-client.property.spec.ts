@@ -3,6 +3,7 @@ import { HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import fc from 'fast-check';
 import { EngineClient } from './engine-client';
+import { Unreachable } from './engine-failure';
 
 const RUNS = { numRuns: 200 };
 const URL = 'http://engine.test/engine/user/demo';
@@ -32,7 +33,9 @@ const body = fc.oneof(
   fc.constant(JSON.stringify({ error: 'x'.repeat(200_000), padding: 'y'.repeat(800_000) })),
 );
 const success = fc.integer({ min: 200, max: 299 }).filter((s) => s !== 204 && s !== 205);
-const failure = fc.constantFrom(400, 401, 403, 404, 409, 413, 415, 429, 500, 502, 503, 504);
+const refusal = fc.constantFrom(400, 401, 403, 404, 409, 413, 415, 429, 500, 501, 505);
+const gateway = fc.constantFrom(502, 503, 504);
+const failure = fc.oneof(refusal, gateway);
 
 function parsed(text: string): unknown {
   try {
@@ -88,9 +91,9 @@ describe('the result rule, for any answer of the engine', () => {
     );
   });
 
-  it('a failure carries the engine\'s non-empty `error` text, else "Server error", always as a plain text', async () => {
+  it('a refusal carries the engine\'s non-empty `error` text, else "Server error", always as a plain text', async () => {
     await fc.assert(
-      fc.asyncProperty(failure, body, async (status, text) => {
+      fc.asyncProperty(refusal, body, async (status, text) => {
         const outcome = await answer(status, text);
         expect(outcome).toEqual({ ok: false, reason: expectedFailure(text) });
       }),
@@ -98,14 +101,20 @@ describe('the result rule, for any answer of the engine', () => {
     );
   });
 
-  it('no answer at all fails with "Server error"', async () => {
+  it('no answer at all, or a gateway\'s answer whatever its body, fails as unreachable', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom('error', 'timeout', 'abort'), async (kind) => {
         const outcome = settle(client.get(URL, HEADERS));
         http.expectOne(URL).error(new ProgressEvent(kind), { status: 0, statusText: '' });
-        expect(await outcome).toEqual({ ok: false, reason: 'Server error' });
+        expect(await outcome).toEqual({ ok: false, reason: new Unreachable() });
       }),
       { numRuns: 10 },
+    );
+    await fc.assert(
+      fc.asyncProperty(gateway, body, async (status, text) => {
+        expect(await answer(status, text)).toEqual({ ok: false, reason: new Unreachable() });
+      }),
+      RUNS,
     );
   });
 

@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ListRequest, Question } from './question';
 import { QuestionCounts } from './records';
+import { Unreachable } from './engine-failure';
 import { Wrapper } from './wrapper';
 
 describe('Question', () => {
@@ -99,18 +100,23 @@ describe('Question', () => {
       await expect(result).rejects.toBe('invalid_token');
     });
 
-    it.each(calls)('%s fails with "Server error" on an empty 200, HTML, an error without text and no network', async (_name, call) => {
+    it.each(calls)('%s fails with "Server error" on an empty 200, HTML and an error without text', async (_name, call) => {
       const outcomes = [
         (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 200, statusText: 'OK' }),
         (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html></html>', { status: 200, statusText: 'OK' }),
         (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ error: '' }, { status: 500, statusText: 'x' }),
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
       ];
       for (const outcome of outcomes) {
         const result = call(question);
         outcome(http.expectOne(() => true));
         await expect(result).rejects.toBe('Server error');
       }
+    });
+
+    it.each(calls)('%s fails as unreachable without a network', async (_name, call) => {
+      const result = call(question);
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      await expect(result).rejects.toBeInstanceOf(Unreachable);
     });
   });
 

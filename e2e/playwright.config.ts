@@ -26,6 +26,8 @@ export default defineConfig({
   retries: CI ? 1 : 0,
   reporter: 'list',
   use: {
+    // E2E_COLOR_SCHEME=dark runs the tests in the system's dark scheme.
+    colorScheme: process.env['E2E_COLOR_SCHEME'] === 'dark' ? 'dark' : 'light',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     actionTimeout: 10_000,

@@ -1,5 +1,6 @@
 // Screenshots of the main screens against the demo data, in the desktop (md) and iPhone (ios) looks,
-// into docs/screenshots/. Needs a production build in www/ (npm run screenshots builds it first).
+// each in the light and the dark colour scheme, and the empty states, into docs/screenshots/.
+// Needs a production build in www/ (npm run screenshots builds it first).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
@@ -28,6 +29,10 @@ async function fillLogin(page: Page, username: string): Promise<void> {
 }
 
 type Look = keyof typeof LOOKS;
+
+/** The system's colour schemes; the light one keeps the plain file names. */
+const SCHEMES = { light: '', dark: '-dark' } as const;
+type Scheme = keyof typeof SCHEMES;
 
 const tabBar = (page: Page) => page.locator('.page-my-tabs [role="tablist"]');
 
@@ -95,19 +100,52 @@ const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] 
   },
   {
     name: 'profile-editor',
-    reach: async (page) => {
-      await logIn(page);
-      await page.locator('.page-home .play-button').waitFor();
-      await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      await page.locator('page-profile .name').waitFor();
-      await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
-      await page.locator('ion-popover').getByText('Edit profile').click();
-      await page.getByLabel('Name').waitFor();
-    },
+    reach: openEditor,
   },
   {
     name: 'play-list',
     reach: openPlay,
+  },
+  {
+    name: 'profile-newcomer',
+    reach: async (page) => {
+      await logInNewcomer(page);
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.locator('page-profile .activity app-empty-state').waitFor();
+    },
+  },
+  {
+    name: 'play-empty',
+    reach: async (page) => {
+      await emptyList(page, /\/engine\/question\/list\//, { question: [] });
+      await openTab(page, 'Play');
+      await page.locator('page-play app-empty-state').waitFor();
+    },
+  },
+  {
+    name: 'activity-empty',
+    reach: async (page) => {
+      await emptyList(page, /\/engine\/activity(\?|$)/, { activity: [] });
+      await openTab(page, 'Activity');
+      await page.locator('page-activity app-empty-state').waitFor();
+    },
+  },
+  {
+    name: 'ranking-empty',
+    reach: async (page) => {
+      await emptyList(page, /\/engine\/ranking\/top/, { top: [] });
+      await openTab(page, 'Ranking');
+      await page.locator('page-ranking app-empty-state').waitFor();
+    },
+  },
+  {
+    name: 'profile-save-refused',
+    reach: async (page) => {
+      await openEditor(page);
+      await page.getByLabel('Email').fill('marta.puig+qa@example.com');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.locator('page-profile-edit .save-error').waitFor();
+    },
   },
   {
     name: 'question',
@@ -127,6 +165,31 @@ const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] 
     },
   },
 ];
+
+async function openEditor(page: Page): Promise<void> {
+  await logIn(page);
+  await page.locator('.page-home .play-button').waitFor();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.locator('page-profile .name').waitFor();
+  await page.locator('page-profile').getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Edit profile').click();
+  await page.getByLabel('Name').waitFor();
+}
+
+/** The member who has answered nothing, past the welcome screen. */
+async function logInNewcomer(page: Page): Promise<void> {
+  await logIn(page, 'newcomer');
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await page.locator('.page-home .play-button').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** The engine's answers to `pattern` come back without rows. */
+async function emptyList(page: Page, pattern: RegExp, body: object): Promise<void> {
+  await page.route(pattern, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: body }) : route.continue(),
+  );
+}
 
 async function openTab(page: Page, name: string): Promise<void> {
   await logIn(page);
@@ -159,17 +222,17 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function take(browser: Browser, baseURL: string, look: Look): Promise<string[]> {
+async function take(browser: Browser, baseURL: string, look: Look, scheme: Scheme): Promise<string[]> {
   const written: string[] = [];
   for (const screen of SCREENS) {
-    const context = await browser.newContext({ ...LOOKS[look], baseURL });
+    const context = await browser.newContext({ ...LOOKS[look], colorScheme: scheme, baseURL });
     // tsx keeps function names through a helper that page functions carry into the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     try {
       const page = await context.newPage();
       await screen.reach(page, look);
       await settled(page);
-      const file = join(OUT_DIR, `${screen.name}-${look}.png`);
+      const file = join(OUT_DIR, `${screen.name}-${look}${SCHEMES[scheme]}.png`);
       await page.screenshot({ path: file });
       written.push(file);
     } finally {
@@ -181,15 +244,21 @@ async function take(browser: Browser, baseURL: string, look: Look): Promise<stri
 
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
-  const stack = await startStack();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const look of Object.keys(LOOKS) as Look[]) {
-      for (const file of await take(browser, stack.url, look)) console.log(file);
+    // A fresh engine per scheme, so that each finds the same questions unanswered.
+    for (const scheme of Object.keys(SCHEMES) as Scheme[]) {
+      const stack = await startStack();
+      try {
+        for (const look of Object.keys(LOOKS) as Look[]) {
+          for (const file of await take(browser, stack.url, look, scheme)) console.log(file);
+        }
+      } finally {
+        await stack.close();
+      }
     }
   } finally {
     await browser.close();
-    await stack.close();
   }
 }
 

@@ -154,6 +154,30 @@ describe('Activity', () => {
     expect([page.type, page.code]).toEqual(['', '']);
   });
 
+  it.each([
+    ['an empty first page', [], true],
+    ['a page with rows', [item('Ann')], false],
+  ])('with %s says whether there is any activity', async (_case, items, empty) => {
+    const fixture = build();
+    fixture.componentInstance.ionViewWillEnter();
+    await requests[0].answer(items);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('app-empty-state')).toBe(empty);
+  });
+
+  it('a pull keeps the list until page 0 is back and ends then, also when it fails', async () => {
+    const page = build().componentInstance;
+    page.ionViewWillEnter();
+    await requests[0].answer([item('Ann')]);
+    const ended: string[] = [];
+    void page.refresh().then(() => ended.push('first'));
+    expect([page.dismiss(), names(page), ended]).toEqual([true, ['Ann'], []]);
+    await requests[1].answer([item('Bo')]);
+    void page.refresh().then(() => ended.push('second'));
+    await requests[2].fail();
+    expect([names(page), ended]).toEqual([['Bo'], ['first', 'second']]);
+  });
+
   it('the show-more toggle flips its icon and reloads from page 0 with and without ignoreEvents', async () => {
     const page = build().componentInstance;
     page.ionViewWillEnter();

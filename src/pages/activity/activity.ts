@@ -12,8 +12,10 @@ import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
+import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { WindowList } from '../../components/window-list/window-list';
 import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { ActivityProvider } from '../../providers/springclient/activity';
@@ -40,6 +42,8 @@ export const PAGE_SIZE = 10;
     FilterBar,
     WindowList,
     ActivityRow,
+    EmptyState,
+    PullToRefresh,
   ],
   templateUrl: './activity.html',
   styleUrl: './activity.scss',
@@ -91,6 +95,9 @@ export class Activity {
     void this.loadPage();
     this.navigator().prefetch('ProfilePage');
   }
+
+  /** A pull reloads as an entry does: the current list stays until the new one is there. */
+  readonly refresh = (): Promise<void> => this.loadPage();
 
   /** The first page of the global view, with the filter bar rebuilt. */
   async loadPage(): Promise<void> {

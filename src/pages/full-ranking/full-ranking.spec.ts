@@ -66,6 +66,29 @@ describe('FullRankingPage', () => {
     expect(users(page)).toEqual(['g1', 'demo']);
   });
 
+  it.each([
+    ['an empty first page', [], true],
+    ['a page with rows', [entry(1, 'ann')], false],
+  ])('with %s says whether the ranking is empty', async (_case, content, empty) => {
+    const fixture = build();
+    await requests[0].answer(content);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('app-empty-state')).toBe(empty);
+  });
+
+  it('a pull loads page 0 again and ends once it is there', async () => {
+    const page = build().componentInstance;
+    await requests[0].answer([entry(1, 'ann')]);
+    const next = page.doInfinite();
+    await requests[1].answer([entry(2, 'bo')]);
+    await next;
+    let ended = false;
+    void page.refresh().then(() => (ended = true));
+    expect([ended, users(page), JSON.stringify(requests[2].args)]).toEqual([false, ['ann', 'bo'], '[0,"","",""]']);
+    await requests[2].answer([entry(1, 'cy')]);
+    expect([ended, users(page)]).toEqual([true, ['cy']]);
+  });
+
   it('highlights the own row wherever it falls', async () => {
     const fixture = build();
     await requests[0].answer([entry(1, 'ann'), entry(2, 'demo'), entry(3, 'bo')]);

@@ -17,8 +17,10 @@ import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
+import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { WindowList } from '../../components/window-list/window-list';
 import { Auth } from '../../providers/springclient/auth';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
@@ -45,6 +47,8 @@ import { RankingRow } from '../ranking/ranking-row';
     FilterBar,
     WindowList,
     RankingRow,
+    EmptyState,
+    PullToRefresh,
   ],
   templateUrl: './full-ranking.html',
   styleUrl: './full-ranking.scss',
@@ -91,6 +95,9 @@ export class FullRankingPage implements OnInit {
     void this.loadPage();
     this.rootNav.prefetch('ProfilePage');
   }
+
+  /** A pull loads page 0 again; the rows stay until the new ones are there. */
+  readonly refresh = (): Promise<void> => this.loadPage();
 
   /** Page 0 of the global view, with the filter bar rebuilt. */
   async loadPage(): Promise<void> {

@@ -161,6 +161,24 @@ describe('HomePage', () => {
     expect(text(fixture, '.play-button')).toBe('Play');
   });
 
+  it('a pull hides the content until new counts and profile are there, and ends then, also on a failure', async () => {
+    const fixture = build();
+    const page = fixture.componentInstance;
+    counts.resolve({ newQuestions: 0, pendingQuestions: 0, answeredQuestions: 0 });
+    profile.resolve(PROFILE);
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    const ended: string[] = [];
+    void page.refresh().then(() => ended.push('loaded'));
+    expect(page.dismiss()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.dismiss(), ended]).toEqual([true, ['loaded']]);
+    countAnswers = [Promise.reject('Server error'), new Promise(() => undefined)];
+    void page.refresh().then(() => ended.push('failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.dismiss(), ended]).toEqual([false, ['loaded', 'failed']]);
+  });
+
   it('shows the placeholder avatar and no level picture when the profile has no images', async () => {
     const fixture = build();
     counts.resolve({ newQuestions: 0, pendingQuestions: 0, answeredQuestions: 0 });

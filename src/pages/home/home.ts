@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PLACEHOLDER_AVATAR } from '../../app/images';
 import { RootNav } from '../../app/navigation';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { ListRequest, Question } from '../../providers/springclient/question';
@@ -24,7 +25,7 @@ export const SPLASH_AFTER_LOAD_MS = 100;
 @Component({
   selector: 'page-home',
   host: { class: 'ion-page page-home' },
-  imports: [IonContent, IonSpinner, IonProgressBar, TranslatePipe, UpperCasePipe],
+  imports: [IonContent, IonSpinner, IonProgressBar, TranslatePipe, UpperCasePipe, PullToRefresh],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -68,6 +69,12 @@ export class HomePage {
     void this.loadPage();
     this.navigator().prefetch('ProfilePage');
   }
+
+  /** A pull reloads as an entry does: the content waits behind the spinner for the new values. */
+  readonly refresh = (): Promise<void> => {
+    this.dismiss.set(false);
+    return this.loadPage();
+  };
 
   /** Counts, then the own profile, then the position; the content shows once the profile is there. */
   async loadPage(): Promise<void> {

@@ -116,7 +116,7 @@ describe('Play', () => {
     const { play, el, fixture } = build();
     play.ionViewWillEnter();
     fixture.detectChanges();
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('.spinner ion-spinner')).not.toBeNull();
     expect(rootNav.prefetch).toHaveBeenCalledWith('QuestionPage');
     expect(lockPortrait).toHaveBeenCalled();
     await settle();
@@ -126,7 +126,7 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.dismiss()).toBe(true);
     expect(play.page).toBe(1);
-    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('.spinner ion-spinner')).toBeNull();
     expect([...el.querySelectorAll('.list-type')].map((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')])).toEqual([
       ['New', 'true'],
       ['Pending', 'false'],
@@ -140,6 +140,23 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.listActive()).toBe('answered');
     expect(el.querySelector('.list-type-bar')).toBeNull();
+    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe('There are no questions in this list');
+  });
+
+  it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {
+    const { play, el, fixture } = build();
+    await enter(play, counts(1, 0, 0), [summary(1)], 'list/pending/new');
+    fixture.detectChanges();
+    expect(el.querySelector('app-empty-state')).toBeNull();
+    let ended = false;
+    void play.refresh().then(() => (ended = true));
+    fixture.detectChanges();
+    expect([play.dismiss(), !!el.querySelector('app-empty-state')]).toEqual([false, false]);
+    await settle();
+    await engine.answer('engine/question/number?period=6', counts(1, 0, 0));
+    expect(ended).toBe(false);
+    await engine.answer('list/pending/new?period=6&page=0', { question: [summary(2)] });
+    expect([ended, play.questionList()?.map((q) => q.id)]).toEqual([true, [summary(2).id]]);
   });
 
   it('returns to the list shown last, and moves on when that list is empty', async () => {

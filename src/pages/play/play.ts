@@ -11,6 +11,8 @@ import { RootNav } from '../../app/navigation';
 import { PagedList } from '../../app/paged-list';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
 import { WindowList } from '../../components/window-list/window-list';
 import { PlatformInfo } from '../../providers/platform/platform-info';
@@ -35,7 +37,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 @Component({
   selector: 'page-play',
   host: { class: 'ion-page page-play' },
-  imports: [TranslatePipe, RichText, WindowList, IonContent, IonItem, IonIcon, IonSpinner],
+  imports: [TranslatePipe, RichText, WindowList, IonContent, IonItem, IonIcon, IonSpinner, EmptyState, PullToRefresh],
   // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './play.html',
@@ -86,6 +88,12 @@ export class Play {
     this.rootNavCtrl()?.prefetch('QuestionPage');
     void this.loadPage();
   }
+
+  /** A pull reloads as an entry does. */
+  readonly refresh = (): Promise<void> => {
+    this.dismiss.set(false);
+    return this.loadPage();
+  };
 
   async loadPage(): Promise<void> {
     this.resetPage();

@@ -144,6 +144,25 @@ describe('ProfileEditPage', () => {
       expect(world.events).toEqual([]);
     });
 
+    it.each([
+      ['the engine’s reason', 'Another account has that e-mail address', 'Another account has that e-mail address'],
+      ['no reason', '', 'Server error'],
+    ])('a refused save with %s says why under the form, and a new save clears it', async (_case, failure, shown) => {
+      const fixture = TestBed.createComponent(ProfileEditPage);
+      const screen = fixture.componentInstance;
+      screen.ionViewWillEnter();
+      await flush();
+      user.editProfile.mockRejectedValueOnce(failure);
+      screen.formEdit.setValue({ name: 'Laia F.', email: 'taken@x.org' });
+      await screen.save();
+      fixture.detectChanges();
+      const error = () => (fixture.nativeElement as HTMLElement).querySelector('.profile-form .save-error');
+      expect([error()?.textContent, error()?.getAttribute('role')]).toEqual([shown, 'alert']);
+      const saving = screen.save();
+      expect(screen.saveError()).toBe('');
+      await saving;
+    });
+
     it('a save that cannot reach the engine keeps the form as typed, unmarked, and Retry sends it again', async () => {
       user.editProfile.mockRejectedValueOnce(new Unreachable());
       page.formEdit.setValue({ name: 'Laia F.', email: 'laia@x.org' });

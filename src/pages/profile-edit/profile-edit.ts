@@ -27,6 +27,7 @@ import { cropPicture } from '../../components/image-cropper/crop-picture';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
 import { Auth } from '../../providers/springclient/auth';
+import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { PictureUploadResult, ProfileRecord, ProfileUpdate } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
@@ -81,6 +82,8 @@ export class ProfileEditPage {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ name: '', email: '' });
+  /** Why the engine refused the last save; shown under the form. */
+  readonly saveError = signal('');
   validForm = false;
   editInputs: ProfileUpdate = { name: '', email: '', username: '' };
   /** The authorization of the last load or save; the picture upload carries it. */
@@ -121,6 +124,7 @@ export class ProfileEditPage {
     this.userData.set(record ?? {});
     this.formEdit.setValue({ name: textOf(record?.name), email: textOf(record?.email) });
     this.inputsValid.set({ name: '', email: '' });
+    this.saveError.set('');
     this.dismiss.set(true);
   }
 
@@ -157,6 +161,7 @@ export class ProfileEditPage {
       return;
     }
     this.dismiss.set(false);
+    this.saveError.set('');
     const { name, email } = this.formEdit.getRawValue();
     this.editInputs = { name, email, username: this.username() };
     this.headers = this.wrapper.buildHeaders(`${tokenType} ${accessToken}`);
@@ -170,11 +175,12 @@ export class ProfileEditPage {
     await this.rootNav.setRoot('MyTabs');
   }
 
-  /** A refused save marks both fields; one that could not reach the engine waits, the form as typed. */
+  /** A refused save marks both fields and says why; one that could not reach the engine waits, the form as typed. */
   private saveFailed(failure: unknown): void {
     if (isUnreachable(failure)) {
       this.recovery.errorLoad(failure, () => void this.save());
     } else {
+      this.saveError.set(typeof failure === 'string' && failure ? failure : SERVER_ERROR);
       this.inputsValid.set({ name: 'has-error', email: 'has-error' });
       this.dismiss.set(true);
     }

@@ -149,15 +149,45 @@ describe('ProfilePage', () => {
     answer.resolve(profile());
     await vi.advanceTimersByTimeAsync(CONTENT_DELAY_MS - 1);
     fixture.detectChanges();
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('.spinner ion-spinner')).not.toBeNull();
     expect(el.querySelector('.name')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
-    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('.spinner ion-spinner')).toBeNull();
     expect(texts(el, '.name')).toEqual(['Laia Ferrer']);
     expect(texts(el, '.level-name')).toEqual(['Scholar (4)']);
     expect(texts(el, '.level-points')).toEqual(['270 / 350']);
     expect([page.points(), page.progressValue(), page.progressTotal()]).toEqual([270, 50, 130]);
+  });
+
+  it('a newcomer’s profile says that it has no badges, statistics or activity yet', async () => {
+    hitRate.mockResolvedValue({ globalPercentage: 0, totalQuestions: 0, categoryPercentages: [{ description: 'Science', percentage: 0 }] });
+    showActivity.mockResolvedValue({ activity: [] });
+    const { el, fixture } = build();
+    await settle(fixture);
+    const empty = (section: string) => el.querySelector(`.${section} app-empty-state`)?.textContent?.trim();
+    expect([empty('badges'), empty('stats'), empty('activity')]).toEqual(['No badges yet', 'No statistics yet: answer a question first', 'No activity yet']);
+  });
+
+  it('a profile with badges, statistics and activity shows no empty texts', async () => {
+    profileData.mockResolvedValue(profile([badge(1)]));
+    const { el, fixture } = build();
+    await settle(fixture);
+    expect(el.querySelector('app-empty-state')).toBeNull();
+  });
+
+  it('a pull runs the three requests again, keeps the content, and ends once all three have ended', async () => {
+    const { page, fixture } = build();
+    await settle(fixture);
+    const late = deferred<HitRate>();
+    hitRate.mockReturnValueOnce(late.promise);
+    let ended = false;
+    void page.refresh().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(CONTENT_DELAY_MS);
+    expect([profileData.mock.calls.length, showActivity.mock.calls.length, page.dismiss(), ended]).toEqual([2, 2, true, false]);
+    late.reject('Server error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
   });
 
   it.each([

@@ -17,6 +17,8 @@ import { Popovers } from '../../app/popovers';
 import { RewardDetails } from '../../app/reward-details';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
@@ -50,6 +52,8 @@ const ACTIVITY_SIZE = 5;
     IonProgressBar,
     RichText,
     TranslatePipe,
+    EmptyState,
+    PullToRefresh,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
@@ -64,7 +68,7 @@ export class ProfilePage implements OnInit {
   private readonly popovers = inject(Popovers);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly tabSelection = inject(TabSelection);
-  private readonly recovery = injectSessionRecovery(() => this.loadPage(), {
+  private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -109,11 +113,14 @@ export class ProfilePage implements OnInit {
 
   ngOnInit(): void {
     this.dismiss.set(false);
-    this.loadPage();
+    void this.loadPage();
   }
 
-  /** Decides whose profile to show and starts its three requests at once. */
-  loadPage(): void {
+  /** A pull runs the three requests again; the content stays and updates. */
+  readonly refresh = (): Promise<void> => this.loadPage();
+
+  /** Decides whose profile to show and starts its three requests at once; completes when all three have ended. */
+  async loadPage(): Promise<void> {
     const own = this.auth.currentUser?.username ?? '';
     const id = this.id();
     const other = id !== undefined && id !== null && id !== '' && id !== own;
@@ -122,10 +129,12 @@ export class ProfilePage implements OnInit {
     if (!other) {
       this.rootNav.prefetch('ProfileEditPage');
     }
-    void this.showActivity(this.viewProfileId);
-    void this.showhitRate(this.viewProfileId);
     const session = this.auth.currentUser;
-    void this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', this.viewProfileId);
+    await Promise.all([
+      this.showActivity(this.viewProfileId),
+      this.showhitRate(this.viewProfileId),
+      this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', this.viewProfileId),
+    ]);
   }
 
   async showActivity(username: string): Promise<void> {

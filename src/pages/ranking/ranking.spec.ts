@@ -66,6 +66,45 @@ describe('Ranking', () => {
     expect(rows(fixture)).toEqual(expected);
   });
 
+  it.each([
+    ['an empty top', { top: [] }, true],
+    ['an empty top and near', { top: [], near: [] }, true],
+    ['no lists at all', {}, true],
+    ['only a neighbourhood', { near: [entry(4, 'demo')] }, false],
+    ['a top', { top: [entry(1, 'ann')] }, false],
+  ])('with %s says whether the ranking is empty', async (_case, record, empty) => {
+    const fixture = build();
+    fixture.componentInstance.ionViewWillEnter();
+    await requests[0].answer(record);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('app-empty-state')).toBe(empty);
+  });
+
+  it('the empty ranking offers to load it again', async () => {
+    const fixture = build();
+    fixture.componentInstance.ionViewWillEnter();
+    await requests[0].answer({ top: [] });
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-empty-state ion-button')!.click();
+    await requests[1].answer({ top: [entry(1, 'ann')] });
+    expect(rows(fixture)).toEqual(['1 ANN']);
+  });
+
+  it('a pull shows the spinner, loads the global view again and ends once the answer is there', async () => {
+    const fixture = build();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await requests[0].answer({ top: [entry(1, 'ann')] });
+    void page.changeViewRanking('subgroup', 'TECH-WEB');
+    await requests[1].answer({ top: [entry(1, 'sub')] });
+    let ended = false;
+    void page.refresh().then(() => (ended = true));
+    await settle();
+    expect([page.dismiss(), ended, requests[2].args.join(' ').trim()]).toEqual([false, false, 'demo']);
+    await requests[2].answer({ top: [entry(1, 'global')] });
+    expect([ended, rows(fixture)]).toEqual([true, ['1 GLOBAL']]);
+  });
+
   it('draws the level line and the placeholder avatar', async () => {
     const fixture = build();
     fixture.componentInstance.ionViewWillEnter();

@@ -8,8 +8,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
+import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
+import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { Auth } from '../../providers/springclient/auth';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
@@ -21,7 +23,7 @@ import { RankingRow } from './ranking-row';
 @Component({
   selector: 'page-ranking',
   host: { class: 'ion-page page-ranking' },
-  imports: [IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, TranslatePipe, FilterBar, RankingRow],
+  imports: [IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, TranslatePipe, FilterBar, RankingRow, EmptyState, PullToRefresh],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
 })
@@ -68,6 +70,12 @@ export class Ranking {
     this.navigator().prefetch('FullRankingPage');
     this.navigator().prefetch('ProfilePage');
   }
+
+  /** A pull reloads as an entry does: back to the global view, behind the spinner. */
+  readonly refresh = (): Promise<void> => {
+    this.dismiss.set(false);
+    return this.loadPage();
+  };
 
   async loadPage(): Promise<void> {
     this.username.set(this.auth.currentUser?.username);

@@ -1,5 +1,6 @@
 // Screenshots of the main screens against the demo data, in the desktop (md) and iPhone (ios) looks,
-// each in the light and the dark colour scheme, and the empty states, into docs/screenshots/.
+// each in the light and the dark colour scheme, the empty states, and a few screens in Catalan, into
+// docs/screenshots/.
 // Needs a production build in www/ (npm run screenshots builds it first).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,8 +24,9 @@ async function logIn(page: Page, username = 'demo'): Promise<void> {
 }
 
 async function fillLogin(page: Page, username: string): Promise<void> {
-  await page.getByPlaceholder('Username').fill(username);
-  await page.getByPlaceholder('Password').fill('demo');
+  // By what the fields are, not their texts, so that the same steps serve every language.
+  await page.locator('input[autocomplete="username"]').fill(username);
+  await page.locator('input[autocomplete="current-password"]').fill('demo');
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
@@ -34,10 +36,16 @@ type Look = keyof typeof LOOKS;
 const SCHEMES = { light: '', dark: '-dark' } as const;
 type Scheme = keyof typeof SCHEMES;
 
+/** A screen to take, with how a person gets there from a fresh start. */
+interface Shot {
+  name: string;
+  reach(page: Page, look: Look): Promise<void>;
+}
+
 const tabBar = (page: Page) => page.locator('.page-my-tabs [role="tablist"]');
 
-/** The screens to take, each with how a person gets there from a fresh start. */
-const SCREENS: { name: string; reach(page: Page, look: Look): Promise<void> }[] = [
+/** The screens to take. */
+const SCREENS: Shot[] = [
   {
     name: 'login',
     reach: async (page) => {
@@ -222,17 +230,47 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function take(browser: Browser, baseURL: string, look: Look, scheme: Scheme): Promise<string[]> {
+/** Screens taken again in Catalan, the browser's language, in the light scheme. */
+const CATALAN: Shot[] = [
+  { name: 'login', reach: (page) => SCREENS[0].reach(page, 'desktop') },
+  {
+    name: 'home',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+    },
+  },
+  {
+    name: 'activity',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Activitat', exact: true }).click();
+      await page.locator('page-activity app-activity-row').first().waitFor();
+    },
+  },
+];
+
+async function take(
+  browser: Browser,
+  baseURL: string,
+  look: Look,
+  scheme: Scheme,
+  screens: Shot[] = SCREENS,
+  locale?: string,
+): Promise<string[]> {
   const written: string[] = [];
-  for (const screen of SCREENS) {
-    const context = await browser.newContext({ ...LOOKS[look], colorScheme: scheme, baseURL });
+  const suffix = (locale ? `-${locale}` : '') + SCHEMES[scheme];
+  for (const screen of screens) {
+    const context = await browser.newContext({ ...LOOKS[look], colorScheme: scheme, baseURL, locale });
     // tsx keeps function names through a helper that page functions carry into the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     try {
       const page = await context.newPage();
       await screen.reach(page, look);
       await settled(page);
-      const file = join(OUT_DIR, `${screen.name}-${look}${SCHEMES[scheme]}.png`);
+      const file = join(OUT_DIR, `${screen.name}-${look}${suffix}.png`);
       await page.screenshot({ path: file });
       written.push(file);
     } finally {
@@ -252,6 +290,9 @@ async function main(): Promise<void> {
       try {
         for (const look of Object.keys(LOOKS) as Look[]) {
           for (const file of await take(browser, stack.url, look, scheme)) console.log(file);
+          if (scheme === 'light') {
+            for (const file of await take(browser, stack.url, look, scheme, CATALAN, 'ca')) console.log(file);
+          }
         }
       } finally {
         await stack.close();

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { EngineHtml } from '../components/rich-text/engine-html';
+import type { EngineHtml } from '../components/rich-text/engine-html';
 import { loadOnce } from './load-once';
 
 export interface AlertSpec {
@@ -16,43 +16,50 @@ export interface AlertSpec {
 /** The class of every alert: at most 90 % of the screen wide, its whole message, above any overlay. */
 export const ALERT_CLASS = 'app-alert';
 
-/** Modal alerts with a rich-text message. Their code is fetched on first use or by `preload`. */
+/**
+ * Modal alerts with a rich-text message. Their code, the rich-text treatment's included, is fetched
+ * on first use or by `preload`.
+ */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly engineHtml = inject(EngineHtml);
-  private readonly controller = loadOnce(() =>
-    import('./overlay-controllers').then((m) => this.injector.get(m.AlertController)),
+  private readonly code = loadOnce(() =>
+    Promise.all([import('./overlay-controllers'), import('../components/rich-text/engine-html')]).then(
+      ([controllers, rich]) => ({
+        controller: this.injector.get(controllers.AlertController),
+        engineHtml: this.injector.get(rich.EngineHtml),
+      }),
+    ),
   );
 
   /** Opens the alert; resolves with it once it shows. */
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {
-    const controller = await this.controller();
+    const { controller, engineHtml } = await this.code();
     const alert = await controller.create({
       header: spec.title,
-      message: spec.message === undefined ? undefined : this.engineHtml.markup(spec.message),
+      message: spec.message === undefined ? undefined : engineHtml.markup(spec.message),
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
       inputs: spec.inputs ?? [],
     });
     repairAlertSemantics(alert);
-    alert.addEventListener('click', (event) => this.followLink(event, alert));
+    alert.addEventListener('click', (event) => followLink(engineHtml, event, alert));
     await alert.present();
     return alert;
   }
 
-  private followLink(event: Event, alert: HTMLIonAlertElement): void {
-    const message = alert.querySelector('.alert-message');
-    if (message) this.engineHtml.followLink(event, message);
-  }
-
   /** Fetches the alerts' code now, so that an alert still opens once the network is gone. */
   preload(): Promise<void> {
-    return this.controller().then(
+    return this.code().then(
       () => undefined,
       () => undefined,
     );
   }
+}
+
+function followLink(engineHtml: EngineHtml, event: Event, alert: HTMLIonAlertElement): void {
+  const message = alert.querySelector('.alert-message');
+  if (message) engineHtml.followLink(event, message);
 }
 
 /**

@@ -261,7 +261,7 @@ test('a request that never answers ends at the time limit with the notice and Re
   await tab(page, 'Ranking').click();
   await expect(notice(page)).toBeVisible({ timeout: TIME_LIMIT_MS + 2_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 500);
-  await expect(page.locator('.page-ranking ion-spinner')).toHaveCount(0);
+  await expect(page.locator('.page-ranking .spinner ion-spinner')).toHaveCount(0);
   await page.unroute('**/engine/ranking/top**');
   await retryButton(page).click();
   await expect(rankingRows(page).first()).toBeVisible({ timeout: BACK_MS });

@@ -199,11 +199,14 @@ async function emptyList(page: Page, pattern: RegExp, body: object): Promise<voi
   );
 }
 
+/** The tab shell's tabs in their order, so that a tab is found in any language. */
+const TABS = ['Home', 'Play', 'Activity', 'Ranking'];
+
 async function openTab(page: Page, name: string): Promise<void> {
   await logIn(page);
   await page.locator('.page-home .play-button').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name, exact: true }).click();
+  await page.getByRole('tab').nth(TABS.indexOf(name)).click();
 }
 
 /** Colleagues who have not answered the newest questions yet, one per look (the score popup answers one). */
@@ -231,26 +234,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Screens taken again in Catalan, the browser's language, in the light scheme. */
-const CATALAN: Shot[] = [
-  { name: 'login', reach: (page) => SCREENS[0].reach(page, 'desktop') },
-  {
-    name: 'home',
-    reach: async (page) => {
-      await logIn(page);
-      await page.locator('.page-home .play-button').waitFor();
-    },
-  },
-  {
-    name: 'activity',
-    reach: async (page) => {
-      await logIn(page);
-      await page.locator('.page-home .play-button').waitFor();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: 'Activitat', exact: true }).click();
-      await page.locator('page-activity app-activity-row').first().waitFor();
-    },
-  },
-];
+const CATALAN = SCREENS.filter((screen) => ['login', 'home', 'activity'].includes(screen.name));
 
 async function take(
   browser: Browser,

@@ -19,6 +19,8 @@ const VIEWPORT = { width: 390, height: 844 };
 /** A frame that misses one vsync takes more than 20 ms; one that misses two, more than 36.7 ms. */
 const MISS_MS = 20;
 const MISS_TWO_MS = 36.7;
+/** Headless chromium's frame clock; its intervals jitter around it by a few tenths of a millisecond. */
+const VSYNC_MS = 1000 / 60;
 const NEXT_PAGES = 3;
 
 export const LISTS = [
@@ -61,13 +63,16 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** A frame interval as the whole vsync intervals it took, so that the clock's jitter cannot tip a comparison. */
+const inVsyncs = (gap: number) => Math.max(1, Math.round(gap / VSYNC_MS)) * VSYNC_MS;
+
 function frameFigures(pass: Pass) {
   const share = (limit: number) => (100 * pass.gaps.filter((gap) => gap > limit).length) / pass.gaps.length;
   return {
     missShare: share(MISS_MS),
     missTwoShare: share(MISS_TWO_MS),
-    p50: percentile(pass.gaps, 50),
-    p95: percentile(pass.gaps, 95),
+    p50: inVsyncs(percentile(pass.gaps, 50)),
+    p95: inVsyncs(percentile(pass.gaps, 95)),
     max: Math.max(...pass.gaps),
     longTasks: pass.longTasks,
     busyMsPerFrame: pass.busyMsPerFrame,

@@ -17,6 +17,7 @@ const ROW_HEIGHT = 72;
       <app-window-list [items]="rows()" [estimate]="72">
         <ng-template let-row>
           <button type="button" class="row">row {{ row.id }}</button>
+          <img [src]="'/picture/' + row.id" alt="" />
         </ng-template>
       </app-window-list>
     </ion-content>
@@ -107,6 +108,37 @@ describe('WindowList', () => {
     expect(rowAt(0)).toBeUndefined();
     expect(offsetOf(rowAt(100)!)).toBe(100 * ROW_HEIGHT);
     expect(rows().length).toBeLessThan(40);
+  });
+
+  it('shows each row that comes in with its own item, in the list order, and measures it anew', async () => {
+    for (const top of [3000, 9000, 9300, 2000, 0, 50 * ROW_HEIGHT]) {
+      await scrollTo(top);
+      const drawn = rows();
+      const indexes = drawn.map((row) => Number(row.dataset['index']));
+      expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+      for (const [i, row] of drawn.entries()) {
+        expect(row.textContent?.trim()).toBe(`row ${indexes[i]}`);
+        expect(row.getAttribute('aria-posinset')).toBe(String(indexes[i] + 1));
+        expect(offsetOf(row)).toBe(indexes[i] * ROW_HEIGHT);
+      }
+      expect([...FakeResizeObserver.current.observed].filter((element) => element !== area)).toEqual(
+        expect.arrayContaining(drawn),
+      );
+      expect([...FakeResizeObserver.current.observed].every((element) => element === area || element.isConnected)).toBe(true);
+    }
+  });
+
+  it("hides a row's picture of its previous item until the new one has loaded", async () => {
+    const shown = () => rows().map((row) => row.querySelector('img')!);
+    const before = new Set(shown());
+    await scrollTo(40 * ROW_HEIGHT);
+    const reused = shown().filter((img) => before.has(img));
+    expect(reused.length).toBeGreaterThan(0);
+    for (const img of reused) expect(img.style.visibility).toBe('hidden');
+    reused[0].dispatchEvent(new Event('load'));
+    reused[1].dispatchEvent(new Event('error'));
+    expect(reused.slice(0, 2).map((img) => img.style.visibility)).toEqual(['', '']);
+    expect(shown().filter((img) => !before.has(img)).every((img) => img.style.visibility === '')).toBe(true);
   });
 
   it('keeps the row that holds the keyboard focus drawn, and focused, wherever the view goes', async () => {

@@ -10,13 +10,17 @@ import {
   DestroyRef,
   DOCUMENT,
   ElementRef,
+  EmbeddedViewRef,
   inject,
   input,
   linkedSignal,
   output,
   signal,
   TemplateRef,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
+import { withoutStalePictures } from './stale-pictures';
 
 /**
  * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. Each
@@ -31,6 +35,13 @@ export const OVERSCAN_PX = 280;
 export const KEEP_PX = 120;
 /** Rows drawn while the list cannot measure its scroll area. */
 export const UNMEASURED_ROWS = 20;
+/**
+ * Rows taken out of the view wait, built, for the next rows to come in: a row that comes in then only
+ * takes its new item, which costs a fraction of building it.
+ */
+export const SPARE_ROWS = 20;
+/** A measured height this close to the one the offsets assumed changes none of them. */
+const HEIGHT_TOLERANCE_PX = 0.01;
 
 /** The scroll area's top edge and height, in the list's own coordinates. */
 interface View {
@@ -61,6 +72,16 @@ export interface WindowRowContext<T> {
   index: number;
 }
 
+/** What a drawn row's own element shows: its item, its place in the list, its offset, and the list's length. */
+interface RowShellContext<T> {
+  $implicit: T;
+  index: number;
+  top: number;
+  size: number;
+}
+
+type RowView<T> = EmbeddedViewRef<RowShellContext<T>>;
+
 /**
  * A list that draws only the rows near the visible part of its `ion-content`, in a block as tall as
  * all of them, so a list of thousands of rows costs what a screenful does. Rows may differ in height: each
@@ -71,19 +92,20 @@ export interface WindowRowContext<T> {
   imports: [NgTemplateOutlet],
   template: `
     <div class="window" role="list" [style.height.px]="range().total">
-      @for (drawn of range().rows; track drawn.item) {
-        <div
-          class="window-row"
-          role="listitem"
-          [style.transform]="'translateY(' + drawn.top + 'px)'"
-          [attr.data-index]="drawn.index"
-          [attr.aria-posinset]="drawn.index + 1"
-          [attr.aria-setsize]="items().length"
-        >
-          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: drawn.item, index: drawn.index }" />
-        </div>
-      }
+      <ng-container #drawn />
     </div>
+    <ng-template #shell let-item let-index="index" let-top="top" let-size="size">
+      <div
+        class="window-row"
+        role="listitem"
+        [style.transform]="'translateY(' + top + 'px)'"
+        [attr.data-index]="index"
+        [attr.aria-posinset]="index + 1"
+        [attr.aria-setsize]="size"
+      >
+        <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: index }" />
+      </div>
+    </ng-template>
   `,
   // Each row stands at its own offset, so rows that come and go never move, nor repaint, the others.
   styles: `
@@ -102,6 +124,12 @@ export class WindowList<T extends object> {
   /** The rows, once drawn, do not fill the scroll area, so no scrolling can ask for more. */
   readonly underfilled = output<void>();
 
+  private readonly drawnRows = viewChild.required('drawn', { read: ViewContainerRef });
+  private readonly shell = viewChild.required<TemplateRef<RowShellContext<T>>>('shell');
+  /** The drawn rows' views by item, in the list's order in the DOM. */
+  private readonly views = new Map<T, RowView<T>>();
+  private readonly spare: RowView<T>[] = [];
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -117,7 +145,6 @@ export class WindowList<T extends object> {
   private focusedItem: T | undefined;
   /** Where the list starts inside the scroll area's content; read after renders, not while scrolling. */
   private listTop = 0;
-  private readonly observed = new Set<Element>();
   private scrollArea: HTMLElement | undefined;
   private frame = 0;
   private checkedItems: readonly T[] | undefined;
@@ -164,13 +191,14 @@ export class WindowList<T extends object> {
     afterNextRender(() => void this.attach());
     // After the renders that changed the drawn rows or the list, not after every render of the app.
     afterRenderEffect({
+      write: () => this.draw(this.range()),
       read: () => {
         this.range();
-        this.observeRows();
         this.checkFilled();
       },
     });
     destroyRef.onDestroy(() => {
+      this.spare.forEach((view) => view.destroy());
       this.resizes?.disconnect();
       this.scrollArea?.removeEventListener('scroll', this.onScroll);
       cancelAnimationFrame(this.frame);
@@ -243,27 +271,71 @@ export class WindowList<T extends object> {
     }
   }
 
-  /** Starts measuring newly drawn rows and forgets rows that are gone. */
-  private observeRows(): void {
-    if (!this.resizes) {
-      return;
-    }
-    for (const element of this.observed) {
-      if (!element.isConnected) {
-        this.resizes?.unobserve(element);
-        this.observed.delete(element);
+  /**
+   * Puts the drawn rows in the DOM in the list's order: rows that stay keep their element, rows that
+   * leave are set aside, and rows that come in take a row set aside, or a new one.
+   */
+  private draw({ rows }: DrawnRows<T>): void {
+    const container = this.drawnRows();
+    const wanted = new Set(rows.map((row) => row.item));
+    for (const [item, view] of this.views) {
+      if (!wanted.has(item)) {
+        this.setAside(container, view);
+        this.views.delete(item);
       }
     }
-    for (const element of Array.from(this.host.querySelectorAll('.window-row'))) {
-      if (!this.observed.has(element)) {
-        this.observed.add(element);
-        this.resizes.observe(element);
+    const size = this.items().length;
+    rows.forEach((row, position) => {
+      const view = this.views.get(row.item);
+      if (!view) {
+        this.bringIn(container, row, position, size);
+        return;
       }
+      if (container.indexOf(view) !== position) container.move(view, position);
+      if (!sameContext(view.context, row, size)) this.show(view, row, size);
+    });
+  }
+
+  /** A row set aside, or a new one, showing `row` at `position` and measured for it. */
+  private bringIn(container: ViewContainerRef, row: DrawnRow<T>, position: number, size: number): void {
+    const spare = this.spare.pop();
+    const view = spare ?? this.shell().createEmbeddedView({ $implicit: row.item, index: row.index, top: row.top, size });
+    this.views.set(row.item, view);
+    container.insert(view, position);
+    if (spare) {
+      withoutStalePictures(rowElement(view), () => this.show(view, row, size));
+    } else {
+      this.show(view, row, size);
     }
+    this.measure(view);
+  }
+
+  /** Gives the row's element its item, place, offset and the list's length. */
+  private show(view: RowView<T>, row: DrawnRow<T>, size: number): void {
+    Object.assign(view.context, { $implicit: row.item, index: row.index, top: row.top, size });
+    view.detectChanges();
+  }
+
+  private setAside(container: ViewContainerRef, view: RowView<T>): void {
+    this.resizes?.unobserve(rowElement(view));
+    container.detach(container.indexOf(view));
+    if (this.spare.length < SPARE_ROWS) {
+      this.spare.push(view);
+    } else {
+      view.destroy();
+    }
+  }
+
+  /** Measures the row's element anew: observing it again reports its size for the item it now shows. */
+  private measure(view: RowView<T>): void {
+    const element = rowElement(view);
+    this.resizes?.unobserve(element);
+    this.resizes?.observe(element);
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
     const anchor = this.topRow();
+    const tops = this.offsets();
     let changed = false;
     for (const entry of entries) {
       if (entry.target === this.scrollArea) {
@@ -271,11 +343,13 @@ export class WindowList<T extends object> {
         this.readView();
         continue;
       }
-      const item = this.items()[Number((entry.target as HTMLElement).dataset['index'])];
+      const index = Number((entry.target as HTMLElement).dataset['index']);
+      const item = this.items()[index];
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (item && height > 0 && this.heights.get(item) !== height) {
         this.heights.set(item, height);
-        changed = true;
+        // A row as tall as the offsets took it to be moves nothing: most rows of an even list.
+        changed ||= Math.abs(height - (tops[index + 1] - tops[index])) > HEIGHT_TOLERANCE_PX;
       }
     }
     if (changed) {
@@ -306,6 +380,7 @@ export class WindowList<T extends object> {
     }
     area.scrollTop += shift;
     this.view = { ...this.view, top: this.view.top + shift };
+    this.draw(this.range());
     this.changeDetector.detectChanges();
   }
 }
@@ -336,6 +411,15 @@ function covers<T>(drawn: DrawnRows<T>, count: number, tops: Float64Array, view:
   const coversTop = drawn.first === 0 || tops[drawn.first] <= view.top - KEEP_PX;
   const coversBottom = end === count || tops[end] >= view.top + view.height + KEEP_PX;
   return coversTop && coversBottom;
+}
+
+function sameContext<T>(context: RowShellContext<T>, row: DrawnRow<T>, size: number): boolean {
+  return context.$implicit === row.item && context.index === row.index && context.top === row.top && context.size === size;
+}
+
+/** The element a row's view puts in the list: the shell's only node. */
+function rowElement<T>(view: RowView<T>): Element {
+  return view.rootNodes[0] as Element;
 }
 
 /** The same rows at the same offsets, so nothing needs drawing again. */

@@ -37,6 +37,19 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
+/**
+ * Waits until the page has sent no request for a while: a list too short for the screen asks for its
+ * next page after a wait of its own, which must not count as the tap's.
+ */
+async function quiet(page: Page, quietMs = 1500): Promise<void> {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on('request', seen);
+  await page.waitForLoadState('networkidle');
+  while (Date.now() - last < quietMs) await page.waitForTimeout(100);
+  page.off('request', seen);
+}
+
 /** tsx names the functions declared inside page callbacks with a helper the page lacks. */
 const NAME_HELPER = { content: 'window.__name = (f) => f;' };
 
@@ -89,7 +102,7 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
     await page.getByRole('tab', { name: 'Play', exact: true }).click();
     const row = page.locator('page-play .question-row', { hasText: QUESTION.title });
     await row.waitFor();
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     await throttle(page);
     const question = page.locator('page-question').last();
     const open = await timed(

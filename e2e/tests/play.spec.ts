@@ -39,8 +39,16 @@ test.describe('playing questions @iphone', () => {
     await openPlay(page, 'jordi.casals');
     await expect(page.getByRole('button', { name: 'New' })).toHaveAttribute('aria-pressed', 'true');
     expect(await seriousViolations(page, 'page-play')).toEqual([]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/(?:engine|oauth)\//.test(path) && !/^\/engine\/(?:image|media)\//.test(path)) asked.push(path);
+    });
     await openQuestion(page, 'Pyrenees');
     expect(await seriousViolations(page, 'page-question')).toEqual([]);
+    // Opening a question asks the engine for its detail only, also once the emptied list behind it has had time to ask.
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([expect.stringMatching(/^\/engine\/question\/detail\//)]);
   });
 
   test('a single-answer video question, chosen and confirmed with the keyboard: score, pause, colours, solution, timed-next warning', async ({

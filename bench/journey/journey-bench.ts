@@ -174,7 +174,7 @@ async function lighthouseHome(): Promise<BenchRow[]> {
 }
 
 /** Audits of the same stored session, one after another in one browser. */
-async function auditHome(baseURL: string): Promise<Audit[]> {
+export async function auditHome(baseURL: string): Promise<Audit[]> {
   const { default: lighthouse } = await import('lighthouse');
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({

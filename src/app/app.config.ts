@@ -3,9 +3,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideIonic } from './ionic';
+import { nextTask } from './next-task';
 import { StartUp } from './start-up';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 export const appConfig: ApplicationConfig = {
   providers: [

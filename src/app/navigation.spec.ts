@@ -47,6 +47,15 @@ describe('RootNav', () => {
     ]);
   });
 
+  it('builds a root in a task after its code is there, so that loading and building are not one long task', async () => {
+    const { rootNav, calls } = attach([login]);
+    const order: string[] = [];
+    const setRoot = rootNav.setRoot('LoginPage').then(() => order.push(`built ${calls.length}`));
+    setTimeout(() => order.push('a task queued meanwhile'));
+    await setRoot;
+    expect(order).toEqual(['a task queued meanwhile', 'built 1']);
+  });
+
   it('passes the options a screen gives for its root change', async () => {
     const { rootNav, calls } = attach([login]);
     await rootNav.setRoot('LoginPage', undefined, { animated: true, direction: 'forward' });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
+import { nextTask } from './next-task';
 import { loadScreen, prefetchScreen, ScreenName } from './screens';
 import { ScreensBuiltAhead } from './screens-built-ahead';
 
@@ -69,8 +70,10 @@ export class RootNav {
     }
   }
 
+  /** The screen's code is evaluated in one task and the screen built in the next, not both in one long one. */
   async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {
     const component = await loadScreen(screen);
+    await nextTask();
     await this.nav?.setRoot(component, params, options);
   }
 

@@ -31,6 +31,13 @@ describe('ScreensBuiltAhead', () => {
     document.body.appendChild(nav);
   });
 
+  /** Asks for a screen as the navigator does, and lets the task that moves a new one in run. */
+  async function show(screens: ScreensBuiltAhead, component: unknown, params?: Record<string, unknown>) {
+    const shown = screens.attachViewToDom(nav, component, params, PAGE_CLASSES);
+    await vi.advanceTimersByTimeAsync(0);
+    return shown;
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     nav.remove();
@@ -48,29 +55,32 @@ describe('ScreensBuiltAhead', () => {
     expect([shelf.isConnected, shelf.hidden, shelf.inert]).toEqual([true, true, true]);
     expect(builds[0].params).toBeUndefined();
 
-    const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    const shown = await show(screens, ShellScreen);
     expect(shown).toBe(builds[0].element);
     expect(shown.parentElement).toBe(nav);
     expect([...shown.classList]).toEqual(PAGE_CLASSES);
     expect(shelf.isConnected).toBe(false);
 
-    const next = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    const next = await show(screens, ShellScreen);
     expect(next).not.toBe(shown);
-    expect(builds.map((build) => build.container)).toEqual([builds[0].container, nav]);
+    expect(builds.map((build) => build.element)).toEqual([shown, next]);
+    expect(next.parentElement).toBe(nav);
   });
 
   it.each([
-    ['with navigation parameters', ShellScreen, { id: 7 }],
-    ['of another screen', OtherScreen, undefined],
-  ])('a screen asked for %s is built anew, and the one built ahead is kept', async (_case, component, params) => {
+    ['with navigation parameters, straight into the navigator', ShellScreen, { id: 7 }, true],
+    ['of another screen, off the page first', OtherScreen, undefined, false],
+  ])('a screen asked for %s is built anew, and the one built ahead is kept', async (_case, component, params, intoNav) => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
     await vi.runAllTimersAsync();
 
-    const other = await screens.attachViewToDom(nav, component, params, PAGE_CLASSES);
-    expect(builds[1]).toEqual({ container: nav, component, params, element: other });
-    expect(await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES)).toBe(builds[0].element);
+    const other = await show(screens, component, params);
+    expect(builds[1]).toMatchObject({ component, params, element: other });
+    expect(builds[1].container === nav).toBe(intoNav);
+    expect(other.parentElement).toBe(nav);
+    expect(await show(screens, ShellScreen)).toBe(builds[0].element);
   });
 
   it('while another screen is shown instead, the one built ahead waits off the page until it is asked for again', async () => {
@@ -80,24 +90,44 @@ describe('ScreensBuiltAhead', () => {
     await vi.runAllTimersAsync();
     const shelf = builds[0].container;
 
-    await screens.attachViewToDom(nav, OtherScreen, undefined, PAGE_CLASSES);
+    await show(screens, OtherScreen);
     expect(shelf.isConnected).toBe(false);
     screens.buildAhead(ShellScreen);
     await vi.runAllTimersAsync();
     expect(shelf.isConnected).toBe(true);
-    await screens.attachViewToDom(nav, OtherScreen, undefined, PAGE_CLASSES);
+    await show(screens, OtherScreen);
 
-    expect(await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES)).toBe(builds[0].element);
+    expect(await show(screens, ShellScreen)).toBe(builds[0].element);
     expect(builds.map((build) => build.component)).toEqual([ShellScreen, OtherScreen, OtherScreen]);
+  });
+
+  it('a new screen without parameters is built off the page and moved in a task later, before the tasks it asked for as it was built', async () => {
+    const { delegate, builds } = fakeDelegate();
+    const onThePageAtItsTask: boolean[] = [];
+    const building = delegate.attachViewToDom;
+    delegate.attachViewToDom = async (...args: Parameters<FrameworkDelegate['attachViewToDom']>) => {
+      const element = await building(...args);
+      setTimeout(() => onThePageAtItsTask.push(element.isConnected));
+      return element;
+    };
+    const screens = new ScreensBuiltAhead(delegate);
+
+    const shown = screens.attachViewToDom(nav, OtherScreen, undefined, PAGE_CLASSES);
+    await vi.runAllTimersAsync();
+    expect(builds[0].container.isConnected).toBe(false);
+    expect((await shown).parentElement).toBe(nav);
+    expect([...(await shown).classList]).toEqual(PAGE_CLASSES);
+    expect(onThePageAtItsTask).toEqual([true]);
   });
 
   it('a screen asked for before it was built ahead is built once, and none is built ahead after it', async () => {
     const { delegate, builds } = fakeDelegate();
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
-    await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    const shown = await show(screens, ShellScreen);
     await vi.runAllTimersAsync();
-    expect(builds.map((build) => build.container)).toEqual([nav]);
+    expect(builds.map((build) => build.element)).toEqual([shown]);
+    expect(shown.parentElement).toBe(nav);
   });
 
   it('a screen asked for after it was built but before it was put on the page is moved in, leaving nothing behind', async () => {
@@ -119,7 +149,7 @@ describe('ScreensBuiltAhead', () => {
     const screens = new ScreensBuiltAhead(delegate);
     screens.buildAhead(ShellScreen);
     await vi.runAllTimersAsync();
-    const shown = await screens.attachViewToDom(nav, ShellScreen, undefined, PAGE_CLASSES);
+    const shown = await show(screens, ShellScreen);
     await screens.removeViewFromDom(nav, shown);
     expect(removed).toEqual([shown]);
   });

@@ -1,4 +1,5 @@
 import type { FrameworkDelegate } from '@ionic/core';
+import { nextTask } from './next-task';
 import { whenIdle } from './when-idle';
 
 /** Longest a step of building ahead waits for an idle moment. */
@@ -58,12 +59,36 @@ export class ScreensBuiltAhead implements FrameworkDelegate {
     this.forget(component);
     const element = await ahead?.catch(() => undefined);
     if (!element) {
-      return this.delegate.attachViewToDom(container, component, params, cssClasses);
+      return this.buildThenMoveIn(container, component, params, cssClasses);
     }
     const shelf = element.parentElement;
     element.classList.add(...(cssClasses ?? []));
     container.appendChild(element);
     shelf?.remove();
+    return element;
+  }
+
+  /**
+   * A screen without parameters that was not built ahead is built off the page all the same, and
+   * moved in a task later: its own code runs in one task and the set-up of Ionic's elements in it,
+   * which starts once they are on the page, in the next. That task is asked for first, so it comes
+   * before the tasks the screen asks for as it is built.
+   */
+  private async buildThenMoveIn(
+    container: Element,
+    component: unknown,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const moveIn = nextTask();
+    const element = await this.delegate.attachViewToDom(
+      document.createElement('div'),
+      component,
+      params,
+      cssClasses,
+    );
+    await moveIn;
+    container.appendChild(element);
     return element;
   }
 

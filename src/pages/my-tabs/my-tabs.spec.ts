@@ -121,10 +121,12 @@ describe('MyTabs', () => {
     expect(title(el)).toBe('Play');
   });
 
-  it('builds Home with the shell, and swiping and the other tabs after it has shown, each with the root navigator', async () => {
+  it('builds Home in the task after the shell, and swiping and the other tabs after it has shown, each with the root navigator', async () => {
     const { fixture, shell, el } = build();
     const screens = () =>
       SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance);
+    expect(screens().map(Boolean)).toEqual([false, false, false, false]);
+    await new Promise((task) => setTimeout(task));
     expect(screens().map(Boolean)).toEqual([true, false, false, false]);
 
     shell.ionViewDidEnter();
@@ -189,13 +191,13 @@ describe('MyTabs', () => {
     expect(leaves).toHaveBeenCalledTimes(2);
   });
 
-  it('a shell removed before its first frame starts no swiping and builds no other tab', async () => {
+  it('a shell removed at once starts no swiping and builds no tab', async () => {
     const { fixture, shell, el } = build();
     shell.ionViewDidEnter();
     fixture.destroy();
     await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 20)));
     expect(swiperOf(el)).toBeUndefined();
-    expect(SCREENS.slice(1).map((screen) => fixture.debugElement.query(By.directive(screen)))).toEqual([null, null, null]);
+    expect(SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen)))).toEqual([null, null, null, null]);
   });
 
   it('a swipe that lands on another tab selects it once', async () => {

@@ -94,6 +94,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   private readonly screens: (ComponentRef<TabScreen> | undefined)[] = [];
   private swiper: Swiper | undefined;
+  private selectedTimer: ReturnType<typeof setTimeout> | undefined;
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
@@ -106,13 +107,17 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
   }
 
-  /** Only the selected tab's screen is built with the shell; the others and the swiping once it shows. */
+  /**
+   * The selected tab's screen is built in the task after the shell, or as the shell is shown if that
+   * comes first: two shorter tasks instead of one long one. The others and the swiping once it shows.
+   */
   ngAfterViewInit(): void {
-    this.screenAt(this.tabIndex());
+    this.selectedTimer = setTimeout(() => this.screenAt(this.tabIndex()));
   }
 
   ngOnDestroy(): void {
     this.cancelAfterPaint?.();
+    clearTimeout(this.selectedTimer);
     clearTimeout(this.buildTimer);
     this.unregister();
     this.newQuestionTaps.stop();

@@ -285,35 +285,34 @@ export class WindowList<T extends object> {
       }
     }
     const size = this.items().length;
+    const reused: Element[] = [];
+    let changed = false;
     rows.forEach((row, position) => {
-      const view = this.views.get(row.item);
+      let view = this.views.get(row.item);
       if (!view) {
-        this.bringIn(container, row, position, size);
-        return;
+        view = this.bringIn(container, row, position, reused);
+        changed = true;
+      } else if (container.indexOf(view) !== position) {
+        container.move(view, position);
       }
-      if (container.indexOf(view) !== position) container.move(view, position);
-      if (!sameContext(view.context, row, size)) this.show(view, row, size);
+      if (!sameContext(view.context, row, size)) {
+        Object.assign(view.context, { $implicit: row.item, index: row.index, top: row.top, size });
+        changed = true;
+      }
     });
+    // One pass over the list for every row that came in or moved, as a template loop would make.
+    if (changed) withoutStalePictures(reused, () => this.changeDetector.detectChanges());
   }
 
-  /** A row set aside, or a new one, showing `row` at `position` and measured for it. */
-  private bringIn(container: ViewContainerRef, row: DrawnRow<T>, position: number, size: number): void {
+  /** A row set aside (listed in `reused`), or a new one, at `position` and measured for its item. */
+  private bringIn(container: ViewContainerRef, row: DrawnRow<T>, position: number, reused: Element[]): RowView<T> {
     const spare = this.spare.pop();
-    const view = spare ?? this.shell().createEmbeddedView({ $implicit: row.item, index: row.index, top: row.top, size });
+    const view = spare ?? this.shell().createEmbeddedView({ $implicit: row.item, index: row.index, top: row.top, size: 0 });
     this.views.set(row.item, view);
     container.insert(view, position);
-    if (spare) {
-      withoutStalePictures(rowElement(view), () => this.show(view, row, size));
-    } else {
-      this.show(view, row, size);
-    }
+    if (spare) reused.push(rowElement(view));
     this.measure(view);
-  }
-
-  /** Gives the row's element its item, place, offset and the list's length. */
-  private show(view: RowView<T>, row: DrawnRow<T>, size: number): void {
-    Object.assign(view.context, { $implicit: row.item, index: row.index, top: row.top, size });
-    view.detectChanges();
+    return view;
   }
 
   private setAside(container: ViewContainerRef, view: RowView<T>): void {

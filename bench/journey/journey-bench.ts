@@ -127,7 +127,11 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
 
 const LIGHTHOUSE_GOAL = 95;
 const BLOCKING_GOAL_MS = 100;
-const LIGHTHOUSE_RUNS = 3;
+/**
+ * Audits of one build spread widely on a shared machine (blocking time 3-160 ms across eight), so a
+ * median of three could fall on either side of the goal; seven steady it.
+ */
+const LIGHTHOUSE_RUNS = 7;
 /**
  * Tap to content, on the page's clock. Opening: the detail's round trip under the push's 500 ms
  * slide, then the 800 ms the screen waits to measure its card before it shows the answers, and a

@@ -16,7 +16,7 @@ import {
   TemplateRef,
 } from '@angular/core';
 
-/** The row height the viewport assumes; rows are clipped to it. */
+/** The row height the viewport assumes until it has measured the list's first row; rows are clipped to it. */
 export const ROW_PX = 72;
 
 interface WindowRowContext<T> {
@@ -28,12 +28,12 @@ interface WindowRowContext<T> {
   selector: 'app-window-list',
   imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   template: `
-    <cdk-virtual-scroll-viewport class="viewport" role="list" [itemSize]="rowPx" [style.height.px]="height()">
+    <cdk-virtual-scroll-viewport class="viewport" role="list" [itemSize]="rowPx()" [style.height.px]="height()">
       <div
         *cdkVirtualFor="let item of items(); let i = index"
         class="window-row"
         role="listitem"
-        [style.height.px]="rowPx"
+        [style.height.px]="rowPx()"
         [attr.data-index]="i"
         [attr.aria-posinset]="i + 1"
         [attr.aria-setsize]="items().length"
@@ -51,7 +51,7 @@ export class WindowList<T extends object> {
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
   /** The bench's first page already fills the screen. */
   readonly underfilled = output<void>();
-  readonly rowPx = ROW_PX;
+  readonly rowPx = signal(ROW_PX);
   readonly height = signal(600);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -60,6 +60,18 @@ export class WindowList<T extends object> {
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
       if (content) this.height.set(content.getBoundingClientRect().bottom - this.host.getBoundingClientRect().top);
+      this.measureRow();
     });
+  }
+
+  /**
+   * Takes the first row's own height as the item size, so that the viewport draws the same rows, as
+   * tall and as many a screen, as the screen's own list does.
+   */
+  private measureRow(): void {
+    const content = this.host.querySelector('.window-row > *');
+    const height = content?.getBoundingClientRect().height ?? 0;
+    if (height > 0) this.rowPx.set(height);
+    else requestAnimationFrame(() => this.measureRow());
   }
 }

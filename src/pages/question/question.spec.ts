@@ -97,6 +97,7 @@ describe('QuestionPage', () => {
               answers.push({ id, ids, reply });
               return reply.promise;
             }),
+            detailAddress: (id: unknown) => `/engine/question/detail/${String(id)}`,
           },
         },
       ],

@@ -40,6 +40,7 @@ import {
 import { Alerts } from '../../app/alerts';
 import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
+import { arrivalOf } from '../../app/response-arrival';
 import { AwardSequence, RewardPopups } from '../../app/reward-popups';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
@@ -253,8 +254,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   }
 
   private async requestDetail(): Promise<ArrivedDetail> {
+    const sentAt = performance.now();
     const record = await this.showQuestionData();
-    return { record, arrivedAt: Date.now() };
+    return { record, arrivedAt: arrivalOf(this.question.detailAddress(this.idQuestion!), sentAt) };
   }
 
   /** One step of the countdown; the steps stop at 0 or once `gotimer` is cleared. */

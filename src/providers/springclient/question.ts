@@ -59,12 +59,21 @@ export class Question {
   }
 
   questionData(headers: HttpHeaders, id: Identifier, period = 0): Promise<QuestionDetail> {
-    return this.engine.get(this.wrapper.url(path`engine/question/detail/${id}`, [['period', period]]), headers);
+    return this.engine.get(this.wrapper.url(detailPath(id), [['period', period]]), headers);
+  }
+
+  /** The address of a question's detail, without its query. */
+  detailAddress(id: Identifier): string {
+    return this.wrapper.url(detailPath(id));
   }
 
   answerQuestion(headers: HttpHeaders, id: Identifier, answers: Identifier[], sameCategory = false): Promise<AnswerResult> {
-    const url = this.wrapper.url(path`engine/question/detail/${id}`, [['sameCategory', sameCategory]]);
+    const url = this.wrapper.url(detailPath(id), [['sameCategory', sameCategory]]);
     const body: AnswerRequest = { answers: [...answers] };
     return this.engine.send('POST', url, headers, body);
   }
+}
+
+function detailPath(id: Identifier): string {
+  return path`engine/question/detail/${id}`;
 }

@@ -219,7 +219,8 @@ export async function auditHome(baseURL: string): Promise<Audit[]> {
 }
 
 export async function runJourneyBench(options: { runs?: number; log?: (line: string) => void } = {}): Promise<BenchRow[]> {
-  const runs = Math.min(options.runs ?? 5, PLAYERS.length);
+  // One run per player: on a quiet machine single opens spread over 1.02-1.35 s, so five put the median anywhere within 100 ms.
+  const runs = Math.min(options.runs ?? PLAYERS.length, PLAYERS.length);
   const stack = await startStack();
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results: Run[] = [];

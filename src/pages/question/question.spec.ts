@@ -73,7 +73,7 @@ describe('QuestionPage', () => {
   let details: ReturnType<typeof deferred<QuestionDetail>>[];
   let answers: { id: unknown; ids: unknown[]; reply: ReturnType<typeof deferred<AnswerResult>> }[];
   let orientation: { lockPortrait: ReturnType<typeof vi.fn>; unlock: ReturnType<typeof vi.fn>; onChange: (l: () => void) => () => void; rotate: () => void };
-  let auth: { currentUser: object | undefined; authorization: () => string; hoursSinceLastSession: ReturnType<typeof vi.fn>; renewSession: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let auth: { currentUser: object | undefined; authorization: () => string; hoursSinceLastSession: ReturnType<typeof vi.fn>; knownHoursSinceLastSession: () => number | undefined; renewSession: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
   function build(language: Record<string, string> = EN) {
     TestBed.configureTestingModule({
@@ -144,6 +144,7 @@ describe('QuestionPage', () => {
       currentUser: { refresh_token: 'r' },
       authorization: () => 'Bearer t1',
       hoursSinceLastSession: vi.fn(async () => 9),
+      knownHoursSinceLastSession: () => undefined,
       renewSession: vi.fn(async () => true),
       logout: vi.fn(async () => undefined),
     };
@@ -199,6 +200,17 @@ describe('QuestionPage', () => {
       await vi.advanceTimersByTimeAsync(800);
       render();
       expect(el.querySelectorAll('.answer-card')).toHaveLength(3);
+    });
+
+    it.each([
+      ['known already, leaves while the screen is still being set up', 12, ['detail 11 period 12']],
+      ['not read yet, leaves once they are', undefined, []],
+    ])('with the hours since the last session %s', async (_case, known, sentDuringSetUp) => {
+      auth.knownHoursSinceLastSession = () => known;
+      build();
+      expect(world.events).toEqual(sentDuringSetUp);
+      await settle();
+      expect(world.events).toEqual([`detail 11 period ${known ?? 9}`]);
     });
 
     it('counts the first measure from the arrival of a question that came before the entry', async () => {

@@ -248,9 +248,14 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.show(detail);
   }
 
-  async showQuestionData(): Promise<QuestionDetail> {
-    const period = await this.auth.hoursSinceLastSession();
-    return this.question.questionData(this.headers(), this.idQuestion!, period);
+  /**
+   * Asks for the detail. Once the hours since the last session are known, as they are after the
+   * lists, the request leaves at once, before the rest of the screen's set-up runs.
+   */
+  showQuestionData(): Promise<QuestionDetail> {
+    const known = this.auth.knownHoursSinceLastSession();
+    const ask = (period: number) => this.question.questionData(this.headers(), this.idQuestion!, period);
+    return known === undefined ? this.auth.hoursSinceLastSession().then(ask) : ask(known);
   }
 
   private async requestDetail(): Promise<ArrivedDetail> {

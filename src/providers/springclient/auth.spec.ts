@@ -361,6 +361,18 @@ describe('Auth', () => {
       vi.setSystemTime(NOW + 2 * HOUR);
       await expect(auth.hoursSinceLastSession()).resolves.toBe(32);
     });
+
+    it('are known without waiting only once a call has read the store, and not after a failed read', async () => {
+      setUp({ last_access: NOW - 30 * HOUR });
+      expect(auth.knownHoursSinceLastSession()).toBeUndefined();
+      store.failReads = true;
+      await auth.hoursSinceLastSession();
+      expect(auth.knownHoursSinceLastSession()).toBeUndefined();
+      store.failReads = false;
+      await auth.hoursSinceLastSession();
+      vi.setSystemTime(NOW + 2 * HOUR);
+      expect(auth.knownHoursSinceLastSession()).toBe(32);
+    });
   });
 
   describe('account requests', () => {

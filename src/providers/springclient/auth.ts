@@ -32,6 +32,8 @@ export class Auth {
   private renewal: { generation: number; done: Promise<boolean> } | undefined;
   /** `last_access`, read once: start-up writes it before any screen asks, and nothing later does. */
   private lastAccess: Promise<unknown> | undefined;
+  /** What that read gave, once it has. */
+  private lastAccessRead: { value: unknown } | undefined;
 
   constructor() {
     this.engine.followSession((authorization) => this.isReplaced(authorization));
@@ -102,24 +104,29 @@ export class Auth {
 
   /** Whole hours since the previous run started, at least four. */
   async hoursSinceLastSession(): Promise<number> {
-    let lastAccess: unknown;
     try {
-      lastAccess = await this.readLastAccess();
+      return hoursSince(await this.readLastAccess());
     } catch {
       return MIN_PERIOD_HOURS;
     }
-    if (typeof lastAccess !== 'number' || lastAccess === 0 || !Number.isFinite(lastAccess)) {
-      return MIN_PERIOD_HOURS;
-    }
-    const hours = Math.ceil(Math.abs(Date.now() - lastAccess) / HOUR_MS);
-    return Math.max(hours, MIN_PERIOD_HOURS);
+  }
+
+  /**
+   * The same hours without waiting, once an earlier call has read the previous start; undefined
+   * before. A request can then leave in the same task that asks for it.
+   */
+  knownHoursSinceLastSession(): number | undefined {
+    return this.lastAccessRead && hoursSince(this.lastAccessRead.value);
   }
 
   /** A read that failed is tried again at the next call. */
   private readLastAccess(): Promise<unknown> {
     if (!this.lastAccess) {
       const read = this.store.ready().then(() => this.store.get<number>('last_access'));
-      read.catch(() => (this.lastAccess = undefined));
+      read.then(
+        (value) => (this.lastAccessRead = { value }),
+        () => (this.lastAccess = undefined),
+      );
       this.lastAccess = read;
     }
     return this.lastAccess;
@@ -231,4 +238,12 @@ function isSession(entry: unknown): entry is SessionRecord {
     typeof record.refresh_token === 'string' &&
     record.refresh_token !== ''
   );
+}
+
+/** Whole hours since `lastAccess` (ms since the epoch), at least four; four when there is none. */
+function hoursSince(lastAccess: unknown): number {
+  if (typeof lastAccess !== 'number' || lastAccess === 0 || !Number.isFinite(lastAccess)) {
+    return MIN_PERIOD_HOURS;
+  }
+  return Math.max(Math.ceil(Math.abs(Date.now() - lastAccess) / HOUR_MS), MIN_PERIOD_HOURS);
 }

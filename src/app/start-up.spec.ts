@@ -176,10 +176,15 @@ describe('StartUp', () => {
     expect(roots).toEqual(['LoginPage']);
   });
 
-  it('once the first screen shows, fetches what failure paths show', async () => {
+  it('once the first screen shows, fetches what failure paths show, one at a time when idle', async () => {
     start();
     await settle();
-    expect(calls).toEqual(expect.arrayContaining(['preload:alerts', 'preload:popovers', 'preload:message box']));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter((call) => call.startsWith('preload:'))).toEqual([
+      'preload:alerts',
+      'preload:popovers',
+      'preload:message box',
+    ]);
   });
 
   it('when no first screen can be loaded: hides the splash at once, shows the failure, and retries', async () => {

@@ -15,9 +15,12 @@ import { Localisation } from './localisation';
 import { RootNav, ScreenName } from './navigation';
 import { OfflineNotice } from './offline-notice';
 import { Popovers } from './popovers';
+import { whenIdle } from './when-idle';
 
 export const SPLASH_AFTER_LOGIN_ROOT_MS = 1000;
 export const PUSH_TOPIC = 'newQuestions';
+/** Longest each preload of an overlay's code waits for an idle moment. */
+const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 /** Applies the language, rotates the access times, restores the session and picks the first root. */
 @Injectable({ providedIn: 'root' })
@@ -158,12 +161,24 @@ export class StartUp {
     this.preloadOverlays();
   }
 
-  /** Once the first screen shows: fetch what failure paths show, so that they work without the network. */
+  /**
+   * Once the first screen shows: fetch what failure paths show, so that they work without the
+   * network. Each at an idle moment of its own, so that their code does not run in one long task.
+   */
   private preloadOverlays(): void {
-    void this.alerts.preload();
-    void preloadLoadingOverlay();
-    void this.popovers.preload();
-    void this.messageBox.preload();
+    const preloads = [
+      () => this.alerts.preload(),
+      preloadLoadingOverlay,
+      () => this.popovers.preload(),
+      () => this.messageBox.preload(),
+    ];
+    const next = (): void => {
+      whenIdle(() => {
+        void preloads.shift()?.();
+        if (preloads.length > 0) next();
+      }, PRELOAD_IDLE_TIMEOUT_MS);
+    };
+    next();
   }
 
   private async setRoot(screen: ScreenName): Promise<void> {

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -38,6 +38,7 @@ export class HomePage {
   private readonly splash = inject(SplashScreenService);
   private readonly tabSelection = inject(TabSelection);
   private readonly rootNav = inject(RootNav);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.showContent(),
   });
@@ -139,9 +140,14 @@ export class HomePage {
     this.recovery.errorLoad(failure);
   }
 
-  /** The content in place of the spinner, and the splash screen gone shortly after. */
+  /**
+   * The content in place of the spinner, and the splash screen gone shortly after. The content is
+   * built in the task that brought the data, so that the next frame only lays it out: two shorter
+   * tasks instead of one long one.
+   */
   private showContent(): void {
     this.dismiss.set(true);
+    this.changeDetector.detectChanges();
     setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOAD_MS);
   }
 

@@ -280,11 +280,9 @@ describe('MyTabs', () => {
     translate.use('es');
     fixture.detectChanges();
     expect(names()).toEqual(['Inicio', 'Jugar', 'Actividad', 'Ranking', 'Perfil', 'Más opciones']);
-    expect(
-      Array.from(el.querySelectorAll('ion-icon')).every(
-        (icon) => icon.getAttribute('aria-hidden') === 'true',
-      ),
-    ).toBe(true);
+    const icons = Array.from(el.querySelectorAll('app-inline-icon svg'));
+    expect(icons).toHaveLength(6);
+    expect(icons.every((icon) => icon.getAttribute('aria-hidden') === 'true')).toBe(true);
   });
 
   it('the profile button pushes the own profile; the more button opens the menu at the tap, without params', async () => {

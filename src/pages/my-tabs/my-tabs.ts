@@ -17,13 +17,12 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { prefetchAfterTabShell } from '../../app/idle-prefetch';
+import { InlineIcon } from '../../components/inline-icon/inline-icon';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { injectTap } from '../../app/tap-action';
@@ -37,9 +36,7 @@ import { injectNewQuestionTaps } from './new-question-taps';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
-[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon].forEach(
-  (define) => define(),
-);
+[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) => define());
 
 /** Title key of each tab, by index. */
 export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
@@ -58,7 +55,7 @@ interface TabScreen {
 @Component({
   selector: 'page-my-tabs',
   host: { class: 'ion-page page-my-tabs' },
-  imports: [NgTemplateOutlet, TranslatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, InlineIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-tabs.html',
   styleUrl: './my-tabs.scss',
@@ -77,15 +74,18 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   readonly tabs: readonly {
     index: TabIndex;
     root: Type<TabScreen>;
+    /** One of `ionicons/icons`. */
     icon: string;
     title: TabTitle;
   }[] = [
-    { index: 0, root: this.tab1Root, icon: 'home', title: 'HOME' },
-    { index: 1, root: this.tab2Root, icon: 'play', title: 'PLAY' },
-    { index: 2, root: this.tab3Root, icon: 'timer', title: 'ACTIVITY' },
-    { index: 3, root: this.tab4Root, icon: 'trophy', title: 'RANKING' },
+    { index: 0, root: this.tab1Root, icon: home, title: 'HOME' },
+    { index: 1, root: this.tab2Root, icon: play, title: 'PLAY' },
+    { index: 2, root: this.tab3Root, icon: timer, title: 'ACTIVITY' },
+    { index: 3, root: this.tab4Root, icon: trophy, title: 'RANKING' },
   ];
 
+  /** Pictures of the header's buttons. */
+  readonly icons = { profile: personCircleOutline, more: ellipsisVertical };
   /** Key of the header title. */
   readonly pageTitle = signal<TabTitle>('HOME');
   /** The last selected tab. */
@@ -95,17 +95,13 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private readonly screens: (ComponentRef<TabScreen> | undefined)[] = [];
   private swiper: Swiper | undefined;
   private selectedTimer: ReturnType<typeof setTimeout> | undefined;
-  private buildTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelBuild: (() => void) | undefined;
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private toTop: TabIndex | undefined;
   private readonly unregister = this.tabSelection.register(this);
   private readonly newQuestionTaps = injectNewQuestionTaps(() => this.select(PLAY_TAB));
   readonly tap = injectTap();
-
-  constructor() {
-    addIcons({ home, play, timer, trophy, personCircleOutline, ellipsisVertical });
-  }
 
   /**
    * The selected tab's screen is built in the task after the shell, or as the shell is shown if that
@@ -118,7 +114,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.cancelAfterPaint?.();
     clearTimeout(this.selectedTimer);
-    clearTimeout(this.buildTimer);
+    this.cancelBuild?.();
     this.unregister();
     this.newQuestionTaps.stop();
     this.swiper?.destroy(true, false);
@@ -233,10 +229,11 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     });
   }
 
+  /** One screen a frame: each is laid out in a frame of its own, not all of them in the next one. */
   private buildNextScreen(): void {
     const next = this.tabs.find((tab) => !this.screens[tab.index]);
     if (next) {
-      this.buildTimer = setTimeout(() => {
+      this.cancelBuild = afterNextPaint(() => {
         this.screenAt(next.index);
         this.buildNextScreen();
       });

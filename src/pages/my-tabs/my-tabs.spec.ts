@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 import { Popovers } from '../../app/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
+import { TapActions } from '../../app/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Push } from '../../providers/platform/push';
 import { Question } from '../../providers/springclient/question';
@@ -192,6 +193,23 @@ describe('MyTabs', () => {
     TestBed.inject(TabSelection).select(1);
     TestBed.inject(TabSelection).select(3);
     expect(leaves).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tab whose code cannot be fetched says so once, and is fetched again at its next selection', async () => {
+    const failures: unknown[] = [];
+    TestBed.overrideProvider(TapActions, {
+      useValue: { run: (action: Promise<unknown>) => Promise.resolve(action).catch((failure) => void failures.push(failure)) },
+    });
+    const { shell } = build();
+    const code = vi.spyOn(shell.tabs[2], 'code').mockRejectedValueOnce(new Error('offline'));
+    shell.select(2);
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(entryCounts()).toEqual([0, 0, 0, 0]);
+
+    shell.select(2);
+    await entered([0, 0, 1, 0]);
+    expect(code).toHaveBeenCalledTimes(2);
+    expect(failures).toHaveLength(1);
   });
 
   it('a tab left before its code was there is not entered; the one selected then is, once', async () => {

@@ -197,17 +197,27 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     this.onTabSelect(index);
   }
 
-  /** A tab selected before its code is there is entered once it is, when it is still the selected one. */
+  /**
+   * A tab selected before its code is there is entered once it is, when it is still the selected
+   * one. When the code cannot be fetched, the tap says so; the next selection of the tab tries again.
+   */
   private enterOnceFetched(index: TabIndex): void {
     this.awaitedEntry = index;
-    this.fetchCode(index).then(
-      () => {
-        if (!this.destroyed && this.awaitedEntry === index && this.tabIndex() === index) {
+    const awaited = () => !this.destroyed && this.awaitedEntry === index && this.tabIndex() === index;
+    this.tap(
+      this.fetchCode(index).then(
+        () => {
+          if (awaited()) {
+            this.awaitedEntry = undefined;
+            this.screenAt(index)?.instance.ionViewWillEnter?.();
+          }
+        },
+        (failure: unknown) => {
+          if (!awaited()) return;
           this.awaitedEntry = undefined;
-          this.screenAt(index)?.instance.ionViewWillEnter?.();
-        }
-      },
-      () => undefined,
+          throw failure;
+        },
+      ),
     );
   }
 

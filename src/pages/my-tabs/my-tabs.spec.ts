@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 import { Popovers } from '../../app/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation';
+import { TapActions } from '../../app/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Push } from '../../providers/platform/push';
 import { Question } from '../../providers/springclient/question';
@@ -76,6 +77,8 @@ describe('MyTabs', () => {
 
   /** How often each tab screen's entry hook has run, by index. */
   const entryCounts = () => entries.map((spy) => spy.mock.calls.length);
+  /** Waits for the entry hooks to have run so often: a tab other than Home fetches its code first. */
+  const entered = (counts: number[]) => vi.waitFor(() => expect(entryCounts()).toEqual(counts));
   const title = (el: HTMLElement) => el.querySelector('ion-title')?.textContent?.trim();
   const tabButtons = (el: HTMLElement) =>
     Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
@@ -153,11 +156,11 @@ describe('MyTabs', () => {
     expect(title(el)).toBe(text);
   });
 
-  it('tapping a tab runs that tab’s entry hook, sets the title and marks it selected', () => {
+  it('tapping a tab runs that tab’s entry hook, sets the title and marks it selected', async () => {
     const { el, fixture } = build();
     tabButtons(el)[2].click();
     fixture.detectChanges();
-    expect(entryCounts()).toEqual([0, 0, 1, 0]);
+    await entered([0, 0, 1, 0]);
     expect(title(el)).toBe('Activity');
     expect(tabButtons(el).map((b) => b.getAttribute('aria-selected'))).toEqual([
       'false',
@@ -167,28 +170,57 @@ describe('MyTabs', () => {
     ]);
   });
 
-  it('selection by index from another screen acts as a tap on the tab', () => {
+  it('selection by index from another screen acts as a tap on the tab', async () => {
     const { shell, el, fixture } = build();
     TestBed.inject(TabSelection).select(3);
     fixture.detectChanges();
-    expect(entryCounts()).toEqual([0, 0, 0, 1]);
+    await entered([0, 0, 0, 1]);
     expect(shell.tabIndex()).toBe(3);
     expect(title(el)).toBe('Ranking');
     expect(el.querySelector('#tab-panel-3')?.hasAttribute('aria-hidden')).toBe(false);
     expect(el.querySelector('#tab-panel-0')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('selecting another tab runs the leave hook of the tab left; selecting the same tab again does not', () => {
+  it('selecting another tab runs the leave hook of the tab left; selecting the same tab again does not', async () => {
     const leaves = vi.spyOn(Play.prototype, 'ionViewWillLeave').mockImplementation(() => undefined);
     const { shell, el } = build();
     shell.select(1);
     shell.select(1);
+    await entered([0, 1, 0, 0]);
     expect(leaves).not.toHaveBeenCalled();
     tabButtons(el)[2].click();
     expect(leaves).toHaveBeenCalledOnce();
     TestBed.inject(TabSelection).select(1);
     TestBed.inject(TabSelection).select(3);
     expect(leaves).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tab whose code cannot be fetched says so once, and is fetched again at its next selection', async () => {
+    const failures: unknown[] = [];
+    TestBed.overrideProvider(TapActions, {
+      useValue: { run: (action: Promise<unknown>) => Promise.resolve(action).catch((failure) => void failures.push(failure)) },
+    });
+    const { shell } = build();
+    const code = vi.spyOn(shell.tabs[2], 'code').mockRejectedValueOnce(new Error('offline'));
+    shell.select(2);
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(entryCounts()).toEqual([0, 0, 0, 0]);
+
+    shell.select(2);
+    await entered([0, 0, 1, 0]);
+    expect(code).toHaveBeenCalledTimes(2);
+    expect(failures).toHaveLength(1);
+  });
+
+  it('a tab left before its code was there is not entered; the one selected then is, once', async () => {
+    const { shell } = build();
+    shell.select(2);
+    shell.select(3);
+    shell.select(3);
+    await entered([0, 0, 0, 1]);
+    await new Promise((task) => setTimeout(task, 20));
+    expect(entryCounts()).toEqual([0, 0, 0, 1]);
+    expect(shell.tabIndex()).toBe(3);
   });
 
   it('a shell removed at once starts no swiping and builds no tab', async () => {
@@ -206,7 +238,7 @@ describe('MyTabs', () => {
     const swiper = await startedSwiper(el);
     swiper.slideTo(3);
     expect(shell.tabIndex()).toBe(3);
-    expect(entryCounts()).toEqual([0, 0, 0, 1]);
+    await entered([0, 0, 0, 1]);
   });
 
   it.each([
@@ -221,11 +253,11 @@ describe('MyTabs', () => {
   });
 
   describe('re-entry after a full screen above the shell is popped', () => {
-    it('selects Play again when Play is the selected tab, so it reloads', () => {
+    it('selects Play again when Play is the selected tab, so it reloads', async () => {
       const { shell, el, fixture } = build();
       shell.ionViewWillEnter();
       shell.select(1);
-      expect(entryCounts()).toEqual([1, 1, 0, 0]);
+      await entered([1, 1, 0, 0]);
 
       shell.ionViewWillEnter();
       shell.ionViewWillEnter();
@@ -235,10 +267,11 @@ describe('MyTabs', () => {
       expect(title(el)).toBe('Play');
     });
 
-    it.each([0, 2, 3] as TabIndex[])('does nothing when tab %i is selected', (index) => {
+    it.each([0, 2, 3] as TabIndex[])('does nothing when tab %i is selected', async (index) => {
       const { shell } = build();
       shell.ionViewWillEnter();
       shell.select(index);
+      await entered([1, 0, 0, 0].map((count, tab) => (tab === index ? count + 1 : count)));
       const before = entryCounts();
 
       shell.ionViewWillEnter();

@@ -22,16 +22,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { prefetchAfterTabShell } from '../../app/idle-prefetch';
+import { loadOnce } from '../../app/load-once';
 import { InlineIcon } from '../../components/inline-icon/inline-icon';
 import { RootNav } from '../../app/navigation';
 import { Popovers } from '../../app/popovers';
 import { injectTap } from '../../app/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
-import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
 import { Menu } from '../menu/menu';
-import { Play } from '../play/play';
-import { Ranking } from '../ranking/ranking';
 import { injectNewQuestionTaps } from './new-question-taps';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
 
@@ -67,21 +65,18 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private readonly slots = viewChildren('slot', { read: ViewContainerRef });
   private readonly swiperEl = viewChild.required<ElementRef<HTMLElement>>('swiper');
 
-  readonly tab1Root = HomePage;
-  readonly tab2Root = Play;
-  readonly tab3Root = Activity;
-  readonly tab4Root = Ranking;
+  /** Home's screen comes with the shell; the others' code is fetched once the shell has shown. */
   readonly tabs: readonly {
     index: TabIndex;
-    root: Type<TabScreen>;
+    code: () => Promise<Type<TabScreen>>;
     /** One of `ionicons/icons`. */
     icon: string;
     title: TabTitle;
   }[] = [
-    { index: 0, root: this.tab1Root, icon: home, title: 'HOME' },
-    { index: 1, root: this.tab2Root, icon: play, title: 'PLAY' },
-    { index: 2, root: this.tab3Root, icon: timer, title: 'ACTIVITY' },
-    { index: 3, root: this.tab4Root, icon: trophy, title: 'RANKING' },
+    { index: 0, code: async () => HomePage, icon: home, title: 'HOME' },
+    { index: 1, code: () => import('../play/play').then((m) => m.Play), icon: play, title: 'PLAY' },
+    { index: 2, code: () => import('../activity/activity').then((m) => m.Activity), icon: timer, title: 'ACTIVITY' },
+    { index: 3, code: () => import('../ranking/ranking').then((m) => m.Ranking), icon: trophy, title: 'RANKING' },
   ];
 
   /** Pictures of the header's buttons. */
@@ -93,6 +88,12 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   readonly tabsPlacement: 'top' | 'bottom' = inject(PlatformInfo).isIos() ? 'bottom' : 'top';
 
   private readonly screens: (ComponentRef<TabScreen> | undefined)[] = [];
+  /** Each tab's screen class, once its code is there. */
+  private readonly screenTypes: (Type<TabScreen> | undefined)[] = [HomePage];
+  private readonly fetches = this.tabs.map((tab) => loadOnce(() => tab.code()));
+  /** The tab selected before its code was there, to be entered once it is. */
+  private awaitedEntry: TabIndex | undefined;
+  private destroyed = false;
   private swiper: Swiper | undefined;
   private selectedTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelBuild: (() => void) | undefined;
@@ -112,6 +113,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.cancelAfterPaint?.();
     clearTimeout(this.selectedTimer);
     this.cancelBuild?.();
@@ -185,8 +187,43 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     if (index !== this.tabIndex()) {
       this.screens[this.tabIndex()]?.instance.ionViewWillLeave?.();
     }
-    this.screenAt(index).instance.ionViewWillEnter?.();
+    const screen = this.screenAt(index);
+    if (screen) {
+      this.awaitedEntry = undefined;
+      screen.instance.ionViewWillEnter?.();
+    } else {
+      this.enterOnceFetched(index);
+    }
     this.onTabSelect(index);
+  }
+
+  /**
+   * A tab selected before its code is there is entered once it is, when it is still the selected
+   * one. When the code cannot be fetched, the tap says so; the next selection of the tab tries again.
+   */
+  private enterOnceFetched(index: TabIndex): void {
+    this.awaitedEntry = index;
+    const awaited = () => !this.destroyed && this.awaitedEntry === index && this.tabIndex() === index;
+    this.tap(
+      this.fetchCode(index).then(
+        () => {
+          if (awaited()) {
+            this.awaitedEntry = undefined;
+            this.screenAt(index)?.instance.ionViewWillEnter?.();
+          }
+        },
+        (failure: unknown) => {
+          if (!awaited()) return;
+          this.awaitedEntry = undefined;
+          throw failure;
+        },
+      ),
+    );
+  }
+
+  /** Fetches the tab's code once; a failed fetch is tried again at the next selection. */
+  private fetchCode(index: TabIndex): Promise<Type<TabScreen>> {
+    return this.fetches[index]().then((type) => (this.screenTypes[index] = type));
   }
 
   /** The tab to show from its top, once it can scroll: a shell hidden under a full screen cannot. */
@@ -202,11 +239,12 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     return (this.screens[index]?.location.nativeElement as HTMLElement | undefined)?.querySelector('ion-content');
   }
 
-  /** The tab's screen, built the first time it is asked for. */
-  private screenAt(index: TabIndex): ComponentRef<TabScreen> {
+  /** The tab's screen, built the first time it is asked for once its code is there. */
+  private screenAt(index: TabIndex): ComponentRef<TabScreen> | undefined {
     let screen = this.screens[index];
-    if (!screen) {
-      screen = this.slots()[index].createComponent(this.tabs[index].root);
+    const type = this.screenTypes[index];
+    if (!screen && type) {
+      screen = this.slots()[index].createComponent(type);
       screen.setInput('rootNavCtrl', this.rootNav);
       this.screens[index] = screen;
     }
@@ -229,15 +267,23 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     });
   }
 
-  /** One screen a frame: each is laid out in a frame of its own, not all of them in the next one. */
+  /**
+   * One screen a frame, once its code is there: each is laid out in a frame of its own, not all of
+   * them in the next one.
+   */
   private buildNextScreen(): void {
     const next = this.tabs.find((tab) => !this.screens[tab.index]);
-    if (next) {
-      this.cancelBuild = afterNextPaint(() => {
-        this.screenAt(next.index);
-        this.buildNextScreen();
-      });
-    }
+    if (!next) return;
+    this.fetchCode(next.index).then(
+      () => {
+        if (this.destroyed) return;
+        this.cancelBuild = afterNextPaint(() => {
+          this.screenAt(next.index);
+          this.buildNextScreen();
+        });
+      },
+      () => undefined,
+    );
   }
 
   /** A swipe that lands on another tab selects it. */

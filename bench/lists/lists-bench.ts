@@ -1,7 +1,7 @@
 // Long lists: the client's windowed feed and full ranking against the same screens drawing every row
 // and against the same rows in @angular/cdk's virtual scroll viewport, interleaved in one run.
 // Needs a build in www/ (npm run build:e2e); builds the references itself.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/harness/chromium';
 import { startClientServer, type ClientServer } from '../../e2e/harness/server';
 import { startEngine } from '../../engine/src/index';
@@ -89,42 +89,95 @@ async function login(page: Page, baseURL: string): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
-/** One variant at one size: both lists, at every CPU rate. */
-async function measureCell(browser: Browser, server: ClientServer, variant: Variant, rows: number, rep: number): Promise<Figures[]> {
+/** A variant's page, logged in, with the rows of one size. */
+interface OpenVariant {
+  variant: Variant;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openVariant(browser: Browser, server: ClientServer, variant: Variant, rows: number): Promise<OpenVariant> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.addInitScript(SCROLL_AREA_HELPER);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await serveRows(page, rows);
+  await login(page, server.url);
+  return { variant, page, cdp };
+}
+
+/** Opens the list's screen and gives the time from the tap to its first row. */
+async function openList({ page }: OpenVariant, list: (typeof LISTS)[number]): Promise<number> {
+  if (list.before) {
+    await page.locator(list.before).dispatchEvent('click');
+    await page.locator(list.open).waitFor();
+  }
+  const firstRowsMs = await timeToFirstRows(page, list.open, list.screen);
+  await page.locator(`${list.screen} [role="listitem"]`).first().waitFor();
+  return firstRowsMs;
+}
+
+async function pass({ page, cdp, variant }: OpenVariant, list: (typeof LISTS)[number], cpu: number): Promise<Pass> {
+  await page.bringToFront();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  try {
+    return await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** What a 4x scroll does not time: Angular ticks a pass, DOM nodes, heap, and the windowed list's next pages. */
+async function untimed(open: OpenVariant, list: (typeof LISTS)[number], rows: number) {
+  const { page, cdp, variant } = open;
+  await page.bringToFront();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return {
+      ticks: await ticksPerPass(page, cdp, `${list.screen} ${variant.scroller}`),
+      nodes: await domNodes(page, list.screen),
+      heapMb: await heapMb(cdp),
+      nextPage: variant.name.startsWith(WINDOWED) && rows <= ALL_ROWS_MAX ? await nextPages(page, cdp, list.screen) : undefined,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * One repetition at one size: every variant's page is open side by side, and for each list and CPU
+ * rate their scroll passes follow one another in `order`, seconds apart, so that a slow spell of a
+ * shared machine falls on all of them alike rather than on one variant's whole turn.
+ */
+async function measureSize(browser: Browser, opened: { variant: Variant; server: ClientServer }[], rows: number, rep: number): Promise<Figures[]> {
+  const open: OpenVariant[] = [];
   const figures: Figures[] = [];
   try {
-    await login(page, server.url);
+    for (const { variant, server } of opened) open.push(await openVariant(browser, server, variant, rows));
     for (const list of LISTS) {
-      if (list.before) {
-        await page.locator(list.before).dispatchEvent('click');
-        await page.locator(list.open).waitFor();
-      }
-      const firstRowsMs = await timeToFirstRows(page, list.open, list.screen);
-      await page.locator(`${list.screen} [role="listitem"]`).first().waitFor();
-      const scroller = `${list.screen} ${variant.scroller}`;
+      const firstRows = new Map<OpenVariant, number>();
+      for (const variant of open) firstRows.set(variant, await openList(variant, list));
+      const base = (variant: OpenVariant, cpu: number, measured: Pass) => ({
+        variant: variant.variant.name,
+        list: list.name,
+        rows,
+        cpu,
+        rep,
+        ...frameFigures(measured),
+      });
       for (const cpu of CPU_RATES) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        const pass = frameFigures(await scrollPass(page, cdp, scroller));
-        const base = { variant: variant.name, list: list.name, rows, cpu, rep, ...pass };
-        if (cpu === 1) {
-          figures.push({ ...base, firstRowsMs });
-          continue;
+        for (const variant of open) {
+          const measured = await pass(variant, list, cpu);
+          figures.push(cpu === 1 ? { ...base(variant, cpu, measured), firstRowsMs: firstRows.get(variant) } : base(variant, cpu, measured));
         }
-        const ticks = await ticksPerPass(page, cdp, scroller);
-        const nodes = await domNodes(page, list.screen);
-        const heap = await heapMb(cdp);
-        const next = variant.name.startsWith(WINDOWED) && rows <= ALL_ROWS_MAX ? await nextPages(page, cdp, list.screen) : undefined;
-        figures.push({ ...base, ticks, nodes, heapMb: heap, nextPage: next });
       }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (const variant of open) {
+        const at4x = figures.find((f) => f.variant === variant.variant.name && f.list === list.name && f.cpu === 4);
+        Object.assign(at4x!, await untimed(variant, list, rows));
+      }
     }
   } finally {
-    await page.close();
+    await Promise.all(open.map(({ page }) => page.close()));
   }
   return figures;
 }
@@ -149,12 +202,12 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
     for (let rep = 0; rep < reps; rep++) {
       for (const [s, rows] of sizes.entries()) {
         const turn = rep + s;
-        const order = all.map((_, i) => (i + turn) % all.length);
-        for (const i of order) {
-          if (all[i].name === ALL_ROWS && rows > ALL_ROWS_MAX) continue;
-          options.log?.(`lists: repetition ${rep + 1} of ${reps}, ${rows} rows, ${all[i].name}`);
-          figures.push(...(await measureCell(browser, servers[i], all[i], rows, rep)));
-        }
+        const order = all
+          .map((_, i) => (i + turn) % all.length)
+          .filter((i) => all[i].name !== ALL_ROWS || rows <= ALL_ROWS_MAX)
+          .map((i) => ({ variant: all[i], server: servers[i] }));
+        options.log?.(`lists: repetition ${rep + 1} of ${reps}, ${rows} rows: ${order.map(({ variant }) => variant.name).join(', ')}`);
+        figures.push(...(await measureSize(browser, order, rows, rep)));
       }
     }
   } finally {

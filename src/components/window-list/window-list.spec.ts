@@ -141,6 +141,30 @@ describe('WindowList', () => {
     expect(shown().filter((img) => !before.has(img)).every((img) => img.style.visibility === '')).toBe(true);
   });
 
+  it("shows at once a reused row's new picture that the page already holds", async () => {
+    // As a browser does: an image takes up its new address in a microtask, then is complete if held.
+    const held = (src: string | null) => Number(src?.split('/').pop()) % 2 === 0;
+    const settling = new WeakSet<HTMLImageElement>();
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      src.set!.call(this, value);
+      settling.add(this);
+      queueMicrotask(() => settling.delete(this));
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return !settling.has(this) && held(this.getAttribute('src'));
+    });
+    const before = new Set(rows().map((row) => row.querySelector('img')!));
+    await scrollTo(40 * ROW_HEIGHT);
+    const reused = rows()
+      .map((row) => row.querySelector('img')!)
+      .filter((img) => before.has(img));
+    expect(reused.some((img) => held(img.getAttribute('src')))).toBe(true);
+    expect(reused.some((img) => !held(img.getAttribute('src')))).toBe(true);
+    for (const img of reused) expect(img.style.visibility).toBe(held(img.getAttribute('src')) ? '' : 'hidden');
+    vi.restoreAllMocks();
+  });
+
   it('keeps the row that holds the keyboard focus drawn, and focused, wherever the view goes', async () => {
     const button = rowAt(2)!.querySelector('button')!;
     button.focus();

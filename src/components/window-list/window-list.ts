@@ -27,7 +27,7 @@ import { withoutStalePictures } from './stale-pictures';
  * choice adds about `OVERSCAN_PX - KEEP_PX` of rows at once: small enough that a slow phone draws them
  * within a frame or two, large enough that most scrolled frames add none.
  */
-export const OVERSCAN_PX = 280;
+export const OVERSCAN_PX = 360;
 /**
  * The drawn rows stay as they are while they still reach this far beyond the visible part, so most
  * scrolled frames change nothing in the DOM and the rest add and remove a few rows at once.

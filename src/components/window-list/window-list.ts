@@ -23,9 +23,10 @@ import {
 import { withoutStalePictures } from './stale-pictures';
 
 /**
- * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again. Each
- * choice adds about `OVERSCAN_PX - KEEP_PX` of rows at once: small enough that a slow phone draws them
- * within a frame or two, large enough that most scrolled frames add none.
+ * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again, unless
+ * the list is told otherwise. Each choice adds about `overscan - KEEP_PX` of rows at once: small
+ * enough that a slow phone draws them within a frame or two, large enough that most scrolled frames
+ * add none.
  */
 export const OVERSCAN_PX = 360;
 /**
@@ -120,6 +121,8 @@ export class WindowList<T extends object> {
   readonly items = input.required<readonly T[]>();
   /** Height assumed for rows before any has been measured. */
   readonly estimate = input(72);
+  /** Pixels of rows drawn around the view when the rows are chosen again; less for rows costly to draw. */
+  readonly overscan = input(OVERSCAN_PX);
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
   /** The rows, once drawn, do not fill the scroll area, so no scrolling can ask for more. */
   readonly underfilled = output<void>();
@@ -175,7 +178,7 @@ export class WindowList<T extends object> {
   readonly range = linkedSignal<{ items: readonly T[]; tops: Float64Array; moved: number }, DrawnRows<T>>({
     source: () => ({ items: this.items(), tops: this.offsets(), moved: this.viewMoved() }),
     computation: ({ items, tops }, previous) => {
-      const [first, end] = drawnBounds(items.length, tops, this.view, previous?.value);
+      const [first, end] = drawnBounds(items.length, tops, this.view, previous?.value, this.overscan());
       const row = (index: number): DrawnRow<T> => ({ item: items[index], index, top: tops[index] });
       const rows = Array.from({ length: end - first }, (_, i) => row(first + i));
       const focused = this.focusedIndex(items);
@@ -386,9 +389,15 @@ export class WindowList<T extends object> {
 
 /**
  * The first drawn row and the end of the drawn rows: those drawn before while they still cover the visible
- * part and `KEEP_PX` beyond it, otherwise the rows `OVERSCAN_PX` around it.
+ * part and `KEEP_PX` beyond it, otherwise the rows `overscan` pixels around it.
  */
-function drawnBounds<T>(count: number, tops: Float64Array, view: View | undefined, drawn: DrawnRows<T> | undefined): [number, number] {
+function drawnBounds<T>(
+  count: number,
+  tops: Float64Array,
+  view: View | undefined,
+  drawn: DrawnRows<T> | undefined,
+  overscan: number,
+): [number, number] {
   if (!view || view.height <= 0) {
     return [0, Math.min(count, UNMEASURED_ROWS)];
   }
@@ -396,8 +405,8 @@ function drawnBounds<T>(count: number, tops: Float64Array, view: View | undefine
     return [drawn.first, Math.min(count, drawn.end)];
   }
   return [
-    Math.max(0, indexAt(tops, view.top - OVERSCAN_PX)),
-    Math.min(count, indexAt(tops, view.top + view.height + OVERSCAN_PX) + 1),
+    Math.max(0, indexAt(tops, view.top - overscan)),
+    Math.min(count, indexAt(tops, view.top + view.height + overscan) + 1),
   ];
 }
 

@@ -25,6 +25,8 @@ interface WindowRowContext<T> {
 export class WindowList<T extends object> {
   readonly items = input.required<readonly T[]>();
   readonly estimate = input(72);
+  /** Every row is drawn: nothing lies outside the drawn rows. */
+  readonly overscan = input(0);
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
   /** The bench's first page already fills the screen. */
   readonly underfilled = output<void>();

@@ -48,6 +48,8 @@ interface WindowRowContext<T> {
 export class WindowList<T extends object> {
   readonly items = input.required<readonly T[]>();
   readonly estimate = input(72);
+  /** The reference keeps CDK's default buffers, whatever a screen asks of the windowed list. */
+  readonly overscan = input(0);
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
   /** The bench's first page already fills the screen. */
   readonly underfilled = output<void>();

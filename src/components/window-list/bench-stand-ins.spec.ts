@@ -12,7 +12,9 @@ describe('the lists bench stand-ins', () => {
     ['all rows drawn', AllRowsList],
     ['CDK virtual scroll', CdkList],
   ])('%s takes every input and output that the windowed list takes', (_, standIn) => {
-    expect(reflectComponentType(standIn)?.selector).toBe(reflectComponentType(WindowList)?.selector);
+    expect(reflectComponentType(standIn)?.selector).toBe(
+      reflectComponentType(WindowList)?.selector,
+    );
     expect(names(standIn, 'inputs')).toEqual(names(WindowList, 'inputs'));
     expect(names(standIn, 'outputs')).toEqual(names(WindowList, 'outputs'));
   });

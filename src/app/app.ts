@@ -14,6 +14,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { OfflineNoticeBar } from '../components/offline-notice/offline-notice';
 import { BackNavigation } from './back-navigation';
 import { RootNav } from './navigation';
+import { ScreenParamsDelegate } from './screen-params';
 import { StartUp } from './start-up';
 
 // Ionic's elements as they are: the Angular wrappers import Ionic's Angular barrel, and with it
@@ -78,8 +79,15 @@ export class MyApp implements AfterViewInit {
   protected readonly startFailedText = START_FAILED_TEXT;
   protected readonly retryText = RETRY_TEXT;
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
-  /** Creates the Angular screens that the navigator shows. */
-  private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  /** Creates the Angular screens that the navigator shows, each with its parameters at hand. */
+  private readonly screenDelegate = new ScreenParamsDelegate(
+    (withParams) =>
+      this.angularDelegate.create(this.environmentInjector, this.injector, undefined, withParams),
+    this.injector,
+  );
 
   ngAfterViewInit(): void {
     const nav = this.nav().nativeElement;

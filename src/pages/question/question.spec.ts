@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { AlertSpec } from '../../app/alerts';
+import { SCREEN_PARAMS } from '../../app/screen-params';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { OfflineNotice } from '../../app/offline-notice';
 import { Auth } from '../../providers/springclient/auth';
@@ -75,9 +76,10 @@ describe('QuestionPage', () => {
   let orientation: { lockPortrait: ReturnType<typeof vi.fn>; unlock: ReturnType<typeof vi.fn>; onChange: (l: () => void) => () => void; rotate: () => void };
   let auth: { currentUser: object | undefined; authorization: () => string; hoursSinceLastSession: ReturnType<typeof vi.fn>; knownHoursSinceLastSession: () => number | undefined; renewSession: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
-  function build(language: Record<string, string> = EN) {
+  function build(language: Record<string, string> = EN, params?: Record<string, unknown>) {
     TestBed.configureTestingModule({
       providers: [
+        ...(params ? [{ provide: SCREEN_PARAMS, useValue: params }] : []),
         provideTranslateService({ fallbackLang: 'en' }),
         ...world.providers(),
         { provide: Auth, useValue: auth },
@@ -202,6 +204,28 @@ describe('QuestionPage', () => {
       expect(el.querySelectorAll('.answer-card')).toHaveLength(3);
     });
 
+    it('pushed with its parameters, asks for the question as it is constructed, before its first change detection, and once only', async () => {
+      auth.knownHoursSinceLastSession = () => 12;
+      const sentBeforeInit: string[][] = [];
+      const init = QuestionPage.prototype.ngOnInit;
+      const spy = vi.spyOn(QuestionPage.prototype, 'ngOnInit').mockImplementation(function (this: QuestionPage) {
+        sentBeforeInit.push([...world.events]);
+        init.call(this);
+      });
+      try {
+        const { page, el, render } = build(EN, { id: 11 });
+        expect(sentBeforeInit).toEqual([['detail 11 period 12']]);
+        page.ionViewWillEnter();
+        details.shift()!.resolve(detail());
+        await vi.advanceTimersByTimeAsync(800);
+        render();
+        expect(world.events).toEqual(['detail 11 period 12']);
+        expect(el.querySelectorAll('.answer-card')).toHaveLength(3);
+      } finally {
+        spy.mockRestore();
+      }
+    });
+
     it.each([
       ['known already, leaves while the screen is still being set up', 12, ['detail 11 period 12']],
       ['not read yet, leaves once they are', undefined, []],
@@ -272,6 +296,18 @@ describe('QuestionPage', () => {
     ])('shows the video frame for %s with the source %s', async (urlVideo, src) => {
       const { el } = await open(detail({ urlVideo }));
       expect(el.querySelector('iframe')?.getAttribute('src') ?? null).toBe(src);
+    });
+
+    it('loads the video frame once the answers show, not while they are laid out for the first measure', async () => {
+      const { page, el, render } = build();
+      page.ionViewWillEnter();
+      await settle();
+      details.shift()!.resolve(detail({ urlVideo: 'https://video.example/v' }));
+      await vi.advanceTimersByTimeAsync(799);
+      render();
+      expect(el.querySelector('.question.measuring iframe.video')?.hasAttribute('src')).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(el.querySelector('.question:not(.measuring) iframe.video')?.getAttribute('src')).toBe('https://video.example/v?enablejsapi=1&fs=0');
     });
 
     it('opens an answered question in its answered state: no countdown, no confirm, no turn, the solution behind the sign', async () => {

@@ -42,6 +42,7 @@ import { Localisation } from '../../app/localisation';
 import { RootNav } from '../../app/navigation';
 import { arrivalOf } from '../../app/response-arrival';
 import { AwardSequence, RewardPopups } from '../../app/reward-popups';
+import { SCREEN_PARAMS } from '../../app/screen-params';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
@@ -201,18 +202,18 @@ export class QuestionPage implements OnInit, OnDestroy {
     const settled = (event: Event) => this.mediaSettled(event.target);
     this.host.nativeElement.addEventListener('load', settled, true);
     this.host.nativeElement.addEventListener('error', settled, true);
+    this.askEarly(inject(SCREEN_PARAMS, { optional: true })?.['id'] as Identifier | undefined);
   }
 
   get refreshToken(): boolean {
     return this.recovery.refreshToken;
   }
 
-  /** Asks for the question while the navigator still prepares the screen's entry. */
+  /** Asks for the question while the navigator still prepares the screen's entry, unless it was asked for as the screen was built. */
   ngOnInit(): void {
-    this.idQuestion = this.id();
-    this.earlyDetail = this.requestDetail();
-    // A failure is the first load's to handle.
-    this.earlyDetail.catch(() => undefined);
+    if (this.earlyDetail === undefined) {
+      this.askEarly(this.id());
+    }
   }
 
   ionViewWillEnter(): void {
@@ -256,6 +257,14 @@ export class QuestionPage implements OnInit, OnDestroy {
     const known = this.auth.knownHoursSinceLastSession();
     const ask = (period: number) => this.question.questionData(this.headers(), this.idQuestion!, period);
     return known === undefined ? this.auth.hoursSinceLastSession().then(ask) : ask(known);
+  }
+
+  /** Asks for the detail that the first load will take; a failure is the first load's to handle. */
+  private askEarly(id: Identifier | undefined): void {
+    if (id === undefined) return;
+    this.idQuestion = id;
+    this.earlyDetail = this.requestDetail();
+    this.earlyDetail.catch(() => undefined);
   }
 
   private async requestDetail(): Promise<ArrivedDetail> {

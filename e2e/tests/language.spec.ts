@@ -52,7 +52,8 @@ test("the menu's language choice shows the shell in it, relative times included,
   await page.locator('ion-popover').getByText('Select language', { exact: true }).click();
   await choice.getByRole('radio', { name: 'Català' }).click();
   await choice.getByRole('button', { name: 'Ok' }).click();
-  await expect(screenTitle(page, 'Inici')).toBeVisible();
+  // While the shell changes over, the old one shows its title too: one is left once it has.
+  await expect(screenTitle(page, 'Inici')).toHaveCount(1);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ca');
   await expect(page.locator('page-home').getByText('RÀNKING')).toBeVisible();
 

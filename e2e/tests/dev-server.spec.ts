@@ -67,6 +67,14 @@ test.describe('npm start on other ports', () => {
     expect(answer.headers()['content-security-policy']).toBe(headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))));
   });
 
+  test("passes the engine's answers on with the engine's own policy, so that a question's frame can show its video page", async ({ request }) => {
+    const video = await request.get(`${clientUrl}engine/media/video.html`);
+    expect(video.ok()).toBe(true);
+    expect(video.headers()['content-security-policy']).toBeUndefined();
+    const picture = await request.get(`${clientUrl}engine/image/1`);
+    expect(picture.headers()['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+  });
+
   test("logs in through the dev server's origin alone, opens both menus and the editor, and logs out", async ({ page }) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

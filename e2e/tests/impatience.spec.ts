@@ -248,8 +248,8 @@ test.describe('back over overlays, taps that cannot be done @iphone', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await logIn(page);
-    // The tab screens are built after Home has shown; the Ranking tab's own code is not what fails here.
-    await expect(page.locator('page-my-tabs .page-ranking')).toHaveCount(1);
+    // The shell fetches the tabs' code once Home shows: the Ranking tab's own code is not what fails here.
+    await page.waitForLoadState('networkidle');
     await page.route('**/*.js', (route) => route.abort());
     await tab(page, 'Ranking').click();
     await expect(page.locator('.page-ranking app-ranking-row').first()).toBeVisible();

@@ -88,6 +88,20 @@ test.describe('tab shell @iphone', () => {
     await expectTab(page, 'Home');
   });
 
+  test('the tab a swipe heads for shows its screen while the finger is still down', async ({ page }) => {
+    await logIn(page);
+    const area = (await page.locator('.page-my-tabs .tabs-swiper').boundingBox())!;
+    const y = area.y + area.height / 2;
+    await page.mouse.move(area.x + area.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width * 0.5, y, { steps: 6 });
+    const play = page.getByRole('tabpanel', { name: 'Play', includeHidden: true });
+    await expect(play.locator('ion-content')).toBeInViewport();
+    await expect(play.getByRole('heading', { name: 'Play', includeHidden: true })).toBeInViewport();
+    await page.mouse.up();
+    await expectTab(page, 'Play');
+  });
+
   test('the more button offers the language and Logout, which returns to an empty login screen that a reload keeps', async ({
     page,
   }) => {

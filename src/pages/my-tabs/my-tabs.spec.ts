@@ -82,7 +82,7 @@ describe('MyTabs', () => {
   const title = (el: HTMLElement) => el.querySelector('ion-title')?.textContent?.trim();
   const tabButtons = (el: HTMLElement) =>
     Array.from(el.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
-  type TabSwiper = { activeIndex: number; slideTo(index: number): void };
+  type TabSwiper = { activeIndex: number; slideTo(index: number): void; emit(event: string): void };
   const swiperOf = (el: HTMLElement) =>
     (el.querySelector('.tabs-swiper') as HTMLElement & { swiper?: TabSwiper }).swiper;
   /** The swiper, once the shell has shown and drawn its first frame. */
@@ -124,7 +124,7 @@ describe('MyTabs', () => {
     expect(title(el)).toBe('Play');
   });
 
-  it('builds Home in the task after the shell, and swiping and the other tabs after it has shown, each with the root navigator', async () => {
+  it('builds Home in the task after the shell and starts swiping once it has shown; another tab is built when a swipe heads for it', async () => {
     const { fixture, shell, el } = build();
     const screens = () =>
       SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen))?.componentInstance);
@@ -134,11 +134,18 @@ describe('MyTabs', () => {
 
     shell.ionViewDidEnter();
     expect(swiperOf(el)).toBeUndefined();
+    const swiper = await startedSwiper(el);
+    await new Promise((task) => setTimeout(task, 50));
     expect(screens().map(Boolean)).toEqual([true, false, false, false]);
-    await vi.waitFor(
-      () => expect(screens().map((s) => s?.rootNavCtrl())).toEqual([rootNav, rootNav, rootNav, rootNav]),
-      LATER,
-    );
+
+    // What Swiper tells of a finger that moves towards the next slide, before the slide changes.
+    Object.assign(swiper, { swipeDirection: 'next' });
+    await vi.waitFor(() => {
+      swiper.emit('sliderMove');
+      expect(screens().map(Boolean)).toEqual([true, true, false, false]);
+    });
+    expect(screens()[1].rootNavCtrl()).toBe(rootNav);
+    expect(entryCounts()).toEqual([0, 0, 0, 0]);
   }, 10_000);
 
   it.each([

@@ -96,7 +96,6 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private destroyed = false;
   private swiper: Swiper | undefined;
   private selectedTimer: ReturnType<typeof setTimeout> | undefined;
-  private cancelBuild: (() => void) | undefined;
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private toTop: TabIndex | undefined;
@@ -116,7 +115,6 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.cancelAfterPaint?.();
     clearTimeout(this.selectedTimer);
-    this.cancelBuild?.();
     this.unregister();
     this.newQuestionTaps.stop();
     this.swiper?.destroy(true, false);
@@ -138,14 +136,15 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   /**
-   * The shell shows. Once its first frame is on screen, swiping starts and the other tab screens are
-   * built one task each, and the first taps' files are asked for when idle: none of that is visible,
-   * so it does not hold up Home. All of it once per shell.
+   * The shell shows. Once its first frame is on screen, swiping starts, the other tabs' code is
+   * fetched and the first taps' files are asked for when idle: none of that is visible, so it does not
+   * hold up Home. All of it once per shell. A tab's screen is built when it is selected or a swipe
+   * heads for it, not ahead: each costs a long task, which would delay the first taps on Home.
    */
   ionViewDidEnter(): void {
     this.cancelAfterPaint ??= afterNextPaint(() => {
       this.swiper = this.startSwiping();
-      this.buildNextScreen();
+      this.tabs.forEach((tab) => this.fetchCode(tab.index).catch(() => undefined));
       prefetchAfterTabShell();
     });
   }
@@ -263,27 +262,19 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
       focusableElements: 'input, select, option, textarea, video',
       speed: TAB_SLIDE_MS,
       initialSlide: this.tabIndex(),
-      on: { slideChange: (swiper) => this.onSwiped(swiper.activeIndex) },
+      on: {
+        sliderMove: (swiper) => this.buildToward(swiper),
+        slideChange: (swiper) => this.onSwiped(swiper.activeIndex),
+      },
     });
   }
 
-  /**
-   * One screen a frame, once its code is there: each is laid out in a frame of its own, not all of
-   * them in the next one.
-   */
-  private buildNextScreen(): void {
-    const next = this.tabs.find((tab) => !this.screens[tab.index]);
-    if (!next) return;
-    this.fetchCode(next.index).then(
-      () => {
-        if (this.destroyed) return;
-        this.cancelBuild = afterNextPaint(() => {
-          this.screenAt(next.index);
-          this.buildNextScreen();
-        });
-      },
-      () => undefined,
-    );
+  /** The screen of the tab that a swipe reveals is there while the finger is still down. */
+  private buildToward(swiper: Swiper): void {
+    const index = swiper.activeIndex + (swiper.swipeDirection === 'next' ? 1 : -1);
+    if (isTabIndex(index)) {
+      this.screenAt(index);
+    }
   }
 
   /** A swipe that lands on another tab selects it. */

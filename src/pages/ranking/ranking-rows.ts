@@ -12,7 +12,9 @@ export function rankingRows(record: RankingTop): RankingRowItem[] {
   const near = Array.isArray(record.near) ? record.near : undefined;
   const shown = top ?? [];
   const positions = new Set(shown.map((entry) => entry.rank).filter(isPosition));
-  const rest = (near ?? []).filter((entry) => !(isPosition(entry.rank) && positions.has(entry.rank)));
+  const rest = (near ?? []).filter(
+    (entry) => !(isPosition(entry.rank) && positions.has(entry.rank)),
+  );
   const rows: RankingRowItem[] = shown.map((entry) => ({ kind: 'entry', entry }));
   if (top && near && (near.length === 0 || (rest.length > 0 && !follows(shown.at(-1), rest[0])))) {
     rows.push({ kind: 'spacer' });

@@ -7,6 +7,13 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },
+  experimental: {
+    ios: {
+      // The messaging plugin's Swift package shares its name with Firebase's own: linked by a
+      // symlink, it keeps an identity of its own.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
 };
 
 export default config;

@@ -129,11 +129,19 @@ function attribute(tag: string, name: string): string | undefined {
   return new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 }
 
-/** Runs Capacitor's CLI under Node 22 (fetched by npx when missing); its output, or an error with it. */
+/**
+ * Runs Capacitor's CLI under Node 22 (fetched by npx when missing), as `npm run native:sync` does;
+ * its output, or an error with it. Symlinks are kept as they are, so that a node_modules that
+ * links elsewhere still gives paths inside this checkout.
+ */
 export function capacitor(command: string): string {
   const run = spawnSync('npx', ['--yes', '-p', 'node@22', '-c', `cap ${command}`], {
     cwd: ROOT,
     encoding: 'utf8',
+    env: {
+      ...process.env,
+      NODE_OPTIONS: `${process.env['NODE_OPTIONS'] ?? ''} --preserve-symlinks`.trim(),
+    },
   });
   // eslint-disable-next-line no-control-regex -- colours, when the CLI thinks it writes to a terminal
   const output = `${run.stdout ?? ''}${run.stderr ?? ''}`.replace(/\x1b\[[0-9;]*m/g, '');

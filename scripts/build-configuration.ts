@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-export const ENVIRONMENT = 'src/environments/environment.ts';
+const ENVIRONMENT = 'src/environments/environment.ts';
 
 interface Configuration {
   fileReplacements?: { replace: string; with: string }[];

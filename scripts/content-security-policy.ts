@@ -1,13 +1,12 @@
 // The client's Content Security Policy, derived from the engine settings of a build.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type { ApiSettings } from '../src/environments/api-settings';
 import { isMediaSource, type MediaSources } from '../src/environments/media-sources';
+import { definesOf, environmentFile } from './build-configuration';
 
 const ROOT = resolve(__dirname, '..');
-const ENVIRONMENT = 'src/environments/environment.ts';
 /** Stands for the page's own origin while settings that read `location` are evaluated. */
 const PAGE_ORIGIN = 'https://client.invalid';
 
@@ -51,18 +50,24 @@ export function headerPolicy(policy: string): string {
   return `${policy}; ${HEADER_ONLY}`;
 }
 
-/** The settings that a build configuration of angular.json compiles in. */
-export function settingsOf(configuration: string): ClientSettings {
-  const file = environmentFile(configuration);
-  const global = globalThis as { location?: unknown };
-  const had = 'location' in global;
-  global.location ??= new URL(PAGE_ORIGIN);
+/**
+ * The settings that a build configuration of angular.json compiles in, its defines (and the
+ * environment variables that replace them, see definesOf) included.
+ */
+export function settingsOf(configuration: string, env: NodeJS.ProcessEnv = process.env): ClientSettings {
+  const file = resolve(ROOT, environmentFile(configuration));
+  const globals = { ...parsedDefines(configuration, env), ...(globalThis.location ? {} : { location: new URL(PAGE_ORIGIN) }) };
+  const global = globalThis as Record<string, unknown>;
+  for (const [name, value] of Object.entries(globals)) global[name] = value;
   try {
-    // Loaded through require, so that tsx and the test runner both compile the TypeScript file.
-    const loaded = createRequire(__filename)(resolve(ROOT, file)) as { API_SETTINGS: ApiSettings; MEDIA_SOURCES: MediaSources };
+    // Loaded through require, so that tsx and the test runner both compile the TypeScript file;
+    // afresh each time, as the defines may differ from the last call.
+    const load = createRequire(__filename);
+    delete load.cache[load.resolve(file)];
+    const loaded = load(file) as { API_SETTINGS: ApiSettings; MEDIA_SOURCES: MediaSources };
     return { api: loaded.API_SETTINGS, media: loaded.MEDIA_SOURCES };
   } finally {
-    if (!had) delete global.location;
+    for (const name of Object.keys(globals)) delete global[name];
   }
 }
 
@@ -90,12 +95,16 @@ export function policyOfPage(html: string): string | undefined {
 
 const POLICY_META = /\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)">/i;
 
-function environmentFile(configuration: string): string {
-  const angular = JSON.parse(readFileSync(resolve(ROOT, 'angular.json'), 'utf8')) as AngularJson;
-  const build = angular.projects.app.architect.build;
-  const chosen = build.configurations[configuration];
-  if (!chosen) throw new Error(`angular.json has no build configuration "${configuration}"`);
-  return chosen.fileReplacements?.find((r) => r.replace === ENVIRONMENT)?.with ?? ENVIRONMENT;
+/** The defines as the values they stand for; only JSON values are read here. */
+function parsedDefines(configuration: string, env: NodeJS.ProcessEnv): Record<string, unknown> {
+  const entries = Object.entries(definesOf(configuration, env)).map(([name, source]) => {
+    try {
+      return [name, JSON.parse(source) as unknown];
+    } catch {
+      throw new Error(`The define ${name} of the "${configuration}" configuration is not a JSON value: ${source}`);
+    }
+  });
+  return Object.fromEntries(entries);
 }
 
 /** The media sources, refused at build time when one is not "https:" or an https origin. */
@@ -122,13 +131,3 @@ function decodeEntities(text: string): string {
 }
 
 const ENTITIES: Record<string, string> = { quot: '"', '#39': "'", apos: "'", lt: '<', gt: '>', amp: '&' };
-
-interface AngularJson {
-  projects: {
-    app: {
-      architect: {
-        build: { configurations: Record<string, { fileReplacements?: { replace: string; with: string }[] }> };
-      };
-    };
-  };
-}

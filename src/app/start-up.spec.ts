@@ -108,19 +108,14 @@ describe('StartUp', () => {
     vi.useRealTimers();
   });
 
-  it('first start: rotates the access times, shows the login screen and hides the splash 1000 ms later', async () => {
+  it('first start: rotates the access times and shows the login screen', async () => {
     start();
     await settle();
     expect(store.entries.get('last_access')).toBe(0);
     expect(store.entries.get('now_access')).toBe(NOW);
     expect(roots).toEqual(['LoginPage']);
     expect(calls).toContain('language:en');
-    // The page's start picture goes at once; the splash screen 1000 ms later.
     expect(calls).toContain('start picture removed');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(calls).not.toContain('splash');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toContain('splash');
   });
 
   it('applies the stored language and moves the previous start into last_access', async () => {
@@ -211,8 +206,6 @@ describe('StartUp', () => {
       await settle();
       expect(roots).toEqual(['LoginPage']);
       expect(startUp.failed()).toBe(false);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(calls).toContain('splash');
     });
 
     const previousStart = NOW - 10 * 3_600_000;
@@ -278,7 +271,7 @@ describe('StartUp', () => {
 
   it.each([
     ['iOS', { native: true, ios: true }, ['permission', 'topic:newQuestions']],
-    ['Android', { native: true, ios: false }, ['topic:newQuestions']],
+    ['Android', { native: true, ios: false }, ['permission', 'topic:newQuestions']],
     ['a desktop window', { native: false, ios: false }, []],
   ])('on %s registers for pushes as expected and sets the status bar before the root', async (_case, kind, push) => {
     platform = kind;

@@ -17,7 +17,6 @@ import { OfflineNotice } from './offline-notice';
 import { Popovers } from './popovers';
 import { whenIdle } from './when-idle';
 
-export const SPLASH_AFTER_LOGIN_ROOT_MS = 1000;
 export const PUSH_TOPIC = 'newQuestions';
 /** Longest each preload of an overlay's code waits for an idle moment. */
 const PRELOAD_IDLE_TIMEOUT_MS = 2000;
@@ -146,7 +145,7 @@ export class StartUp {
     }
   }
 
-  /** The login screen, or, when even that cannot be shown, the splash hidden and the failure shown. */
+  /** The login screen (which hides the splash), or, when even that cannot be shown, the splash hidden and the failure shown. */
   private async showLogin(): Promise<void> {
     try {
       await this.setRoot('LoginPage');
@@ -157,7 +156,6 @@ export class StartUp {
       return;
     }
     this.failed.set(false);
-    setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOGIN_ROOT_MS);
     this.preloadOverlays();
   }
 
@@ -190,9 +188,8 @@ export class StartUp {
     if (!this.platform.isNativeApp()) {
       return;
     }
-    if (this.platform.isIos()) {
-      void this.push.requestPermission().catch(() => undefined);
-    }
+    // Android 13 and later ask for it too; older versions grant it without asking.
+    void this.push.requestPermission().catch(() => undefined);
     void this.push.subscribeToTopic(PUSH_TOPIC).catch(() => undefined);
   }
 }

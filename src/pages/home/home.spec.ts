@@ -3,6 +3,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../public/assets/i18n/en.json';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
+import { Unreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord, SessionRecord } from '../../providers/springclient/records';
@@ -159,6 +160,15 @@ describe('HomePage', () => {
     expect(hide).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
     expect(text(fixture, '.play-button')).toBe('Play');
+  });
+
+  it('hides the splash screen also when the engine cannot be reached, so that the offline notice shows', async () => {
+    const fixture = build();
+    counts.reject(new Unreachable());
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(SPLASH_AFTER_LOAD_MS);
+    expect(fixture.componentInstance.dismiss()).toBe(true);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('a pull hides the content until new counts and profile are there, and ends then, also on a failure', async () => {

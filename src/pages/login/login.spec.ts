@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { OfflineNotice } from '../../app/offline-notice';
+import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { ScreenWorld } from '../../testing/screen-fakes';
-import { LoginPage } from './login';
+import { LoginPage, SPLASH_AFTER_LOGIN_MS } from './login';
 
 const TOKEN = { access_token: 'a', token_type: 'bearer', refresh_token: 'r' };
 
@@ -17,6 +18,7 @@ describe('LoginPage', () => {
     getTutorial: ReturnType<typeof vi.fn>;
   };
   let page: LoginPage;
+  let hideSplash: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -28,7 +30,14 @@ describe('LoginPage', () => {
       authSuccess: vi.fn(async () => world.events.push('session stored')),
       getTutorial: vi.fn(async () => ({ tutorial: [] })),
     };
-    TestBed.configureTestingModule({ providers: [...world.providers(), { provide: Auth, useValue: auth }] });
+    hideSplash = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...world.providers(),
+        { provide: Auth, useValue: auth },
+        { provide: SplashScreenService, useValue: { hide: hideSplash } },
+      ],
+    });
     page = TestBed.runInInjectionContext(() => new LoginPage());
   });
   afterEach(() => vi.useRealTimers());
@@ -40,6 +49,14 @@ describe('LoginPage', () => {
 
   it('clears the in-memory session when it is built', () => {
     expect(auth.clearSession).toHaveBeenCalledOnce();
+  });
+
+  it('hides the splash screen 1000 ms after it shows, whatever made it the root', async () => {
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(SPLASH_AFTER_LOGIN_MS - 1);
+    expect(hideSplash).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hideSplash).toHaveBeenCalledOnce();
   });
 
   it('marks only the field being typed into, as soon as it holds a character or is emptied', () => {

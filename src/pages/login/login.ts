@@ -6,11 +6,14 @@ import { injectLoadingOverlay } from '../../app/loading-overlay';
 import { Localisation } from '../../app/localisation';
 import { injectOfflineNotice } from '../../app/offline-notice';
 import { RootNav, ScreenName } from '../../app/navigation';
+import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { LoginCredentials, TokenResponse } from '../../providers/springclient/records';
 
 export const ERROR_OVERLAY_CLOSE_MS = 100;
+/** Delay between the login screen showing and hiding the splash screen. */
+export const SPLASH_AFTER_LOGIN_MS = 1000;
 type Field = 'username' | 'password';
 const FIELDS: readonly Field[] = ['username', 'password'];
 const ERROR_KEYS = ['ERR_BAD_CREDENTIALS', 'MSG_BAD_CREDENTIALS'] as const;
@@ -34,6 +37,7 @@ export class LoginPage {
   private readonly localisation = inject(Localisation);
   private readonly overlay = injectLoadingOverlay();
   private readonly offline = injectOfflineNotice();
+  private readonly splash = inject(SplashScreenService);
 
   /** The two fields, both required. */
   readonly formAccess: Record<Field, WritableSignal<string>> = {
@@ -48,6 +52,11 @@ export class LoginPage {
 
   constructor() {
     this.auth.clearSession();
+  }
+
+  /** However the login screen became the root (a start, a session that ended), the splash screen goes. */
+  ionViewDidEnter(): void {
+    setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOGIN_MS);
   }
 
   /** An input event of a field: takes its text and validates it. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { BackButton } from './back-button';
+import { APP_PLUGIN, BackButton, type AppAccess } from './back-button';
 
 describe('BackButton', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -27,6 +27,20 @@ describe('BackButton', () => {
     unsubscribe();
     expect(pressBack()).toEqual([]);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone has the app plugin hand each press to the page while subscribed', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const remove = vi.fn(async () => undefined);
+    const addListener = vi.fn(async () => ({ remove }));
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_PLUGIN, useValue: { addListener } as unknown as AppAccess }],
+    });
+    const unsubscribe = TestBed.inject(BackButton).subscribe(vi.fn());
+    expect(addListener).toHaveBeenCalledExactlyOnceWith('backButton', expect.any(Function));
+
+    unsubscribe();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 
   it('does nothing on the web when asked to exit', async () => {

@@ -1,26 +1,49 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
+import { pluginMethods } from './plugin-methods';
 
 export const BACK_BUTTON_PRIORITY = 10;
+
+export type AppAccess = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export const APP_PLUGIN = new InjectionToken<AppAccess>('APP_PLUGIN', {
+  providedIn: 'root',
+  factory: () => pluginMethods(App, ['addListener', 'exitApp']),
+});
 
 /** Android hardware back button and leaving the app. */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly platform = inject(Platform);
+  private readonly app = inject(APP_PLUGIN);
 
   /** Returns a function that stops the handler. */
   subscribe(handler: () => void): () => void {
     const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       handler(),
     );
-    return () => subscription.unsubscribe();
+    const stopPresses = this.receivePresses();
+    return () => {
+      subscription.unsubscribe();
+      stopPresses();
+    };
   }
 
   /** Closes the installed app; a web page cannot close itself, so this does nothing there. */
   async exitApp(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await App.exitApp();
+    await this.app.exitApp();
+  }
+
+  /**
+   * Android hands a press to the page (as the document's `backbutton` event, which Ionic turns into
+   * its own) only while the app plugin has a listener; without one it goes back in the web view's
+   * history or does nothing.
+   */
+  private receivePresses(): () => void {
+    if (!Capacitor.isNativePlatform()) return () => undefined;
+    const listening = this.app.addListener('backButton', () => undefined).catch(() => undefined);
+    return () => void listening.then((handle) => handle?.remove()).catch(() => undefined);
   }
 }

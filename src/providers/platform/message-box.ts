@@ -2,11 +2,12 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
 import { loadOnce } from '../../app/load-once';
+import { pluginMethods } from './plugin-methods';
 
 /** The dialog plugin on a phone; its web form (the browser's own box) elsewhere. */
 const loadDialog = loadOnce<Pick<DialogPlugin, 'alert'>>(() =>
   Capacitor.isNativePlatform()
-    ? import('@capacitor/dialog').then((m) => m.Dialog)
+    ? import('@capacitor/dialog').then((m) => pluginMethods(m.Dialog, ['alert']))
     : import('@capacitor/dialog/dist/esm/web').then((m) => new m.DialogWeb()),
 );
 

@@ -1,13 +1,15 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { NetworkPlugin } from '@capacitor/network';
+import { pluginMethods } from './plugin-methods';
 
-export type ConnectivityPlugin = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+const NETWORK_METHODS = ['getStatus', 'addListener'] as const;
+export type ConnectivityPlugin = Pick<NetworkPlugin, (typeof NETWORK_METHODS)[number]>;
 
 /** The network plugin, fetched on first use: only a phone asks for it. */
 export const NETWORK_PLUGIN = new InjectionToken<() => Promise<ConnectivityPlugin>>('NETWORK_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/network').then((m) => m.Network),
+  factory: () => () => import('@capacitor/network').then((m) => pluginMethods(m.Network, NETWORK_METHODS)),
 });
 
 /** Tells when the device has the network again: the network plugin's status on a phone, the browser's `online` event elsewhere. */

@@ -5,6 +5,7 @@ import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { captureFromWebcam } from '../../components/webcam-capture/capture-from-webcam';
 import { choosePictureFile } from './file-chooser';
 import { PlatformInfo } from './platform-info';
+import { pluginMethods } from './plugin-methods';
 
 /** 0: the photo library, 1: the camera. */
 export type PictureSourceType = 0 | 1;
@@ -14,7 +15,7 @@ export const CAMERA: PictureSourceType = 1;
 export type CameraAccess = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
 export const CAMERA_PLUGIN = new InjectionToken<CameraAccess>('CAMERA_PLUGIN', {
   providedIn: 'root',
-  factory: () => Camera,
+  factory: () => pluginMethods(Camera, ['takePhoto', 'chooseFromGallery']),
 });
 
 /** What the browser offers for a webcam. */

@@ -1,15 +1,18 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { pluginMethods } from './plugin-methods';
 
-export type PushPlugin = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'subscribeToTopic' | 'addListener'>;
+const PUSH_METHODS = ['requestPermissions', 'subscribeToTopic', 'addListener'] as const;
+export type PushPlugin = Pick<FirebaseMessagingPlugin, (typeof PUSH_METHODS)[number]>;
 
 /** Loads the messaging plugin on demand, so the web bundle never carries it. */
 export const PUSH_PLUGIN_LOADER = new InjectionToken<() => Promise<PushPlugin>>(
   'PUSH_PLUGIN_LOADER',
   {
     providedIn: 'root',
-    factory: () => () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+    factory: () => () =>
+      import('@capacitor-firebase/messaging').then((m) => pluginMethods(m.FirebaseMessaging, PUSH_METHODS)),
   },
 );
 

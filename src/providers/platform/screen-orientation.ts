@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { pluginMethods } from './plugin-methods';
 
 export type OrientationPlugin = Pick<ScreenOrientationPlugin, 'lock' | 'unlock' | 'addListener'>;
 
@@ -8,12 +9,7 @@ export const SCREEN_ORIENTATION_PLUGIN = new InjectionToken<OrientationPlugin>(
   'SCREEN_ORIENTATION_PLUGIN',
   {
     providedIn: 'root',
-    // A plain object: the plugin's proxy answers every property, ngOnDestroy included, and throws on the web.
-    factory: () => ({
-      lock: (options) => ScreenOrientation.lock(options),
-      unlock: () => ScreenOrientation.unlock(),
-      addListener: (event, listener) => ScreenOrientation.addListener(event, listener),
-    }),
+    factory: () => pluginMethods(ScreenOrientation, ['lock', 'unlock', 'addListener']),
   },
 );
 

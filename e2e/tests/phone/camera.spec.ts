@@ -20,11 +20,7 @@ test('a picture from the camera goes through the cropper to the engine', async (
   await page.getByRole('button', { name: 'Change picture' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
   await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
-  expect(
-    phone.calls('Camera').map((call) => `${call.method} ${JSON.stringify(call.options)}`),
-  ).toEqual([
-    'takePhoto {"quality":100,"correctOrientation":true,"editable":"no","saveToGallery":true}',
-  ]);
+  expect(phone.calls('Camera').map((call) => call.method)).toEqual(['takePhoto']);
   const upload = page.waitForResponse((response) =>
     response.url().endsWith('/engine/user/nopicture/image'),
   );

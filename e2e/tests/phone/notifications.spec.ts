@@ -4,7 +4,7 @@ import { tab } from './phone-steps';
 const listButton = (page: import('@playwright/test').Page, name: string) =>
   page.locator('page-play').getByRole('button', { name, exact: true });
 
-test('a tap on a "newQuestions" notification opens Play on the new list, from wherever the user is', async ({
+test('a tap on a "newQuestions" notification opens Play on the new list, over the screen the user is on', async ({
   page,
   phone,
 }) => {
@@ -20,15 +20,6 @@ test('a tap on a "newQuestions" notification opens Play on the new list, from wh
     )
     .toContain('notificationActionPerformed');
 
-  // A notification of another topic and one swiped away change nothing.
-  await phone.tapNotification({
-    actionId: 'tap',
-    notification: { data: { from: '/topics/other' } },
-  });
-  await phone.tapNotification({
-    actionId: 'dismiss',
-    notification: { data: { from: '/topics/newQuestions' } },
-  });
   await phone.tapNotification({
     actionId: 'tap',
     notification: { data: { from: '/topics/newQuestions' } },

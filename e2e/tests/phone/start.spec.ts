@@ -28,9 +28,9 @@ test('a first start shows the login screen, sets up the phone, and logs in', asy
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
   await expectSplashHidden(phone);
-  expect(phone.calls('StatusBar', 'setStyle').map((call) => call.options)).toEqual([
-    { style: 'DEFAULT' },
-  ]);
+  await expect
+    .poll(() => phone.calls('StatusBar', 'setStyle').map((call) => call.options))
+    .toEqual([{ style: 'DEFAULT' }]);
   // Android 13 and later ask for the permission as iOS does.
   await expect.poll(() => phone.calls('FirebaseMessaging', 'requestPermissions').length).toBe(1);
   await expect

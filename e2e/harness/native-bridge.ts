@@ -3,8 +3,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 /**
  * A stand-in for Capacitor's native side, so that the built client runs in chromium as it does in the
  * Android or iOS app: `@capacitor/core` sees a native platform, every plugin call goes through
- * `Capacitor.nativePromise`/`nativeCallback` to the answers below, and their results come back through
- * `Capacitor.fromNative`, as the real bridge delivers them. The test reads the calls and drives the
+ * `Capacitor.nativePromise`/`nativeCallback` to the answers below, and each answer comes back in a
+ * later task, as the real bridge's messages do. The test reads the calls and drives the
  * device (network, notification taps, the back button, rotation, the system message box) through `Phone`.
  */
 
@@ -35,9 +35,8 @@ interface StandInControls {
   closeDialog(): string | undefined;
 }
 
-type Listener = (data: unknown, error?: unknown) => void;
+type Listener = (data: unknown) => void;
 type Answer = (options: Record<string, unknown>) => unknown;
-type Exception = new (message: string, code?: string) => Error;
 
 /**
  * Runs in the page before the client's scripts. Sets what `@capacitor/core` and Ionic read to tell a
@@ -166,10 +165,6 @@ function installNativeSide({
   win['Capacitor'] = cap;
 
   let lastCallbackId = 0;
-  const pending = new Map<
-    string,
-    { resolve?: (data: unknown) => void; reject?: (error: unknown) => void }
-  >();
   /** Listeners by "Plugin.event", each under its callback id. */
   const listeners = new Map<string, Map<string, Listener>>();
   /** Events fired before their first listener, handed to it when it comes (as the plugin retains them). */
@@ -179,15 +174,6 @@ function installNativeSide({
     const send = win[record] as ((call: unknown) => Promise<void>) | undefined;
     void send?.({ plugin, method, options: options ?? {}, start }).catch(() => undefined);
   };
-
-  /** The native side's answer arrives in a later task, as the bridge's messages do. */
-  const answer = (callbackId: string, outcome: { data?: unknown; error?: unknown }) =>
-    setTimeout(() => {
-      const call = pending.get(callbackId);
-      pending.delete(callbackId);
-      if (outcome.error === undefined) call?.resolve?.(outcome.data);
-      else call?.reject?.(outcome.error);
-    });
 
   const fire = (plugin: string, eventName: string, data: unknown, retain = false) => {
     const key = `${plugin}.${eventName}`;
@@ -199,24 +185,18 @@ function installNativeSide({
     for (const callback of callbacks.values()) setTimeout(() => callback(data));
   };
 
-  cap['nativePromise'] = (plugin: string, method: string, options: Record<string, unknown> = {}) =>
-    new Promise((resolve, reject) => {
-      sendRecord(plugin, method, options);
-      const callbackId = String(++lastCallbackId);
-      pending.set(callbackId, { resolve, reject });
-      const reply = answers[plugin]?.[method];
-      if (!reply) {
-        const NativeException = cap['Exception'] as Exception;
-        answer(callbackId, {
-          error: new NativeException(
-            `"${plugin}.${method}()" is not implemented on ${platform}`,
-            'UNIMPLEMENTED',
-          ),
-        });
-        return;
-      }
-      Promise.resolve(reply(options)).then((data) => answer(callbackId, { data }));
-    });
+  // The native side's answer arrives in a later task, as the bridge's messages do. Capacitor calls
+  // only the methods of the headers, which are those answered here.
+  cap['nativePromise'] = (
+    plugin: string,
+    method: string,
+    options: Record<string, unknown> = {},
+  ) => {
+    sendRecord(plugin, method, options);
+    return Promise.resolve(answers[plugin][method](options)).then(
+      (data) => new Promise((resolve) => setTimeout(() => resolve(data))),
+    );
+  };
 
   cap['nativeCallback'] = (
     plugin: string,

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startStack, type Stack } from './stack';
 import { BLANK_PATH } from './server';
-import { installNativeBridge, Phone, type PhonePlatform, type PluginCall } from './native-bridge';
+import { installNativeBridge, Phone, type NativeLog, type PhonePlatform } from './native-bridge';
 
 export { expect };
 export type { Stack, Phone, PhonePlatform };
@@ -46,7 +46,7 @@ export const test = base.extend<
     stack: Stack;
     cspViolations: string[];
     nativePlatform: PhonePlatform | undefined;
-    nativeCalls: PluginCall[] | undefined;
+    nativeLog: NativeLog | undefined;
     phone: Phone;
   },
   { stacks: StackPerFile }
@@ -85,19 +85,19 @@ export const test = base.extend<
   ],
   /** The phone that the project stands in for (its native bridge in every page), or none for a browser. */
   nativePlatform: [undefined, { option: true }],
-  nativeCalls: [
+  nativeLog: [
     async ({ context, nativePlatform }, use) => {
       if (!nativePlatform) return use(undefined);
-      const calls: PluginCall[] = [];
-      await installNativeBridge(context, nativePlatform, calls);
-      await use(calls);
+      const log: NativeLog = { start: 0, calls: [] };
+      await installNativeBridge(context, nativePlatform, log);
+      await use(log);
     },
     { auto: true },
   ],
   /** The phone around the client: its plugin calls and its controls (phone projects only). */
-  phone: async ({ page, nativePlatform, nativeCalls }, use) => {
-    if (!nativePlatform || !nativeCalls) throw new Error('The phone fixture needs a phone project');
-    await use(new Phone(nativePlatform, page, nativeCalls));
+  phone: async ({ page, nativePlatform, nativeLog }, use) => {
+    if (!nativePlatform || !nativeLog) throw new Error('The phone fixture needs a phone project');
+    await use(new Phone(nativePlatform, page, nativeLog));
   },
 });
 

@@ -36,6 +36,19 @@ interface StandInControls {
 }
 
 type Listener = (data: unknown) => void;
+
+/** What the page tells the test: a start of the client, or one of its plugin calls. */
+interface NativeMessage {
+  start: number;
+  call?: PluginCall;
+}
+
+/** What the test has heard from the phone's pages. */
+export interface NativeLog {
+  /** The latest start of the client. */
+  start: number;
+  calls: PluginCall[];
+}
 type Answer = (options: Record<string, unknown>) => unknown;
 
 /**
@@ -62,6 +75,11 @@ function installNativeSide({
   const startsKey = '__phone-starts';
   const start = Number(sessionStorage.getItem(startsKey) ?? 0) + 1;
   sessionStorage.setItem(startsKey, String(start));
+  const send = (message: NativeMessage) => {
+    const binding = win[record] as ((message: NativeMessage) => Promise<void>) | undefined;
+    void binding?.(message).catch(() => undefined);
+  };
+  send({ start });
   const keychainPrefix = '__phone-keychain:';
 
   // What the device is like outlives a reload of the client: offline stays offline.
@@ -170,10 +188,8 @@ function installNativeSide({
   /** Events fired before their first listener, handed to it when it comes (as the plugin retains them). */
   const retained = new Map<string, unknown[]>();
 
-  const sendRecord = (plugin: string, method: string, options: unknown) => {
-    const send = win[record] as ((call: unknown) => Promise<void>) | undefined;
-    void send?.({ plugin, method, options: options ?? {}, start }).catch(() => undefined);
-  };
+  const sendRecord = (plugin: string, method: string, options: Record<string, unknown>) =>
+    send({ start, call: { plugin, method, options, start } });
 
   const fire = (plugin: string, eventName: string, data: unknown, retain = false) => {
     const key = `${plugin}.${eventName}`;
@@ -297,13 +313,16 @@ function installNativeSide({
   win[standIn] = controls;
 }
 
-/** Makes every page of the context a phone of `platform`; the calls land in `calls`. */
+/** Makes every page of the context a phone of `platform`; its starts and calls land in `log`. */
 export async function installNativeBridge(
   context: BrowserContext,
   platform: PhonePlatform,
-  calls: PluginCall[],
+  log: NativeLog,
 ): Promise<void> {
-  await context.exposeBinding(RECORD_BINDING, (_source, call: PluginCall) => void calls.push(call));
+  await context.exposeBinding(RECORD_BINDING, (_source, { start, call }: NativeMessage) => {
+    log.start = Math.max(log.start, start);
+    if (call) log.calls.push(call);
+  });
   await context.addInitScript(installNativeSide, {
     platform,
     record: RECORD_BINDING,
@@ -317,15 +336,14 @@ export class Phone {
   constructor(
     readonly platform: PhonePlatform,
     private readonly page: Page,
-    private readonly recorded: readonly PluginCall[],
+    private readonly log: NativeLog,
   ) {}
 
   /** The calls of the client now open (the latest start), optionally of one plugin and method. */
   calls(plugin?: string, method?: string): PluginCall[] {
-    const latest = Math.max(0, ...this.recorded.map((call) => call.start));
-    return this.recorded.filter(
+    return this.log.calls.filter(
       (call) =>
-        call.start === latest &&
+        call.start === this.log.start &&
         (plugin === undefined || call.plugin === plugin) &&
         (method === undefined || call.method === method),
     );

@@ -229,4 +229,26 @@ test.describe('welcome screen', () => {
     await page.getByRole('button', { name: 'SKIP' }).click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
   });
+
+  for (const status of [500, 404]) {
+    test(`welcome texts refused with ${status} leave the newcomer logged in: "SKIP" opens Home, and so does a reload`, async ({
+      page,
+      stack,
+    }) => {
+      await stack.engineControl('rules', { path: '/engine/applicationLiterals', failure: { kind: 'status', status } });
+      await page.goto('/');
+      await login(page, 'newcomer', 'demo');
+      const skip = page.getByRole('button', { name: 'SKIP' });
+      await expect(skip).toBeVisible();
+      await expect(page.locator('page-tutorial ion-spinner')).toHaveCount(0);
+      await expect(page.locator('.welcome-slide')).toHaveCount(0);
+      await expect(page.locator('app-offline-notice .offline-notice')).toHaveCount(0);
+      await skip.click();
+      await expect(screenTitle(page, 'Home')).toBeVisible();
+      await page.reload();
+      await expect(screenTitle(page, 'Home')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+      await stack.engineControl('reset');
+    });
+  }
 });

@@ -160,7 +160,9 @@ test.describe('ranking @iphone', () => {
     await tab(page, 'Ranking').click();
     const ranking = panel(page, '.page-ranking');
     await expect(ranking.locator('.ranking-user').first()).toContainText('Laia Ferrer');
-    await expect(ranking.locator('.spacer')).toHaveText('...');
+    // The neighbourhood of the 5th place reaches into the top: each place shows once, without a spacer.
+    await expect(ranking.locator('.ranking-row .rank')).toHaveText(['1', '2', '3', '4', '5', '6', '7']);
+    await expect(ranking.locator('.spacer')).toHaveCount(0);
     await expectAccessible(page);
 
     await ranking.getByRole('button', { name: 'Engineering' }).click();

@@ -1,13 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect, login, screenTitle } from '../harness';
 import { REPO_ROOT } from '../harness/paths';
 import { contentSecurityPolicy, headerPolicy, settingsOf } from '../../scripts/content-security-policy';
 
 /** A development server's first build, with a cold cache on a busy machine. */
 const START_TIMEOUT_MS = 240_000;
+/** How long the forwarder waits for a silent engine in these tests before it answers 504. */
+const PROXY_TIMEOUT_MS = 2000;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -29,25 +32,72 @@ function npmStart(env: Record<string, string>): { child: ChildProcess; output: (
   return { child, output: () => output };
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  process.kill(-child.pid!, 'SIGTERM');
-  return exited;
+/** Whether any process of the group is left. */
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
+
+/** Stops the whole group, the dev server too when the engine's process is already gone. */
+async function stop(child: ChildProcess): Promise<void> {
+  const group = child.pid!;
+  if (!groupAlive(group)) return;
+  process.kill(-group, 'SIGCONT');
+  process.kill(-group, 'SIGTERM');
+  await expect.poll(() => groupAlive(group), { timeout: 20_000 }).toBe(false);
+}
+
+/** The process that listens on a loopback TCP port, found through /proc. */
+function listeningProcess(port: number): number {
+  const socket = readFileSync('/proc/net/tcp', 'utf8')
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .find(([, local, , state]) => state === '0A' && local?.endsWith(`:${port.toString(16).toUpperCase().padStart(4, '0')}`));
+  if (!socket) throw new Error(`nothing listens on port ${port}`);
+  const link = `socket:[${socket[9]}]`;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === link)) return Number(pid);
+    } catch {
+      // a process that ended meanwhile, or one not ours to read
+    }
+  }
+  throw new Error(`no process holds the socket of port ${port}`);
+}
+
+/** Home after logging in through the dev server. */
+async function loggedIn(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await login(page, 'demo', 'demo');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(page.locator('.page-home .profile-card .name')).toBeVisible();
+}
+
+const offlineNotice = (page: Page) => page.locator('app-offline-notice .offline-notice');
 
 test.describe('npm start on other ports', () => {
   test.describe.configure({ mode: 'serial' });
   let started: ReturnType<typeof npmStart>;
   let clientUrl: string;
+  let enginePort: number;
   const angularJson = readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8');
 
   test.beforeAll(async () => {
     test.setTimeout(START_TIMEOUT_MS + 10_000);
-    const enginePort = await freePort();
+    enginePort = await freePort();
     const clientPort = await freePort();
     clientUrl = `http://127.0.0.1:${clientPort}/`;
-    started = npmStart({ ENGINE_PORT: String(enginePort), CLIENT_PORT: String(clientPort), ENGINE_DB: ':memory:' });
+    started = npmStart({
+      ENGINE_PORT: String(enginePort),
+      CLIENT_PORT: String(clientPort),
+      ENGINE_DB: ':memory:',
+      PROXY_TIMEOUT_MS: String(PROXY_TIMEOUT_MS),
+    });
     await expect
       .poll(() => (started.child.exitCode === null ? started.output() : `exited: ${started.output()}`), {
         timeout: START_TIMEOUT_MS,
@@ -111,5 +161,42 @@ test.describe('npm start on other ports', () => {
     expect(pageErrors).toEqual([]);
     expect(addresses.filter((address) => !address.startsWith(clientUrl) && !address.startsWith('data:'))).toEqual([]);
     expect(addresses.some((address) => address.startsWith(`${clientUrl}oauth/token`))).toBe(true);
+  });
+
+  test('an engine that stops answering gets a 504 from the forwarder: the session stays, "No connection" shows, and Retry loads once it answers', async ({
+    page,
+  }) => {
+    await loggedIn(page, clientUrl);
+    const engine = listeningProcess(enginePort);
+    process.kill(engine, 'SIGSTOP');
+    try {
+      expect((await fetch(`${clientUrl}engine/ranking/top?user=demo`)).status).toBe(504);
+      await page.getByRole('tab', { name: 'Activity', exact: true }).click();
+      await expect(offlineNotice(page)).toBeVisible();
+      await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+    } finally {
+      process.kill(engine, 'SIGCONT');
+    }
+    await offlineNotice(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('.page-activity .activity-row').first()).toBeVisible();
+    await expect(offlineNotice(page)).toHaveCount(0);
+  });
+
+  // Last: the engine does not come back.
+  test('an engine that is gone gets a 502 from the forwarder: the session stays, and a reload opens the tabs with "No connection"', async ({
+    page,
+  }) => {
+    await loggedIn(page, clientUrl);
+    process.kill(listeningProcess(enginePort), 'SIGKILL');
+    await expect.poll(async () => (await fetch(`${clientUrl}oauth/token`, { method: 'POST' })).status).toBe(502);
+    expect((await fetch(`${clientUrl}engine/ranking/top?user=demo`)).status).toBe(502);
+
+    await page.getByRole('tab', { name: 'Activity', exact: true }).click();
+    await expect(offlineNotice(page)).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toHaveCount(0);
+    await page.reload();
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
+    await expect(page.getByPlaceholder('Username')).toHaveCount(0);
   });
 });

@@ -418,6 +418,22 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'welcome literals on the welcome screen',
+    route: { path: '/engine/applicationLiterals', method: 'GET' },
+    reach: (page) => page.goto('/').then(() => undefined),
+    act: (page) => login(page, 'newcomer', 'demo'),
+    failed: outcomes.withoutRenewal({
+      label: 'welcome screen without its texts; SKIP: Home',
+      async check(cell) {
+        await expect(cell.page.locator('page-tutorial')).toBeVisible();
+        await expect(cell.page.locator('.welcome-slide')).toHaveCount(0);
+        await cell.page.getByRole('button', { name: 'SKIP' }).click();
+        await outcomes.screen('Home').check(cell);
+      },
+    }),
+    answered: outcomes.shows('welcome screen with its texts', 'page-tutorial .welcome-slide .block.title'),
+  },
+  {
     name: 'welcome literals at start-up',
     route: { path: '/engine/applicationLiterals', method: 'GET' },
     reach: loggedIn,

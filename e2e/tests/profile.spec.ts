@@ -34,6 +34,9 @@ async function choosePicture(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Load from Library' }).click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
+  // The button fades from its disabled look a frame or more after the crop is there.
+  const use = page.locator('app-image-cropper .crop-use');
+  await expect.poll(() => use.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
 }
 
 test.describe('profile @iphone', () => {

@@ -60,3 +60,32 @@ test.describe('two tabs of one browser', () => {
     });
   }
 });
+
+test('a logout in one tab sticks: the other tab lands on the login screen at its next renewal, and a new tab starts there', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await page.goto('/');
+  await login(page, 'demo', 'demo');
+  await expectLoggedIn(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expectLoggedIn(second);
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+
+  // The other tab still holds the session in memory until its tokens are refused.
+  await stack.engineControl('expire-tokens');
+  const renewals = countRenewals([second]);
+  await second.getByRole('tab', { name: 'Activity', exact: true }).click();
+  await expect(second.getByPlaceholder('Username')).toBeVisible();
+  expect(renewals.count).toBe(0);
+
+  const third = await context.newPage();
+  await third.goto('/');
+  await expect(third.getByPlaceholder('Username')).toBeVisible();
+  await expect(third.locator('page-my-tabs')).toHaveCount(0);
+});

@@ -53,9 +53,18 @@ describe('Ranking', () => {
     );
   }
 
+  const top = [entry(1, 'ann'), entry(2, 'bo'), entry(3, 'cy')];
+  const places = (first: number, names: string[]) => names.map((name, i) => entry(first + i, name));
+
   it.each([
-    ['top and near', { top: [entry(1, 'ann'), entry(2, 'demo')], near: [entry(2, 'demo'), entry(3, 'bo')] }, ['1 ANN', '2 DEMO *', '...', '2 DEMO *', '3 BO']],
+    ['a neighbourhood after a gap', { top, near: places(5, ['eve', 'fay', 'demo', 'gus', 'hal']) }, ['1 ANN', '2 BO', '3 CY', '...', '5 EVE', '6 FAY', '7 DEMO *', '8 GUS', '9 HAL']],
+    ['a neighbourhood that follows the top directly', { top, near: places(4, ['dan', 'eve', 'demo', 'fay', 'gus']) }, ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 EVE', '6 DEMO *', '7 FAY', '8 GUS']],
+    ['a neighbourhood reaching into the top', { top, near: places(3, ['cy', 'dan', 'demo', 'eve', 'fay']) }, ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 DEMO *', '6 EVE', '7 FAY']],
+    ['the own user in the top', { top: places(1, ['ann', 'demo', 'cy']), near: places(1, ['ann', 'demo', 'cy', 'dan']) }, ['1 ANN', '2 DEMO *', '3 CY', '4 DAN']],
+    ['a neighbourhood wholly inside the top', { top: places(1, ['demo', 'bo', 'cy']), near: places(1, ['demo', 'bo', 'cy']) }, ['1 DEMO *', '2 BO', '3 CY']],
+    ['a ranking of two', { top: places(1, ['ann', 'demo']), near: places(1, ['ann', 'demo']) }, ['1 ANN', '2 DEMO *']],
     ['top and an empty near', { top: [entry(1, 'ann')], near: [] }, ['1 ANN', '...']],
+    ['a neighbourhood without a top', { top: [], near: places(4, ['dan', 'demo']) }, ['...', '4 DAN', '5 DEMO *']],
     ['top without near', { top: [entry(1, 'ann')] }, ['1 ANN']],
     ['an own name in other capitals', { top: [entry(1, 'Demo')] }, ['1 DEMO']],
     ['an empty top', { top: [] }, []],

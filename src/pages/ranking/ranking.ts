@@ -18,6 +18,7 @@ import { FilterPart, RankingProvider } from '../../providers/springclient/rankin
 import { RankingTop } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { RankingRow } from './ranking-row';
+import { rankingRows } from './ranking-rows';
 
 /** The Ranking tab: the head of the ranking and, below a spacer, the user's neighbourhood. */
 @Component({
@@ -46,8 +47,8 @@ export class Ranking {
   readonly rankingTypes = this.filters.entries;
   readonly hasFilters = this.filters.hasFilters;
   readonly dismiss = signal(false);
-  /** The spacer stands between the two lists when the record holds both. */
-  readonly spacer = computed(() => Array.isArray(this.ranking()?.top) && Array.isArray(this.ranking()?.near));
+  /** The top and the neighbourhood, each position once. */
+  readonly rows = computed(() => rankingRows(this.ranking() ?? {}));
   /** Counts requests, so that only the latest answer is shown. */
   private requestVersion = 0;
 

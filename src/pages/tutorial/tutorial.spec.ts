@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { OfflineNotice } from '../../app/offline-notice';
 import { Auth } from '../../providers/springclient/auth';
+import { Unreachable } from '../../providers/springclient/engine-failure';
 import { WelcomeLiterals } from '../../providers/springclient/records';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { TutorialPage } from './tutorial';
@@ -76,14 +78,28 @@ describe('TutorialPage', () => {
     expect(page.blocks()).toEqual([]);
   });
 
-  it('a failed fetch shows "SKIP" at once, renews once and shows the literals of the second try', async () => {
+  it.each(['Internal server error', 'Not found', 'invalid_token'])('a fetch refused with "%s" shows only "SKIP" and keeps the session', async (failure) => {
     const page = build(undefined);
-    auth.getwelcome.mockRejectedValueOnce('Server error');
-    page.loadPage();
-    await vi.waitFor(() => expect(auth.getwelcome).toHaveBeenCalledTimes(2));
-    expect(auth.renewSession).toHaveBeenCalledOnce();
+    auth.getwelcome.mockRejectedValue(failure);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.dismiss()).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.blocks()).toEqual([]);
+    expect(auth.getwelcome).toHaveBeenCalledOnce();
+    expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.events]).toEqual([0, 0, []]);
+    expect(TestBed.inject(OfflineNotice).shown()).toBe(false);
+  });
+
+  it('an unreachable engine shows "SKIP" with the offline notice, and Retry shows the literals', async () => {
+    const page = build(undefined);
+    auth.getwelcome.mockRejectedValueOnce(new Unreachable());
+    page.ionViewWillEnter();
+    const notice = TestBed.inject(OfflineNotice);
+    await vi.waitFor(() => expect(notice.shown()).toBe(true));
+    expect([page.dismiss(), page.blocks()]).toEqual([true, []]);
+    notice.retry();
     await vi.waitFor(() => expect(page.blocks()).toHaveLength(4));
-    expect(page.dismiss()).toBe(true);
+    expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.events]).toEqual([0, 0, []]);
   });
 
   it('"SKIP" makes the tab shell the root', async () => {

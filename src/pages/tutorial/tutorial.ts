@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation';
 import { injectSessionRecovery } from '../../app/session-recovery';
+import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { Auth } from '../../providers/springclient/auth';
 import { WelcomeLiterals } from '../../providers/springclient/records';
 
@@ -38,7 +39,8 @@ function filledBlocks(welcome: WelcomeLiterals | undefined): { name: Block; html
 
 /**
  * Shows the welcome literals between a login and the tab shell: those the session service holds, or,
- * when it holds none (a first login), the engine's current ones.
+ * when it holds none (a first login), the engine's current ones. It never ends the session: without
+ * the literals it offers "SKIP" alone, and asks again once the engine is back when it was unreachable.
  */
 @Component({
   selector: 'page-tutorial',
@@ -76,9 +78,9 @@ export class TutorialPage {
         this.dismiss.set(true);
       },
       (failure: unknown) => {
-        // Without the literals the screen still offers "SKIP".
         this.dismiss.set(true);
-        this.recovery.errorLoad(failure);
+        // A refusal leaves the slides empty: the literals are a greeting, not worth a renewal or a logout.
+        if (isUnreachable(failure)) this.recovery.errorLoad(failure);
       },
     );
   }

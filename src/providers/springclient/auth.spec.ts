@@ -141,7 +141,7 @@ describe('Auth', () => {
 
   describe('renewSession', () => {
     beforeEach(() => {
-      setUp();
+      setUp({ userData: { ...TOKEN, username: 'demo' } });
       auth.currentUser = { ...TOKEN, username: 'demo', userData: PROFILE };
     });
 
@@ -306,6 +306,47 @@ describe('Auth', () => {
       await expect(renewals[0]).rejects.toBe('invalid_grant');
       await expect(renewals[1]).resolves.toBe(true);
     });
+    it.each(['before the renewal', 'while the engine renewed'])(
+      'fails as a refused renewal and writes nothing back when another tab logged out %s',
+      async (when) => {
+        await Promise.all([auth.isAuthenticated(), otherTab.isAuthenticated()]);
+        if (when === 'before the renewal') await otherTab.logout();
+        const renewal = auth.renewSession();
+        await flushMicrotasks();
+        const requests = http.match({ method: 'POST', url: `${BASE}oauth/token` });
+        if (when === 'while the engine renewed') await otherTab.logout();
+        requests.forEach((request) => request.flush(ELSEWHERE));
+        await expect(renewal).rejects.toBe('Server error');
+        await flushMicrotasks();
+        expect(store.entries.has('userData')).toBe(false);
+        expect(auth.currentUser?.access_token).toBe('acc-1');
+      },
+    );
+
+    it('renews with the engine when the store never took the session: its write at login failed', async () => {
+      store.entries.clear();
+      store.failWrites = true;
+      await auth.authSuccess(TOKEN, 'demo', true);
+      await flushMicrotasks();
+      store.failWrites = false;
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      expectToken().flush(ELSEWHERE);
+      await expect(renewal).resolves.toBe(true);
+      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-tab', username: 'demo' });
+    });
+
+    it('renews with the engine as before when the store cannot be read', async () => {
+      await auth.isAuthenticated();
+      store.failReads = true;
+      const renewal = auth.renewSession();
+      await flushMicrotasks();
+      expectToken().flush(ELSEWHERE);
+      await expect(renewal).resolves.toBe(true);
+      expect(auth.currentUser).toMatchObject({ access_token: 'acc-tab', username: 'demo' });
+      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-tab' });
+    });
+
     it('releases the lock when a renewal gets no answer within the time limit: the waiting tab renews', async () => {
       vi.useFakeTimers();
       try {

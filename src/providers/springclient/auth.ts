@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { EngineClient } from './engine-client';
+import { SERVER_ERROR } from './failure-text';
 import { RENEWAL_LOCK } from './renewal-lock';
 import { percentEncode } from './url';
 import { Wrapper } from './wrapper';
@@ -34,6 +35,8 @@ export class Auth {
   private lastAccess: Promise<unknown> | undefined;
   /** What that read gave, once it has. */
   private lastAccessRead: { value: unknown } | undefined;
+  /** True while the store is known to hold the session in memory: read from it, or written to it. */
+  private persisted = false;
 
   constructor() {
     this.engine.followSession((authorization) => this.isReplaced(authorization));
@@ -65,6 +68,7 @@ export class Auth {
       const entry = await this.store.get<SessionRecord>('userData');
       if (isSession(entry)) {
         this.currentUser = entry;
+        this.persisted = true;
         return true;
       }
     } catch {
@@ -81,6 +85,7 @@ export class Auth {
   /** Drops the in-memory session and leaves the stored one as it is. */
   clearSession(): void {
     this.currentUser = undefined;
+    this.persisted = false;
     this.generation++;
   }
 
@@ -158,15 +163,28 @@ export class Auth {
     return this.engine.sendIgnoringBody('GET', this.wrapper.url('engine/forgot-password', [['username', email]]));
   }
 
-  /** Takes the session that another tab stored since this one read it, or else renews with the engine. */
+  /**
+   * Takes the session that another tab stored since this one read it, or else renews with the engine.
+   * A store that no longer holds the session it held, before the request or after it, was logged
+   * out in another tab: the renewal then fails as a refused one and writes nothing back. A store
+   * that cannot be read, or never took this session, says nothing about that: the renewal goes on.
+   */
   private async runRenewal(generation: number): Promise<boolean> {
     const session = this.currentUser;
     if (!session || generation !== this.generation) {
       return false;
     }
-    const token = (await this.renewedElsewhere(session)) ?? (await this.sendRefreshToken(session));
+    const before = await this.readStoredSession();
+    if (this.persisted && loggedOut(before)) {
+      throw SERVER_ERROR;
+    }
+    const token = renewedElsewhere(before, session) ?? (await this.sendRefreshToken(session));
+    const after = await this.readStoredSession();
     if (generation !== this.generation) {
       return false;
+    }
+    if (this.persisted && loggedOut(after)) {
+      throw SERVER_ERROR;
     }
     await this.replaceSession(token, session.username, false);
     return true;
@@ -177,7 +195,7 @@ export class Auth {
     try {
       return await this.refreshToken(session.refresh_token);
     } catch (failure) {
-      const stored = await this.renewedElsewhere(session);
+      const stored = renewedElsewhere(await this.readStoredSession(), session);
       if (stored) {
         return stored;
       }
@@ -185,12 +203,12 @@ export class Auth {
     }
   }
 
-  /** The stored session of the same user when its refresh token is no longer the one `session` holds. */
-  private async renewedElsewhere(session: SessionRecord): Promise<SessionRecord | undefined> {
-    const stored = await this.store.get<SessionRecord>('userData').catch(() => undefined);
-    return isSession(stored) && stored.username === session.username && stored.refresh_token !== session.refresh_token
-      ? stored
-      : undefined;
+  /** What the store holds under `userData`, or undefined when it cannot be read. */
+  private readStoredSession(): Promise<StoredSession | undefined> {
+    return this.store.get<SessionRecord>('userData').then(
+      (entry) => ({ session: isSession(entry) ? entry : undefined }),
+      () => undefined,
+    );
   }
 
   /** Makes the token response the session in memory; resolves once the store has it (or failed to take it). */
@@ -202,7 +220,10 @@ export class Auth {
       record.userData = userData;
     }
     this.currentUser = record;
-    return this.store.set('userData', record).catch(() => undefined);
+    return this.store.set('userData', record).then(
+      () => void (this.persisted = this.currentUser === record),
+      () => void (this.persisted = false),
+    );
   }
 
   private sessionHeaders() {
@@ -227,6 +248,22 @@ const FORM_CODEC: HttpParameterCodec = {
   decodeKey: decodeURIComponent,
   decodeValue: decodeURIComponent,
 };
+
+/** A read of the store's session entry; `session` is absent when it holds none. */
+interface StoredSession {
+  session?: SessionRecord;
+}
+
+/** The store was read and holds no session. */
+function loggedOut(stored: StoredSession | undefined): boolean {
+  return stored !== undefined && stored.session === undefined;
+}
+
+/** The stored session of the same user when its refresh token is no longer the one `session` holds. */
+function renewedElsewhere(stored: StoredSession | undefined, session: SessionRecord): SessionRecord | undefined {
+  const other = stored?.session;
+  return other && other.username === session.username && other.refresh_token !== session.refresh_token ? other : undefined;
+}
 
 function isSession(entry: unknown): entry is SessionRecord {
   const record = entry as Partial<SessionRecord> | undefined;

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './harness/chromium';
+import type { PhonePlatform } from './harness/native-bridge';
 
 const CI = !!process.env['CI'];
 
@@ -14,7 +15,11 @@ const launchOptions = {
   ],
 };
 
-export default defineConfig({
+/** The phone journeys: the only tests of the phone projects, and none of the browser projects'. */
+const PHONE_DIR = /[\\/]tests[\\/]phone[\\/]/;
+const PHONE_TESTS = /[\\/]tests[\\/]phone[\\/].*\.spec\.ts$/;
+
+export default defineConfig<{ nativePlatform: PhonePlatform | undefined }>({
   testDir: './tests',
   outputDir: '../test-results/e2e',
   globalSetup: './global-setup.ts',
@@ -36,12 +41,30 @@ export default defineConfig({
   projects: [
     {
       name: 'desktop',
+      testIgnore: PHONE_DIR,
       use: { ...devices['Desktop Chrome'], launchOptions },
     },
     {
       name: 'iphone',
       grep: /@iphone/,
+      testIgnore: PHONE_DIR,
       use: { ...devices['iPhone 13'], browserName: 'chromium', launchOptions },
+    },
+    // The built client with a stand-in for Capacitor's native bridge (harness/native-bridge.ts).
+    {
+      name: 'android',
+      testMatch: PHONE_TESTS,
+      use: { ...devices['Pixel 7'], launchOptions, nativePlatform: 'android' },
+    },
+    {
+      name: 'ios',
+      testMatch: PHONE_TESTS,
+      use: {
+        ...devices['iPhone 13'],
+        browserName: 'chromium',
+        launchOptions,
+        nativePlatform: 'ios',
+      },
     },
   ],
 });

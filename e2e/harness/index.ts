@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startStack, type Stack } from './stack';
 import { BLANK_PATH } from './server';
+import { installNativeBridge, Phone, type NativeLog, type PhonePlatform } from './native-bridge';
 
 export { expect };
-export type { Stack };
+export type { Stack, Phone, PhonePlatform };
 
 /** One stack per test file in a worker: the first test of a new file replaces the previous one. */
 class StackPerFile {
@@ -41,7 +42,13 @@ function listenForViolations(report: string): void {
 }
 
 export const test = base.extend<
-  { stack: Stack; cspViolations: string[] },
+  {
+    stack: Stack;
+    cspViolations: string[];
+    nativePlatform: PhonePlatform | undefined;
+    nativeLog: NativeLog | undefined;
+    phone: Phone;
+  },
   { stacks: StackPerFile }
 >({
   stacks: [
@@ -76,6 +83,22 @@ export const test = base.extend<
     },
     { auto: true },
   ],
+  /** The phone that the project stands in for (its native bridge in every page), or none for a browser. */
+  nativePlatform: [undefined, { option: true }],
+  nativeLog: [
+    async ({ context, nativePlatform }, use) => {
+      if (!nativePlatform) return use(undefined);
+      const log: NativeLog = { start: 0, calls: [] };
+      await installNativeBridge(context, nativePlatform, log);
+      await use(log);
+    },
+    { auto: true },
+  ],
+  /** The phone around the client: its plugin calls and its controls (phone projects only). */
+  phone: async ({ page, nativePlatform, nativeLog }, use) => {
+    if (!nativePlatform || !nativeLog) throw new Error('The phone fixture needs a phone project');
+    await use(new Phone(nativePlatform, page, nativeLog));
+  },
 });
 
 /** The visible header title of the current screen reading exactly `text`. */

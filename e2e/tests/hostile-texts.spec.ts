@@ -149,14 +149,16 @@ test.describe('hostile texts', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Play', exact: true }).click();
     const rows = page.locator('page-play .question-row');
+    // Home's "PLAY 4 NEW" button is named "New" too.
+    const listType = (name: string) => page.locator('page-play .list-type-bar').getByRole('button', { name, exact: true });
     for (const list of ['New', 'Pending', 'Answered']) {
-      await page.getByRole('button', { name: list }).click();
+      await listType(list).click();
       await expect(rows.first()).toBeVisible();
       await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
       await expectUsable(page, 'page-play .question-row .text');
     }
 
-    await page.getByRole('button', { name: 'Pending' }).click();
+    await listType('Pending').click();
     await rows.first().click();
     const question = page.locator('page-question').last();
     await expect(question.locator('.answer-card').first()).toBeVisible();

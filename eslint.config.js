@@ -4,15 +4,31 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'dist/**', 'node_modules/**', 'test-results/**', '.angular/**', 'public/cache-worker.js'] },
+  {
+    ignores: [
+      'www/**',
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      '.angular/**',
+      'public/cache-worker.js',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       // Screens are named after what they are (LoginPage, MyTabs), not suffixed "Component".
       '@angular-eslint/component-class-suffix': 'off',
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -23,14 +23,22 @@ type Source = () => Promise<BenchRow[] | undefined>;
 function exportingFile(dir: string, name: string): string | undefined {
   const folder = join(ROOT, dir);
   if (!existsSync(folder)) return undefined;
-  const exporting = new RegExp(`export\\s+(?:async\\s+)?(?:function|const)\\s+${name}\\b|export\\s*\\{[^}]*\\b${name}\\b`);
+  const exporting = new RegExp(
+    `export\\s+(?:async\\s+)?(?:function|const)\\s+${name}\\b|export\\s*\\{[^}]*\\b${name}\\b`,
+  );
   const files = readdirSync(folder).filter((file) => /\.ts$/.test(file) && !file.endsWith('.d.ts'));
   files.sort((a, b) => Number(b === 'index.ts') - Number(a === 'index.ts'));
-  const file = files.find((candidate) => exporting.test(readFileSync(join(folder, candidate), 'utf8')));
+  const file = files.find((candidate) =>
+    exporting.test(readFileSync(join(folder, candidate), 'utf8')),
+  );
   return file && join(folder, file);
 }
 
-function fromExport(dir: string, name: string, toRows: (result: unknown) => BenchRow[] = asRows): Source {
+function fromExport(
+  dir: string,
+  name: string,
+  toRows: (result: unknown) => BenchRow[] = asRows,
+): Source {
   return async () => {
     const file = exportingFile(dir, name);
     if (!file) return undefined;
@@ -41,7 +49,15 @@ function fromExport(dir: string, name: string, toRows: (result: unknown) => Benc
 
 /** The start-up benchmark's rows: this client's median beside the tabs starter's. */
 function startupRows(result: unknown): BenchRow[] {
-  const rows = result as { figure: string; unit: string; client: number; starter: number | null; ratio: number | null; goal: string; met: boolean }[];
+  const rows = result as {
+    figure: string;
+    unit: string;
+    client: number;
+    starter: number | null;
+    ratio: number | null;
+    goal: string;
+    met: boolean;
+  }[];
   if (!Array.isArray(rows)) throw new Error('gave no rows');
   return rows.map((row) => ({
     figure: `start-up: ${row.figure}`,
@@ -54,27 +70,36 @@ function startupRows(result: unknown): BenchRow[] {
 /** Runs an npm script with its output passed on to stderr, so that the table alone is on stdout. */
 function runScript(script: string, args: string[] = []): Promise<string> {
   return new Promise((done, fail) => {
-    const child = spawn('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      'npm',
+      ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       process.stderr.write(chunk);
     });
     child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done(output) : fail(new Error(`npm run ${script} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? done(output) : fail(new Error(`npm run ${script} exited with ${code}`)),
+    );
   });
 }
 
 function hasScript(script: string): boolean {
-  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
   return script in scripts;
 }
 
 const ENGINE_GOAL_P95_MS = 20;
-const ENGINE_LINE = /^(\S.*?)\s+p50 ([\d.]+) ms\s+p95 ([\d.]+) ms\s+p99 ([\d.]+) ms\s+\((\d+) requests, (\d+) errors\)/;
+const ENGINE_LINE =
+  /^(\S.*?)\s+p50 ([\d.]+) ms\s+p95 ([\d.]+) ms\s+p99 ([\d.]+) ms\s+\((\d+) requests, (\d+) errors\)/;
 
 /** The engine's load test prints one line per route. */
 function engineLines(): Source {
@@ -99,7 +124,10 @@ function engineLines(): Source {
 
 function asRows(value: unknown): BenchRow[] {
   const rows = Array.isArray(value) ? value : (value as { rows?: unknown } | null)?.rows;
-  if (!Array.isArray(rows) || !rows.every((row) => row && typeof row === 'object' && 'figure' in row && 'value' in row)) {
+  if (
+    !Array.isArray(rows) ||
+    !rows.every((row) => row && typeof row === 'object' && 'figure' in row && 'value' in row)
+  ) {
     throw new Error('gave no rows of { figure, value, goal, met }');
   }
   return rows as BenchRow[];
@@ -118,10 +146,19 @@ const firstOf =
 
 /** Every benchmark; a new one is one entry. */
 const BENCHMARKS: { name: string; rows: Source }[] = [
-  { name: 'start-up (bench:startup)', rows: fromExport('bench/startup', 'runStartupBench', startupRows) },
+  {
+    name: 'start-up (bench:startup)',
+    rows: fromExport('bench/startup', 'runStartupBench', startupRows),
+  },
   { name: 'lists (bench:lists)', rows: fromExport('bench/lists', 'runListsBench') },
-  { name: 'journey (open and answer a question)', rows: fromExport('bench/journey', 'runJourneyBench') },
-  { name: 'engine (bench:engine)', rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()) },
+  {
+    name: 'journey (open and answer a question)',
+    rows: fromExport('bench/journey', 'runJourneyBench'),
+  },
+  {
+    name: 'engine (bench:engine)',
+    rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()),
+  },
 ];
 
 function printTable(rows: BenchRow[]): void {
@@ -132,9 +169,16 @@ function printTable(rows: BenchRow[]): void {
     row.met === undefined ? '-' : row.met ? 'yes' : 'NO',
   ]);
   const header = ['figure', 'value', 'goal', 'met?'];
-  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((cell) => cell[i].length)));
-  const line = (cell: string[]) => `| ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
-  console.log([line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n'));
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...cells.map((cell) => cell[i].length)),
+  );
+  const line = (cell: string[]) =>
+    `| ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
+  console.log(
+    [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join(
+      '\n',
+    ),
+  );
 }
 
 async function main(): Promise<void> {
@@ -146,10 +190,15 @@ async function main(): Promise<void> {
     try {
       const figures = await rows();
       if (!figures) table.push({ figure: name, value: 'not built yet', goal: '' });
-      else if (figures.length === 0) table.push({ figure: name, value: 'gave no figures', goal: '' });
+      else if (figures.length === 0)
+        table.push({ figure: name, value: 'gave no figures', goal: '' });
       else table.push(...figures);
     } catch (error) {
-      table.push({ figure: name, value: `failed: ${error instanceof Error ? error.message : String(error)}`, goal: '' });
+      table.push({
+        figure: name,
+        value: `failed: ${error instanceof Error ? error.message : String(error)}`,
+        goal: '',
+      });
     }
   }
   console.log('');

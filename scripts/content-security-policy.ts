@@ -24,7 +24,10 @@ export interface ClientSettings {
  * event handlers listed by their hashes; the engine's origin may be called; images and the video
  * pages that questions frame come from the engine and from the media sources.
  */
-export function contentSecurityPolicy(settings: ClientSettings, handlerHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  settings: ClientSettings,
+  handlerHashes: readonly string[] = [],
+): string {
   const engine = sourceOf(settings.api.url);
   const { frames, images } = checkedMediaSources(settings.media);
   const directives: string[][] = [
@@ -54,9 +57,15 @@ export function headerPolicy(policy: string): string {
  * The settings that a build configuration of angular.json compiles in, its defines (and the
  * environment variables that replace them, see definesOf) included.
  */
-export function settingsOf(configuration: string, env: NodeJS.ProcessEnv = process.env): ClientSettings {
+export function settingsOf(
+  configuration: string,
+  env: NodeJS.ProcessEnv = process.env,
+): ClientSettings {
   const file = resolve(ROOT, environmentFile(configuration));
-  const globals = { ...parsedDefines(configuration, env), ...(globalThis.location ? {} : { location: new URL(PAGE_ORIGIN) }) };
+  const globals = {
+    ...parsedDefines(configuration, env),
+    ...(globalThis.location ? {} : { location: new URL(PAGE_ORIGIN) }),
+  };
   const global = globalThis as Record<string, unknown>;
   for (const [name, value] of Object.entries(globals)) global[name] = value;
   try {
@@ -73,8 +82,14 @@ export function settingsOf(configuration: string, env: NodeJS.ProcessEnv = proce
 
 /** The 'sha256-…' sources of the inline event handlers (onload="…") in a built page. */
 export function inlineHandlerHashes(html: string): string[] {
-  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => decodeEntities(m[1] ?? m[2] ?? ''));
-  return unique(handlers.map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`));
+  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
+    decodeEntities(m[1] ?? m[2] ?? ''),
+  );
+  return unique(
+    handlers.map(
+      (code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+    ),
+  );
 }
 
 /** The page with its policy right after its charset (or at the start of its head), replacing an earlier one. */
@@ -101,7 +116,9 @@ function parsedDefines(configuration: string, env: NodeJS.ProcessEnv): Record<st
     try {
       return [name, JSON.parse(source) as unknown];
     } catch {
-      throw new Error(`The define ${name} of the "${configuration}" configuration is not a JSON value: ${source}`);
+      throw new Error(
+        `The define ${name} of the "${configuration}" configuration is not a JSON value: ${source}`,
+      );
     }
   });
   return Object.fromEntries(entries);
@@ -111,7 +128,9 @@ function parsedDefines(configuration: string, env: NodeJS.ProcessEnv): Record<st
 function checkedMediaSources(media: MediaSources): MediaSources {
   const wrong = [...media.frames, ...media.images].filter((source) => !isMediaSource(source));
   if (wrong.length) {
-    throw new Error(`MEDIA_SOURCES may name only "https:" or https origins, not ${wrong.map((s) => JSON.stringify(s)).join(', ')}`);
+    throw new Error(
+      `MEDIA_SOURCES may name only "https:" or https origins, not ${wrong.map((s) => JSON.stringify(s)).join(', ')}`,
+    );
   }
   return media;
 }
@@ -130,4 +149,11 @@ function decodeEntities(text: string): string {
   return text.replace(/&(quot|#39|apos|lt|gt|amp);/g, (_m, name: string) => ENTITIES[name] ?? '');
 }
 
-const ENTITIES: Record<string, string> = { quot: '"', '#39': "'", apos: "'", lt: '<', gt: '>', amp: '&' };
+const ENTITIES: Record<string, string> = {
+  quot: '"',
+  '#39': "'",
+  apos: "'",
+  lt: '<',
+  gt: '>',
+  amp: '&',
+};

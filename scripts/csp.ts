@@ -29,7 +29,9 @@ async function writeMeta(configuration: string, dir: string): Promise<void> {
 /** Rewrites angular.json only when the development server's header no longer matches its settings. */
 async function writeServeHeader(): Promise<void> {
   const text = readFileSync(ANGULAR_JSON, 'utf8');
-  const angular = JSON.parse(text) as { projects: { app: { architect: { serve: { options: ServeOptions } } } } };
+  const angular = JSON.parse(text) as {
+    projects: { app: { architect: { serve: { options: ServeOptions } } } };
+  };
   const options = angular.projects.app.architect.serve.options;
   const header = headerPolicy(contentSecurityPolicy(settingsOf(SERVE_CONFIGURATION)));
   if (options.headers?.['Content-Security-Policy'] === header) return;

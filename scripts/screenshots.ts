@@ -228,8 +228,13 @@ async function openQuestion(page: Page): Promise<void> {
 
 /** Waits until overlays are gone and nothing moves any more. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -247,7 +252,12 @@ async function take(
   const written: string[] = [];
   const suffix = (locale ? `-${locale}` : '') + SCHEMES[scheme];
   for (const screen of screens) {
-    const context = await browser.newContext({ ...LOOKS[look], colorScheme: scheme, baseURL, locale });
+    const context = await browser.newContext({
+      ...LOOKS[look],
+      colorScheme: scheme,
+      baseURL,
+      locale,
+    });
     // tsx keeps function names through a helper that page functions carry into the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     try {
@@ -275,7 +285,8 @@ async function main(): Promise<void> {
         for (const look of Object.keys(LOOKS) as Look[]) {
           for (const file of await take(browser, stack.url, look, scheme)) console.log(file);
           if (scheme === 'light') {
-            for (const file of await take(browser, stack.url, look, scheme, CATALAN, 'ca')) console.log(file);
+            for (const file of await take(browser, stack.url, look, scheme, CATALAN, 'ca'))
+              console.log(file);
           }
         }
       } finally {

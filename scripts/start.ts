@@ -49,13 +49,22 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
-  const engine = await startEngine({ port: ENGINE_PORT, seed: 'demo', db: ENGINE_DB, publicUrl: CLIENT_URL });
+  const engine = await startEngine({
+    port: ENGINE_PORT,
+    seed: 'demo',
+    db: ENGINE_DB,
+    publicUrl: CLIENT_URL,
+  });
   console.log(`Engine with demo data: ${engine.url}`);
 
-  const ng = spawn(resolve(ROOT, 'node_modules/.bin/ng'), ['serve', '--port', String(CLIENT_PORT)], {
-    stdio: 'inherit',
-    env: { ...process.env, ENGINE_URL: engine.url },
-  });
+  const ng = spawn(
+    resolve(ROOT, 'node_modules/.bin/ng'),
+    ['serve', '--port', String(CLIENT_PORT)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ENGINE_URL: engine.url },
+    },
+  );
   let stopping = false;
   const stop = async (code: number): Promise<void> => {
     if (stopping) return;

@@ -9,16 +9,22 @@ const ROOT = resolve(__dirname, '..', '..');
 const BASIC = `Basic ${Buffer.from('gamelearn-app:gamelearn-secret').toString('base64')}`;
 const TARGET_P95_MS = 20;
 
-const { values } = parseArgs({ options: { duration: { type: 'string' }, connections: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { duration: { type: 'string' }, connections: { type: 'string' } },
+});
 const duration = Number(values.duration ?? 5);
 const connections = Number(values.connections ?? 50);
 
 /** Runs the engine in its own process so that load generation does not share its event loop. */
 function startLargeEngine(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'engine/src/main.ts', '--db', ':memory:', '--seed', 'large', '--port', '0'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'engine/src/main.ts', '--db', ':memory:', '--seed', 'large', '--port', '0'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolveStart, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -68,10 +74,13 @@ function load(route: string, url: string, headers: Record<string, string>): Prom
         p975: result.latency.p97_5,
       });
     });
-    instance.on('response', (_client: unknown, status: number, _bytes: number, responseTime: number) => {
-      times.push(responseTime);
-      if (status >= 400) errors++;
-    });
+    instance.on(
+      'response',
+      (_client: unknown, status: number, _bytes: number, responseTime: number) => {
+        times.push(responseTime);
+        if (status >= 400) errors++;
+      },
+    );
   });
 }
 
@@ -86,7 +95,9 @@ async function main(): Promise<void> {
       body: 'grant_type=password&username=demo&password=demo',
     });
     const auth = { authorization: `Bearer ${token.access_token}` };
-    const answered = await json(`${url}engine/question/list/answered?period=4&page=0`, { headers: auth });
+    const answered = await json(`${url}engine/question/list/answered?period=4&page=0`, {
+      headers: auth,
+    });
     const profile = await json(`${url}engine/user/demo?numberEvents=0`, { headers: auth });
     const imagePath = new URL(profile.image).pathname.slice(1);
     const routes: [string, string, boolean][] = [
@@ -97,14 +108,22 @@ async function main(): Promise<void> {
       ['7 question/list/answered', 'engine/question/list/answered?period=4&page=0', true],
       ['8 question/detail', `engine/question/detail/${answered.question[0].id}?period=4`, true],
       ['10 ranking/top', 'engine/ranking/top?user=demo', true],
-      ['10 ranking/top group', `engine/ranking/top?user=demo&group=${profile.subgroup.group.code}`, true],
+      [
+        '10 ranking/top group',
+        `engine/ranking/top?user=demo&group=${profile.subgroup.group.code}`,
+        true,
+      ],
       ['11 ranking/userPosition', 'engine/ranking/userPosition?user=demo', true],
       ['12 ranking page 0', 'engine/ranking?user=&page=0', true],
       ['12 ranking page 500', 'engine/ranking?user=&page=500', true],
       ['13 hitRate', 'engine/statistics/hitRate/demo?categoryList=true', true],
       ['14 user', 'engine/user/demo?numberEvents=0', true],
       ['17 activity', 'engine/activity?page=0&size=10&ignoreEvents=true', true],
-      ['17 activity subgroup', `engine/activity?page=0&size=10&subgroup=${profile.subgroup.code}&ignoreEvents=true`, true],
+      [
+        '17 activity subgroup',
+        `engine/activity?page=0&size=10&subgroup=${profile.subgroup.code}&ignoreEvents=true`,
+        true,
+      ],
       ['18 activity user', 'engine/activity?page=0&size=5&username=demo&allEvents=true', true],
       ['19 badge', 'engine/badge/FIRST_ANSWER?user=demo', true],
       ['20 level', 'engine/level/2?user=demo', true],
@@ -114,12 +133,20 @@ async function main(): Promise<void> {
     for (const [route, path, secured] of routes) {
       const figures = await load(route, url + path, secured ? auth : {});
       results.push(figures);
-      console.log(`${route.padEnd(26)} p50 ${figures.p50} ms  p95 ${figures.p95} ms  p99 ${figures.p99} ms  (${figures.requests} requests, ${figures.errors} errors)`);
+      console.log(
+        `${route.padEnd(26)} p50 ${figures.p50} ms  p95 ${figures.p95} ms  p99 ${figures.p99} ms  (${figures.requests} requests, ${figures.errors} errors)`,
+      );
     }
-    console.log(`\n${connections} connections, ${duration} s per route; p50/p95/p99 from every response time, p97.5 from autocannon.`);
+    console.log(
+      `\n${connections} connections, ${duration} s per route; p50/p95/p99 from every response time, p97.5 from autocannon.`,
+    );
     console.table(results);
     const slow = results.filter((r) => r.p95 > TARGET_P95_MS || r.errors > 0);
-    console.log(slow.length ? `Over ${TARGET_P95_MS} ms at p95 or failing: ${slow.map((r) => r.route).join(', ')}` : `Every route within ${TARGET_P95_MS} ms at p95.`);
+    console.log(
+      slow.length
+        ? `Over ${TARGET_P95_MS} ms at p95 or failing: ${slow.map((r) => r.route).join(', ')}`
+        : `Every route within ${TARGET_P95_MS} ms at p95.`,
+    );
   } finally {
     child.kill('SIGTERM');
   }

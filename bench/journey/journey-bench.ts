@@ -12,7 +12,15 @@ import { startGzipStack } from '../startup/gzip-stack';
 import type { BenchRow } from '../run-all';
 
 /** Colleagues with the newest questions still to answer: each run plays as the next one. */
-const PLAYERS = ['jordi.casals', 'nuria.puig', 'marti.roig', 'alex.serra', 'carme.vila', 'pau.sole', 'merce.gomez'];
+const PLAYERS = [
+  'jordi.casals',
+  'nuria.puig',
+  'marti.roig',
+  'alex.serra',
+  'carme.vila',
+  'pau.sole',
+  'merce.gomez',
+];
 const QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, bytesPerSecond: (1.6 * 1024 * 1024) / 8 };
 
@@ -23,7 +31,8 @@ interface Run {
   answerRequests: string[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -61,15 +70,25 @@ const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted
  * tap (the click, seen first) to the first frame in which `shown` is visible. Playwright's polling
  * would read up to a polling interval too long.
  */
-async function timed(page: Page, step: () => Promise<void>, shown: string, done: () => Promise<unknown>, marks?: typeof QUESTION_MARKS) {
+async function timed(
+  page: Page,
+  step: () => Promise<void>,
+  shown: string,
+  done: () => Promise<unknown>,
+  marks?: typeof QUESTION_MARKS,
+) {
   const requests: string[] = [];
   const record = (request: { url(): string }) => requests.push(new URL(request.url()).pathname);
   page.on('request', record);
   await page.evaluate((shown) => {
     performance.clearMarks();
-    document.addEventListener('click', () => performance.mark('bench-tap'), { capture: true, once: true });
+    document.addEventListener('click', () => performance.mark('bench-tap'), {
+      capture: true,
+      once: true,
+    });
     const watch = () => {
-      const seen = (e: Element) => e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().height > 0;
+      const seen = (e: Element) =>
+        e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().height > 0;
       const element = Array.from(document.querySelectorAll(shown)).find(seen);
       if (element) performance.mark('bench-shown');
       else requestAnimationFrame(watch);
@@ -80,7 +99,10 @@ async function timed(page: Page, step: () => Promise<void>, shown: string, done:
   await done();
   const ms = await page.evaluate((marks) => {
     const at = (name: string) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime;
-    const [tap, painted] = marks && at(marks.tap) !== undefined && at(marks.painted) !== undefined ? [marks.tap, marks.painted] : ['bench-tap', 'bench-shown'];
+    const [tap, painted] =
+      marks && at(marks.tap) !== undefined && at(marks.painted) !== undefined
+        ? [marks.tap, marks.painted]
+        : ['bench-tap', 'bench-shown'];
     return Math.round((at(painted) ?? NaN) - (at(tap) ?? NaN));
   }, marks);
   page.off('request', record);
@@ -88,8 +110,17 @@ async function timed(page: Page, step: () => Promise<void>, shown: string, done:
   return { ms, requests: requests.filter((path) => !/^\/engine\/(?:image|media)\//.test(path)) };
 }
 
-async function playOnce(baseURL: string, username: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Run> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+async function playOnce(
+  baseURL: string,
+  username: string,
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+): Promise<Run> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(NAME_HELPER);
   try {
     const page = await context.newPage();
@@ -119,7 +150,12 @@ async function playOnce(baseURL: string, username: string, browser: Awaited<Retu
       'ion-alert.scorePopup .score-message',
       () => page.locator('ion-alert.scorePopup .score-message').waitFor(),
     );
-    return { openMs: open.ms, openRequests: open.requests, answerMs: answer.ms, answerRequests: answer.requests };
+    return {
+      openMs: open.ms,
+      openRequests: open.requests,
+      answerMs: answer.ms,
+      answerRequests: answer.requests,
+    };
   } finally {
     await context.close();
   }
@@ -203,7 +239,11 @@ export async function auditHome(baseURL: string): Promise<Audit[]> {
         { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
       );
       // Only a start with a session asks for the welcome literals.
-      const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+      const requests =
+        (
+          result?.lhr.audits['network-requests']?.details as
+            { items?: { url: string }[] } | undefined
+        )?.items ?? [];
       if (!requests.some((request) => request.url.includes('/engine/applicationLiterals'))) {
         throw new Error('Lighthouse audited a start without the session');
       }
@@ -218,7 +258,9 @@ export async function auditHome(baseURL: string): Promise<Audit[]> {
   }
 }
 
-export async function runJourneyBench(options: { runs?: number; log?: (line: string) => void } = {}): Promise<BenchRow[]> {
+export async function runJourneyBench(
+  options: { runs?: number; log?: (line: string) => void } = {},
+): Promise<BenchRow[]> {
   // One run per player: on a quiet machine single opens spread over 1.02-1.35 s, so five put the median anywhere within 100 ms.
   const runs = Math.min(options.runs ?? PLAYERS.length, PLAYERS.length);
   const stack = await startStack();
@@ -237,9 +279,18 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
     await stack.close();
   }
   const isEngine = (path: string) => /^\/(?:engine|oauth)\//.test(path);
-  const rowsOf = (step: string, until: string, goalMs: number, goal: string, ms: number[], requests: string[][]): BenchRow[] => {
+  const rowsOf = (
+    step: string,
+    until: string,
+    goalMs: number,
+    goal: string,
+    ms: number[],
+    requests: string[][],
+  ): BenchRow[] => {
     const engine = median(requests.map((sent) => sent.filter(isEngine).length));
-    const fetched = [...new Set(requests.flatMap((sent) => sent.filter((path) => !isEngine(path))))];
+    const fetched = [
+      ...new Set(requests.flatMap((sent) => sent.filter((path) => !isEngine(path)))),
+    ];
     return [
       {
         figure: `${step}: tap to ${until}, in-page marks, median of ${runs}`,
@@ -258,7 +309,21 @@ export async function runJourneyBench(options: { runs?: number; log?: (line: str
   };
   return [
     ...home,
-    ...rowsOf('open a question', 'its answers shown', GOALS_MS.open, '1, the detail', results.map((r) => r.openMs), results.map((r) => r.openRequests)),
-    ...rowsOf('answer it', 'the score popup', GOALS_MS.answer, '1, the answer', results.map((r) => r.answerMs), results.map((r) => r.answerRequests)),
+    ...rowsOf(
+      'open a question',
+      'its answers shown',
+      GOALS_MS.open,
+      '1, the detail',
+      results.map((r) => r.openMs),
+      results.map((r) => r.openRequests),
+    ),
+    ...rowsOf(
+      'answer it',
+      'the score popup',
+      GOALS_MS.answer,
+      '1, the answer',
+      results.map((r) => r.answerMs),
+      results.map((r) => r.answerRequests),
+    ),
   ];
 }

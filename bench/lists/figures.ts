@@ -24,7 +24,12 @@ export function figureRow<T>(
   const values = reps.map(read).filter((v) => !Number.isNaN(v));
   if (!values.length) return { figure, value: 'not measured', goal };
   const value = median(values);
-  return { figure, value: `${round(value)}${unit(units)} (${spread(values)})`, goal, met: met(value) };
+  return {
+    figure,
+    value: `${round(value)}${unit(units)} (${spread(values)})`,
+    goal,
+    met: met(value),
+  };
 }
 
 /**
@@ -46,7 +51,9 @@ export function ratioRow<T extends { rep: number }>(
   if (!a.length || !b.length) return { figure, value: 'not measured', goal };
   const ratio = (x: number, y: number) => (x === y ? 1 : x / y);
   const value = ratio(median(a), median(b));
-  const perRep = mine.flatMap((m) => reference.filter((r) => r.rep === m.rep).map((r) => ratio(read(m), read(r))));
+  const perRep = mine.flatMap((m) =>
+    reference.filter((r) => r.rep === m.rep).map((r) => ratio(read(m), read(r))),
+  );
   const shown = Number.isFinite(value) ? value.toFixed(2) : 'inf';
   return {
     figure,

@@ -6,7 +6,19 @@ import { findChromium } from '../../e2e/harness/chromium';
 import { startClientServer, type ClientServer } from '../../e2e/harness/server';
 import { startEngine } from '../../engine/src/index';
 import type { BenchRow } from '../run-all';
-import { domNodes, heapMb, nextPage, scrollPass, SCROLL_AREA_HELPER, SCROLL_FRAMES, SCROLL_STEP_PX, ticksPerPass, timeToFirstRows, type NextPage, type Pass } from './page-figures';
+import {
+  domNodes,
+  heapMb,
+  nextPage,
+  scrollPass,
+  SCROLL_AREA_HELPER,
+  SCROLL_FRAMES,
+  SCROLL_STEP_PX,
+  ticksPerPass,
+  timeToFirstRows,
+  type NextPage,
+  type Pass,
+} from './page-figures';
 import { serveRows } from './rows-fixture';
 import { ALL_ROWS, CDK, variants, WINDOWED, type Variant } from './variants';
 import { ratioRow, figureRow, median } from './figures';
@@ -24,8 +36,18 @@ const VSYNC_MS = 1000 / 60;
 const NEXT_PAGES = 3;
 
 export const LISTS = [
-  { name: 'feed', screen: '.page-activity', open: '.page-my-tabs [role="tab"][aria-label="Activity"]', before: undefined },
-  { name: 'full ranking', screen: '.page-full-ranking', open: '.page-ranking .full-ranking-button', before: '.page-my-tabs [role="tab"][aria-label="Ranking"]' },
+  {
+    name: 'feed',
+    screen: '.page-activity',
+    open: '.page-my-tabs [role="tab"][aria-label="Activity"]',
+    before: undefined,
+  },
+  {
+    name: 'full ranking',
+    screen: '.page-full-ranking',
+    open: '.page-ranking .full-ranking-button',
+    before: '.page-my-tabs [role="tab"][aria-label="Ranking"]',
+  },
 ] as const;
 
 export interface Figures {
@@ -67,7 +89,8 @@ function percentile(values: number[], p: number): number {
 const inVsyncs = (gap: number) => Math.max(1, Math.round(gap / VSYNC_MS)) * VSYNC_MS;
 
 function frameFigures(pass: Pass) {
-  const share = (limit: number) => (100 * pass.gaps.filter((gap) => gap > limit).length) / pass.gaps.length;
+  const share = (limit: number) =>
+    (100 * pass.gaps.filter((gap) => gap > limit).length) / pass.gaps.length;
   return {
     missShare: share(MISS_MS),
     missTwoShare: share(MISS_TWO_MS),
@@ -96,7 +119,12 @@ interface OpenVariant {
   cdp: CDPSession;
 }
 
-async function openVariant(browser: Browser, server: ClientServer, variant: Variant, rows: number): Promise<OpenVariant> {
+async function openVariant(
+  browser: Browser,
+  server: ClientServer,
+  variant: Variant,
+  rows: number,
+): Promise<OpenVariant> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.addInitScript(SCROLL_AREA_HELPER);
   const cdp = await page.context().newCDPSession(page);
@@ -117,7 +145,11 @@ async function openList({ page }: OpenVariant, list: (typeof LISTS)[number]): Pr
   return firstRowsMs;
 }
 
-async function pass({ page, cdp, variant }: OpenVariant, list: (typeof LISTS)[number], cpu: number): Promise<Pass> {
+async function pass(
+  { page, cdp, variant }: OpenVariant,
+  list: (typeof LISTS)[number],
+  cpu: number,
+): Promise<Pass> {
   await page.bringToFront();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   try {
@@ -137,7 +169,10 @@ async function untimed(open: OpenVariant, list: (typeof LISTS)[number], rows: nu
       ticks: await ticksPerPass(page, cdp, `${list.screen} ${variant.scroller}`),
       nodes: await domNodes(page, list.screen),
       heapMb: await heapMb(cdp),
-      nextPage: variant.name.startsWith(WINDOWED) && rows <= ALL_ROWS_MAX ? await nextPages(page, cdp, list.screen) : undefined,
+      nextPage:
+        variant.name.startsWith(WINDOWED) && rows <= ALL_ROWS_MAX
+          ? await nextPages(page, cdp, list.screen)
+          : undefined,
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -149,11 +184,17 @@ async function untimed(open: OpenVariant, list: (typeof LISTS)[number], rows: nu
  * rate their scroll passes follow one another in `order`, seconds apart, so that a slow spell of a
  * shared machine falls on all of them alike rather than on one variant's whole turn.
  */
-async function measureSize(browser: Browser, opened: { variant: Variant; server: ClientServer }[], rows: number, rep: number): Promise<Figures[]> {
+async function measureSize(
+  browser: Browser,
+  opened: { variant: Variant; server: ClientServer }[],
+  rows: number,
+  rep: number,
+): Promise<Figures[]> {
   const open: OpenVariant[] = [];
   const figures: Figures[] = [];
   try {
-    for (const { variant, server } of opened) open.push(await openVariant(browser, server, variant, rows));
+    for (const { variant, server } of opened)
+      open.push(await openVariant(browser, server, variant, rows));
     for (const list of LISTS) {
       const firstRows = new Map<OpenVariant, number>();
       for (const variant of open) firstRows.set(variant, await openList(variant, list));
@@ -168,11 +209,17 @@ async function measureSize(browser: Browser, opened: { variant: Variant; server:
       for (const cpu of CPU_RATES) {
         for (const variant of open) {
           const measured = await pass(variant, list, cpu);
-          figures.push(cpu === 1 ? { ...base(variant, cpu, measured), firstRowsMs: firstRows.get(variant) } : base(variant, cpu, measured));
+          figures.push(
+            cpu === 1
+              ? { ...base(variant, cpu, measured), firstRowsMs: firstRows.get(variant) }
+              : base(variant, cpu, measured),
+          );
         }
       }
       for (const variant of open) {
-        const at4x = figures.find((f) => f.variant === variant.variant.name && f.list === list.name && f.cpu === 4);
+        const at4x = figures.find(
+          (f) => f.variant === variant.variant.name && f.list === list.name && f.cpu === 4,
+        );
         Object.assign(at4x!, await untimed(variant, list, rows));
       }
     }
@@ -182,10 +229,17 @@ async function measureSize(browser: Browser, opened: { variant: Variant; server:
   return figures;
 }
 
-async function nextPages(page: Page, cdp: Parameters<typeof nextPage>[1], screen: string): Promise<NextPage> {
+async function nextPages(
+  page: Page,
+  cdp: Parameters<typeof nextPage>[1],
+  screen: string,
+): Promise<NextPage> {
   const pages: NextPage[] = [];
   for (let i = 0; i < NEXT_PAGES; i++) pages.push(await nextPage(page, cdp, screen));
-  return { wallMs: median(pages.map((p) => p.wallMs)), mainThreadMs: median(pages.map((p) => p.mainThreadMs)) };
+  return {
+    wallMs: median(pages.map((p) => p.wallMs)),
+    mainThreadMs: median(pages.map((p) => p.mainThreadMs)),
+  };
 }
 
 /** Every variant at every size, `reps` times; each repetition takes the variants in another order. */
@@ -206,7 +260,9 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
           .map((_, i) => (i + turn) % all.length)
           .filter((i) => all[i].name !== ALL_ROWS || rows <= ALL_ROWS_MAX)
           .map((i) => ({ variant: all[i], server: servers[i] }));
-        options.log?.(`lists: repetition ${rep + 1} of ${reps}, ${rows} rows: ${order.map(({ variant }) => variant.name).join(', ')}`);
+        options.log?.(
+          `lists: repetition ${rep + 1} of ${reps}, ${rows} rows: ${order.map(({ variant }) => variant.name).join(', ')}`,
+        );
         figures.push(...(await measureSize(browser, order, rows, rep)));
       }
     }
@@ -224,7 +280,9 @@ const GOAL_SIZES = [2000, 20_000];
 /** The goals, each a figure of the windowed list against CDK's in the same run, with the spread of the repetitions. */
 export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
   const of = (variant: string, list: string, rows: number, cpu: number) =>
-    figures.filter((f) => f.variant === variant && f.list === list && f.rows === rows && f.cpu === cpu);
+    figures.filter(
+      (f) => f.variant === variant && f.list === list && f.rows === rows && f.cpu === cpu,
+    );
   const rows: BenchRow[] = [];
   for (const { name: list } of LISTS) {
     for (const size of GOAL_SIZES.filter((size) => figures.some((f) => f.rows === size))) {
@@ -232,11 +290,46 @@ export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
       const cdk = of(CDK, list, size, 4);
       const at = `${list}, ${size} rows`;
       rows.push(
-        ratioRow(`${at}, 4x: frames missing a vsync, ${client} / CDK`, mine, cdk, (f) => f.missShare, '%', GOALS.missRatio),
-        ratioRow(`${at}, 4x: frame p95, ${client} / CDK`, mine, cdk, (f) => f.p95, 'ms', GOALS.p95Ratio),
-        ratioRow(`${at}, 4x: Angular ticks a pass, ${client} / CDK`, mine, cdk, (f) => f.ticks ?? NaN, '', 1),
-        figureRow(`${at}, 1x: frames missing a vsync, ${client}`, of(client, list, size, 1), (f) => f.missShare, '%', `<= ${GOALS.missAt1x} %`, (v) => v <= GOALS.missAt1x),
-        figureRow(`${at}: DOM nodes of the screen, ${client}`, mine, (f) => f.nodes ?? NaN, '', `< ${GOALS.nodes}`, (v) => v < GOALS.nodes),
+        ratioRow(
+          `${at}, 4x: frames missing a vsync, ${client} / CDK`,
+          mine,
+          cdk,
+          (f) => f.missShare,
+          '%',
+          GOALS.missRatio,
+        ),
+        ratioRow(
+          `${at}, 4x: frame p95, ${client} / CDK`,
+          mine,
+          cdk,
+          (f) => f.p95,
+          'ms',
+          GOALS.p95Ratio,
+        ),
+        ratioRow(
+          `${at}, 4x: Angular ticks a pass, ${client} / CDK`,
+          mine,
+          cdk,
+          (f) => f.ticks ?? NaN,
+          '',
+          1,
+        ),
+        figureRow(
+          `${at}, 1x: frames missing a vsync, ${client}`,
+          of(client, list, size, 1),
+          (f) => f.missShare,
+          '%',
+          `<= ${GOALS.missAt1x} %`,
+          (v) => v <= GOALS.missAt1x,
+        ),
+        figureRow(
+          `${at}: DOM nodes of the screen, ${client}`,
+          mine,
+          (f) => f.nodes ?? NaN,
+          '',
+          `< ${GOALS.nodes}`,
+          (v) => v < GOALS.nodes,
+        ),
       );
     }
     const small = of(client, list, 200, 4);
@@ -246,7 +339,16 @@ export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
         ['wall', (f: Figures) => f.nextPage?.wallMs ?? NaN],
         ['main thread', (f: Figures) => f.nextPage?.mainThreadMs ?? NaN],
       ] as const) {
-        rows.push(ratioRow(`${list}, 4x: time per next page (${what}), 2,000 / 200 rows, ${client}`, large, small, read, 'ms', GOALS.nextPageGrowth));
+        rows.push(
+          ratioRow(
+            `${list}, 4x: time per next page (${what}), 2,000 / 200 rows, ${client}`,
+            large,
+            small,
+            read,
+            'ms',
+            GOALS.nextPageGrowth,
+          ),
+        );
       }
     }
   }

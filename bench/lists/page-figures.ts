@@ -63,9 +63,12 @@ export async function ticksPerPass(page: Page, cdp: CDPSession, scroller: string
   try {
     for (const script of result) {
       for (const fn of script.functions.filter((f) => f.functionName === '_tick')) {
-        const { scriptSource } = await cdp.send('Debugger.getScriptSource', { scriptId: script.scriptId });
+        const { scriptSource } = await cdp.send('Debugger.getScriptSource', {
+          scriptId: script.scriptId,
+        });
         const range = fn.ranges[0];
-        if (scriptSource.slice(range.startOffset, range.endOffset).includes('tickImpl')) ticks += range.count;
+        if (scriptSource.slice(range.startOffset, range.endOffset).includes('tickImpl'))
+          ticks += range.count;
       }
     }
   } finally {
@@ -114,7 +117,10 @@ export async function timeToFirstRows(page: Page, target: string, screen: string
         if (!button) return fail(new Error(`no ${target}`));
         const start = performance.now();
         button.click();
-        const poll = () => (document.querySelector(`${screen} [role="listitem"]`) ? done(performance.now() - start) : requestAnimationFrame(poll));
+        const poll = () =>
+          document.querySelector(`${screen} [role="listitem"]`)
+            ? done(performance.now() - start)
+            : requestAnimationFrame(poll);
         poll();
       }),
     { target, screen },
@@ -130,15 +136,21 @@ export interface NextPage {
 export async function nextPage(page: Page, cdp: CDPSession, screen: string): Promise<NextPage> {
   const busyBefore = await taskMs(cdp);
   const wallMs = await page.evaluate(async (screen) => {
-    const content = document.querySelector(`${screen} ion-content`) as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-    const count = () => Number(document.querySelector(`${screen} [role="listitem"]`)?.getAttribute('aria-setsize') ?? 0);
+    const content = document.querySelector(`${screen} ion-content`) as HTMLElement & {
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    const count = () =>
+      Number(
+        document.querySelector(`${screen} [role="listitem"]`)?.getAttribute('aria-setsize') ?? 0,
+      );
     const before = count();
     const start = performance.now();
     await content.scrollToBottom(0);
     await new Promise<void>((done, fail) => {
       const poll = () => {
         if (count() > before) done();
-        else if (performance.now() - start > 10_000) fail(new Error(`${screen}: no next page after ${before} rows`));
+        else if (performance.now() - start > 10_000)
+          fail(new Error(`${screen}: no next page after ${before} rows`));
         else requestAnimationFrame(poll);
       };
       poll();

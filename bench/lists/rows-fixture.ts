@@ -14,7 +14,12 @@ interface ActivityAnswer {
 }
 
 /** The `count` rows from `start` on, made from `base` with numbered names. */
-function rowsFrom<T extends Named>(base: T[], start: number, count: number, renumber: (row: T, n: number) => T): T[] {
+function rowsFrom<T extends Named>(
+  base: T[],
+  start: number,
+  count: number,
+  renumber: (row: T, n: number) => T,
+): T[] {
   if (base.length === 0) return [];
   return Array.from({ length: count }, (_, i) => {
     const n = start + i;
@@ -36,8 +41,13 @@ export async function serveRows(page: Page, rows: number): Promise<void> {
       const response = await route.fetch({ url: withPage(route.request().url(), 0) });
       const answer = (await response.json()) as RankingAnswer;
       const n = pageOf(new URL(route.request().url()));
-      const [start, count] = n === 0 ? [0, rows] : [rows + (n - 1) * answer.content.length, answer.content.length];
-      answer.content = rowsFrom(answer.content, start, count, (row, i) => ({ ...row, rank: i + 1, username: `${row.username}.${i}` }));
+      const [start, count] =
+        n === 0 ? [0, rows] : [rows + (n - 1) * answer.content.length, answer.content.length];
+      answer.content = rowsFrom(answer.content, start, count, (row, i) => ({
+        ...row,
+        rank: i + 1,
+        username: `${row.username}.${i}`,
+      }));
       await route.fulfill({ response, json: answer });
     },
   );
@@ -47,7 +57,8 @@ export async function serveRows(page: Page, rows: number): Promise<void> {
       const response = await route.fetch({ url: withPage(route.request().url(), 0) });
       const answer = (await response.json()) as ActivityAnswer;
       const n = pageOf(new URL(route.request().url()));
-      const [start, count] = n === 0 ? [0, rows] : [rows + (n - 1) * answer.activity.length, answer.activity.length];
+      const [start, count] =
+        n === 0 ? [0, rows] : [rows + (n - 1) * answer.activity.length, answer.activity.length];
       answer.activity = rowsFrom(answer.activity, start, count, (row) => row);
       await route.fulfill({ response, json: answer });
     },

@@ -30,13 +30,20 @@ function report(figures: Figures[]): void {
       nodes: f.nodes ?? '',
       'heap MB': round(f.heapMb),
       'first rows ms': round(f.firstRowsMs),
-      'next page ms (main)': f.nextPage ? `${round(f.nextPage.wallMs)} (${round(f.nextPage.mainThreadMs)})` : '',
+      'next page ms (main)': f.nextPage
+        ? `${round(f.nextPage.wallMs)} (${round(f.nextPage.mainThreadMs)})`
+        : '',
     })),
   );
   const before = figures.find((f) => f.variant.endsWith('before'))?.variant;
   for (const client of before ? ['windowed', before] : ['windowed']) {
     console.log(`\nGoals, ${client}:`);
-    console.table(benchRows(figures, client).map((row) => ({ ...row, met: row.met === undefined ? '-' : row.met ? 'yes' : 'NO' })));
+    console.table(
+      benchRows(figures, client).map((row) => ({
+        ...row,
+        met: row.met === undefined ? '-' : row.met ? 'yes' : 'NO',
+      })),
+    );
   }
 }
 

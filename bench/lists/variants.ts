@@ -9,7 +9,10 @@ import { join, resolve } from 'node:path';
 import { WWW_DIR } from '../../e2e/harness/paths';
 
 const ROOT = resolve(__dirname, '..', '..');
-const OUT = join(tmpdir(), `bench-lists-${createHash('sha1').update(ROOT).digest('hex').slice(0, 8)}`);
+const OUT = join(
+  tmpdir(),
+  `bench-lists-${createHash('sha1').update(ROOT).digest('hex').slice(0, 8)}`,
+);
 
 export interface Variant {
   name: string;
@@ -26,7 +29,11 @@ export const ALL_ROWS = 'all rows drawn';
 const ION_CONTENT = 'ion-content';
 
 /** The client, the references, and with `before` a second build of the client to compare with. */
-export async function variants(options: { reuse?: boolean; before?: string; log?: (line: string) => void }): Promise<Variant[]> {
+export async function variants(options: {
+  reuse?: boolean;
+  before?: string;
+  log?: (line: string) => void;
+}): Promise<Variant[]> {
   const built = [
     { name: ALL_ROWS, configuration: 'bench-all-rows', scroller: ION_CONTENT },
     { name: CDK, configuration: 'bench-cdk', scroller: 'cdk-virtual-scroll-viewport' },
@@ -36,24 +43,41 @@ export async function variants(options: { reuse?: boolean; before?: string; log?
     const dir = join(OUT, configuration);
     if (!options.reuse || !existsSync(join(dir, 'browser', 'index.html'))) {
       options.log?.(`lists: building the reference "${name}"`);
-      await run('npx', ['ng', 'build', '--configuration', `e2e,${configuration}`, '--output-path', dir], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+      await run(
+        'npx',
+        ['ng', 'build', '--configuration', `e2e,${configuration}`, '--output-path', dir],
+        { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      );
       await run('npx', ['tsx', 'scripts/csp.ts', 'build', 'e2e', join(dir, 'browser')]);
     }
     references.push({ name, dir: join(dir, 'browser'), scroller });
   }
   const client = [{ name: WINDOWED, dir: WWW_DIR, scroller: ION_CONTENT }];
-  if (options.before) client.push({ name: `${WINDOWED}, before`, dir: resolve(options.before), scroller: ION_CONTENT });
+  if (options.before)
+    client.push({
+      name: `${WINDOWED}, before`,
+      dir: resolve(options.before),
+      scroller: ION_CONTENT,
+    });
   return [...client, ...references];
 }
 
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env } });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
+    });
     let output = '';
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? done()
+        : fail(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
   });
 }

@@ -8,7 +8,10 @@ import { join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const NG = join(REPO_ROOT, 'node_modules', '.bin', 'ng');
-const OUT = join(tmpdir(), `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`);
+const OUT = join(
+  tmpdir(),
+  `bench-startup-${createHash('sha1').update(REPO_ROOT).digest('hex').slice(0, 8)}`,
+);
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 /** The client is built as its npm scripts build it: with Angular's chunk optimiser. The starter as it comes. */
 const CLIENT_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -46,7 +49,11 @@ export async function buildBoth(reuse: boolean): Promise<Builds> {
 /** The Angular and Ionic both apps are built with (the shared install). */
 export function frameworkVersions(): { angular: string; ionic: string } {
   const version = (name: string) =>
-    (JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+    (
+      JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
   return { angular: version('@angular/core'), ionic: version('@ionic/angular') };
 }
 

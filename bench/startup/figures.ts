@@ -28,7 +28,12 @@ export interface Samples {
     tapToHomeMs: number[];
     chains: TimedRequest[][];
   };
-  starter: { scriptBytes: number[]; interactiveMs: number[]; score: number[]; blockingMs: number[] };
+  starter: {
+    scriptBytes: number[];
+    interactiveMs: number[];
+    score: number[];
+    blockingMs: number[];
+  };
 }
 
 function median(values: number[]): number {
@@ -67,17 +72,44 @@ export function startupRows(samples: Samples, labels: Map<string, string>): Star
   const seconds = (ms: number[]) => ms.map((m) => round(m / 1000, 2));
   const trips = client.chains.map((chain) => chain.length);
   const tapToHome = seconds(client.tapToHomeMs);
-  const typicalFirst = client.firstChains[client.interactiveMs.indexOf(nearestToMedian(client.interactiveMs))] ?? [];
-  const typicalLogin = client.chains[client.tapToHomeMs.indexOf(nearestToMedian(client.tapToHomeMs))] ?? [];
+  const typicalFirst =
+    client.firstChains[client.interactiveMs.indexOf(nearestToMedian(client.interactiveMs))] ?? [];
+  const typicalLogin =
+    client.chains[client.tapToHomeMs.indexOf(nearestToMedian(client.tapToHomeMs))] ?? [];
   return [
-    compared('JavaScript transferred for the first screen, gzip', 'kB', kB(client.scriptBytes), kB(starter.scriptBytes),
-      '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
-    compared('Lighthouse mobile performance', 'score', client.score, starter.score, '>= 95', (c) => c >= 95),
-    compared('Lighthouse total blocking time', 'ms', client.blockingMs.map(Math.round), starter.blockingMs.map(Math.round),
-      '< 50 ms', (c) => c < 50),
+    compared(
+      'JavaScript transferred for the first screen, gzip',
+      'kB',
+      kB(client.scriptBytes),
+      kB(starter.scriptBytes),
+      '<= 0.8x starter',
+      (_c, ratio) => ratio <= 0.8,
+    ),
+    compared(
+      'Lighthouse mobile performance',
+      'score',
+      client.score,
+      starter.score,
+      '>= 95',
+      (c) => c >= 95,
+    ),
+    compared(
+      'Lighthouse total blocking time',
+      'ms',
+      client.blockingMs.map(Math.round),
+      starter.blockingMs.map(Math.round),
+      '< 50 ms',
+      (c) => c < 50,
+    ),
     {
-      ...compared('navigation to interactive login form / first tab', 's', seconds(client.interactiveMs),
-        seconds(starter.interactiveMs), '<= 0.8x starter', (_c, ratio) => ratio <= 0.8),
+      ...compared(
+        'navigation to interactive login form / first tab',
+        's',
+        seconds(client.interactiveMs),
+        seconds(starter.interactiveMs),
+        '<= 0.8x starter',
+        (_c, ratio) => ratio <= 0.8,
+      ),
       note: `Client's requests in a row to the login form (median run, ms from navigation start): ${describeChain(typicalFirst, labels)}`,
     },
     {
@@ -116,5 +148,8 @@ function describeChain(chain: TimedRequest[], labels: Map<string, string>): stri
 
 function nearestToMedian(values: number[]): number {
   const middle = median(values);
-  return values.reduce((best, v) => (Math.abs(v - middle) < Math.abs(best - middle) ? v : best), values[0]);
+  return values.reduce(
+    (best, v) => (Math.abs(v - middle) < Math.abs(best - middle) ? v : best),
+    values[0],
+  );
 }

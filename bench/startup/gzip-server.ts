@@ -104,7 +104,8 @@ async function serveStatic(
     res.writeHead(403).end();
     return;
   }
-  const body = (await bodyOf(file)) ?? (extname(decoded) ? undefined : await bodyOf(join(root, 'index.html')));
+  const body =
+    (await bodyOf(file)) ?? (extname(decoded) ? undefined : await bodyOf(join(root, 'index.html')));
   if (!body) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
@@ -120,4 +121,3 @@ async function serveStatic(
   });
   res.end(req.method === 'HEAD' ? undefined : sent);
 }
-

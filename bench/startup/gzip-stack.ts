@@ -12,10 +12,19 @@ export interface GzipStack {
 
 export async function startGzipStack(root: string): Promise<GzipStack> {
   const engineAt: { url?: string } = {};
-  const client = await startGzipServer({ root, forwarded: ENGINE_PATHS, forwardTo: () => engineAt.url });
+  const client = await startGzipServer({
+    root,
+    forwarded: ENGINE_PATHS,
+    forwardTo: () => engineAt.url,
+  });
   try {
     // The engine writes picture addresses under the client's origin, which the CSP allows.
-    const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: client.url });
+    const engine = await startEngine({
+      port: 0,
+      db: ':memory:',
+      seed: 'demo',
+      publicUrl: client.url,
+    });
     engineAt.url = engine.url;
     return {
       url: client.url,

@@ -36,9 +36,14 @@ export async function startLighthouse(): Promise<LighthouseRunner> {
       const performance = result?.lhr.categories['performance'];
       const blocking = result?.lhr.audits['total-blocking-time'];
       if (performance?.score == null || blocking?.numericValue === undefined) {
-        throw new Error(`Lighthouse gave no performance figures for ${url}: ${result?.lhr.runtimeError?.message}`);
+        throw new Error(
+          `Lighthouse gave no performance figures for ${url}: ${result?.lhr.runtimeError?.message}`,
+        );
       }
-      return { score: Math.round(performance.score * 100), totalBlockingTimeMs: blocking.numericValue };
+      return {
+        score: Math.round(performance.score * 100),
+        totalBlockingTimeMs: blocking.numericValue,
+      };
     },
     close: async () => chrome.kill(),
   };

@@ -2,7 +2,13 @@
 // screen, the JavaScript that screen needed and, for the client, the path from the LOGIN tap to Home.
 import type { Browser, Page } from 'playwright-core';
 import { applyMobileProfile, MOBILE_CONTEXT } from './mobile-profile';
-import { clearMarkExpression, markExpression, probeScript, watchExpression, type Target } from './page-probe';
+import {
+  clearMarkExpression,
+  markExpression,
+  probeScript,
+  watchExpression,
+  type Target,
+} from './page-probe';
 import { criticalChain, requestsBetween, type TimedRequest } from './request-chain';
 
 const STEP_TIMEOUT_MS = 60_000;
@@ -24,8 +30,14 @@ export interface LoginPath {
   chain: TimedRequest[];
 }
 
-export const CLIENT_FIRST_SCREEN: Target = { selector: '.page-login input[placeholder="Username"]', field: true };
-export const STARTER_FIRST_SCREEN: Target = { selector: 'app-explore-container strong', text: 'Tab 1 page' };
+export const CLIENT_FIRST_SCREEN: Target = {
+  selector: '.page-login input[placeholder="Username"]',
+  field: true,
+};
+export const STARTER_FIRST_SCREEN: Target = {
+  selector: 'app-explore-container strong',
+  text: 'Tab 1 page',
+};
 const HOME_TITLE: Target = { selector: 'ion-title', text: 'Home' };
 
 /** Opens `url` in a new mobile context, runs `steps` on it, and closes the context whatever happens. */

@@ -11,7 +11,11 @@ export interface TimedRequest {
 }
 
 /** Requests that started at `from` or later and ended by `to`. */
-export function requestsBetween(requests: TimedRequest[], from: number, to: number): TimedRequest[] {
+export function requestsBetween(
+  requests: TimedRequest[],
+  from: number,
+  to: number,
+): TimedRequest[] {
   return requests.filter((r) => r.start >= from && r.end <= to);
 }
 
@@ -27,7 +31,11 @@ export function criticalChain(requests: TimedRequest[]): TimedRequest[] {
     for (let j = 0; j < i; j++) {
       const way = longest[j];
       const before = byStart[j].end <= request.start;
-      if (before && (way.length > best.length || (way.length === best.length && byStart[j].end > best.at(-1)!.end))) {
+      if (
+        before &&
+        (way.length > best.length ||
+          (way.length === best.length && byStart[j].end > best.at(-1)!.end))
+      ) {
         best = way;
       }
     }

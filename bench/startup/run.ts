@@ -19,7 +19,8 @@ async function main(): Promise<void> {
     },
   });
   const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error(`--runs takes a whole number from 1 to 50, not "${values.runs}"`);
+  if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+    throw new Error(`--runs takes a whole number from 1 to 50, not "${values.runs}"`);
   const started = Date.now();
   const rows = await runStartupBench({
     runs,
@@ -27,9 +28,14 @@ async function main(): Promise<void> {
     log: (line) => console.error(`[bench:startup] ${line}`),
   });
   const versions = frameworkVersions();
-  writeFileSync(LAST_RUN, `${JSON.stringify({ date: new Date().toISOString(), runs, versions, rows }, null, 2)}\n`);
+  writeFileSync(
+    LAST_RUN,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, versions, rows }, null, 2)}\n`,
+  );
   console.log(values.json ? JSON.stringify(rows, null, 2) : formatTable(rows, runs, versions));
-  console.error(`[bench:startup] done in ${Math.round((Date.now() - started) / 1000)} s; rows in ${LAST_RUN}`);
+  console.error(
+    `[bench:startup] done in ${Math.round((Date.now() - started) / 1000)} s; rows in ${LAST_RUN}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -56,9 +56,15 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     closers.push(() => lighthouse.close());
     const stack = { clientUrl: client.url, starterUrl: starter.url, browser, lighthouse };
     const timeLimit = new Promise<never>((_, reject) => {
-      deadline = setTimeout(() => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)), RUN_LIMIT_MS);
+      deadline = setTimeout(
+        () => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)),
+        RUN_LIMIT_MS,
+      );
     });
-    return startupRows(await Promise.race([sample(stack, runs, log), timeLimit]), chunkLabels(builds.clientStats));
+    return startupRows(
+      await Promise.race([sample(stack, runs, log), timeLimit]),
+      chunkLabels(builds.clientStats),
+    );
   } finally {
     clearTimeout(deadline);
     for (const close of closers.reverse()) await close().catch(() => undefined);
@@ -68,7 +74,15 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
 /** Alternates the order of the two apps from one round to the next, so neither always goes first. */
 async function sample(stack: Stack, runs: number, log: (line: string) => void): Promise<Samples> {
   const samples: Samples = {
-    client: { scriptBytes: [], interactiveMs: [], firstChains: [], score: [], blockingMs: [], tapToHomeMs: [], chains: [] },
+    client: {
+      scriptBytes: [],
+      interactiveMs: [],
+      firstChains: [],
+      score: [],
+      blockingMs: [],
+      tapToHomeMs: [],
+      chains: [],
+    },
     starter: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [] },
   };
   for (let round = 0; round < runs; round++) {
@@ -76,7 +90,9 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
     log(`round ${round + 1} of ${runs}: page loads`);
     for (const app of order) {
       await pageRun(stack, app, samples).catch((error: unknown) => {
-        throw new Error(`${app}, round ${round + 1}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(
+          `${app}, round ${round + 1}: ${error instanceof Error ? error.message : String(error)}`,
+        );
       });
     }
     log(`round ${round + 1} of ${runs}: Lighthouse`);
@@ -91,15 +107,25 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
 
 async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> {
   if (app === 'starter') {
-    const first = await inFreshPage(stack.browser, stack.starterUrl, STARTER_FIRST_SCREEN, measureFirstScreen);
+    const first = await inFreshPage(
+      stack.browser,
+      stack.starterUrl,
+      STARTER_FIRST_SCREEN,
+      measureFirstScreen,
+    );
     samples.starter.scriptBytes.push(first.scriptBytes);
     samples.starter.interactiveMs.push(first.interactiveMs);
     return;
   }
-  const { first, login } = await inFreshPage(stack.browser, stack.clientUrl, CLIENT_FIRST_SCREEN, async (page) => ({
-    first: await measureFirstScreen(page),
-    login: await measureLoginPath(page),
-  }));
+  const { first, login } = await inFreshPage(
+    stack.browser,
+    stack.clientUrl,
+    CLIENT_FIRST_SCREEN,
+    async (page) => ({
+      first: await measureFirstScreen(page),
+      login: await measureLoginPath(page),
+    }),
+  );
   samples.client.scriptBytes.push(first.scriptBytes);
   samples.client.interactiveMs.push(first.interactiveMs);
   samples.client.firstChains.push(first.chain);
@@ -113,7 +139,9 @@ async function auditWithOneRetry(stack: Stack, app: App, log: (line: string) => 
   try {
     return await stack.lighthouse.audit(url);
   } catch (error) {
-    log(`Lighthouse on the ${app} failed (${error instanceof Error ? error.message : String(error)}); once more`);
+    log(
+      `Lighthouse on the ${app} failed (${error instanceof Error ? error.message : String(error)}); once more`,
+    );
     return stack.lighthouse.audit(url);
   }
 }

@@ -22,10 +22,16 @@ function cell(median: number | null, runs: number[], unit: StartupRow['unit']): 
   if (median === null) return '-';
   const low = Math.min(...runs);
   const high = Math.max(...runs);
-  return low === high ? withUnit(median, unit) : `${withUnit(median, unit)} (${withUnit(low, unit)}-${withUnit(high, unit)})`;
+  return low === high
+    ? withUnit(median, unit)
+    : `${withUnit(median, unit)} (${withUnit(low, unit)}-${withUnit(high, unit)})`;
 }
 
-export function formatTable(rows: StartupRow[], runs: number, versions: { angular: string; ionic: string }): string {
+export function formatTable(
+  rows: StartupRow[],
+  runs: number,
+  versions: { angular: string; ionic: string },
+): string {
   const lines = [
     HEADER,
     ...rows.map((row) => [
@@ -38,7 +44,8 @@ export function formatTable(rows: StartupRow[], runs: number, versions: { angula
     ]),
   ];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  const format = (line: string[]) => `| ${line.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
+  const format = (line: string[]) =>
+    `| ${line.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
   const notes = rows.flatMap((row) => (row.note ? [row.note] : []));
   return [
     `Both built with Angular ${versions.angular} and Ionic ${versions.ionic}. Median of ${runs} interleaved runs ` +

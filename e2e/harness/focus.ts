@@ -19,11 +19,15 @@ function focusedElement(page: Page): Promise<Focused> {
 function lookOf(element: Element | null): string {
   const parts: string[] = [];
   // An Ionic host's focus goes to the control in its shadow root.
-  let node: Element | null = element?.shadowRoot?.querySelector('button, a, input, [tabindex]') ?? element;
+  let node: Element | null =
+    element?.shadowRoot?.querySelector('button, a, input, [tabindex]') ?? element;
   for (let level = 0; node && level < 6; level++) {
     for (const pseudo of [null, '::before', '::after']) {
       const s = getComputedStyle(node, pseudo);
-      const outline = s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+      const outline =
+        s.outlineStyle === 'none'
+          ? 'none'
+          : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
       parts.push(`${outline}|${s.boxShadow}`);
     }
     node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
@@ -34,17 +38,28 @@ function lookOf(element: Element | null): string {
 /** Why the element cannot be seen or reached by a pointer: hidden, inert, or under something else; '' when it can. */
 function whyUnseen(element: Element | null): string {
   if (!element) return 'the focus is on the body';
-  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'not visible';
+  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    return 'not visible';
   // The parent as the page is drawn: through slots and shadow hosts.
   const parentOf = (node: Element) =>
     node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
   // The part of the element that its scrolling and clipping ancestors and the window leave in sight.
   const box = element.getBoundingClientRect();
-  let [left, top, right, bottom] = [Math.max(box.left, 0), Math.max(box.top, 0), Math.min(box.right, innerWidth), Math.min(box.bottom, innerHeight)];
+  let [left, top, right, bottom] = [
+    Math.max(box.left, 0),
+    Math.max(box.top, 0),
+    Math.min(box.right, innerWidth),
+    Math.min(box.bottom, innerHeight),
+  ];
   for (let node = parentOf(element); node; node = parentOf(node)) {
     if (getComputedStyle(node).overflow === 'visible') continue;
     const clip = node.getBoundingClientRect();
-    [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    [left, top, right, bottom] = [
+      Math.max(left, clip.left),
+      Math.max(top, clip.top),
+      Math.min(right, clip.right),
+      Math.min(bottom, clip.bottom),
+    ];
   }
   if (right - left < 1 || bottom - top < 1) return 'out of sight';
   const [x, y] = [(left + right) / 2, (top + bottom) / 2];
@@ -87,10 +102,17 @@ async function expectSeen(focused: Focused): Promise<void> {
  * different while focused than once the focus has left it (or, for the target, than before it
  * came): a ring of outline or shadow.
  */
-export async function pressToFocus(page: Page, key: string, target: Locator, presses = 1): Promise<void> {
+export async function pressToFocus(
+  page: Page,
+  key: string,
+  target: Locator,
+  presses = 1,
+): Promise<void> {
   // A frame's own page draws the focus of what it holds.
-  const framed = (await target.count()) === 1 && (await target.evaluate((e) => e.tagName === 'IFRAME'));
-  const targetBefore = (await target.count()) === 1 && !framed ? await target.evaluate(lookOf) : undefined;
+  const framed =
+    (await target.count()) === 1 && (await target.evaluate((e) => e.tagName === 'IFRAME'));
+  const targetBefore =
+    (await target.count()) === 1 && !framed ? await target.evaluate(lookOf) : undefined;
   for (let i = 0; i < presses; i++) {
     const left = await focusedElement(page);
     const leftLook = await left.evaluate(lookOf);
@@ -99,10 +121,26 @@ export async function pressToFocus(page: Page, key: string, target: Locator, pre
     await expectSeen(now);
     // A screen's header that took the focus after a screen change is outside the Tab order and shows
     // no ring; a frame's page draws its own.
-    if (await left.evaluate((e, n) => e instanceof HTMLElement && e !== n && e.isConnected && e.tabIndex >= 0 && e.tagName !== 'IFRAME', now)) {
-      expect(await left.evaluate(lookOf), `${await left.evaluate(describeElement)} showed its focus`).not.toBe(leftLook);
+    if (
+      await left.evaluate(
+        (e, n) =>
+          e instanceof HTMLElement &&
+          e !== n &&
+          e.isConnected &&
+          e.tabIndex >= 0 &&
+          e.tagName !== 'IFRAME',
+        now,
+      )
+    ) {
+      expect(
+        await left.evaluate(lookOf),
+        `${await left.evaluate(describeElement)} showed its focus`,
+      ).not.toBe(leftLook);
     }
-    if (await target.evaluate((t, n) => t === n || t.shadowRoot?.contains(n), now).catch(() => false)) break;
+    if (
+      await target.evaluate((t, n) => t === n || t.shadowRoot?.contains(n), now).catch(() => false)
+    )
+      break;
   }
   await expect(target).toBeFocused();
   if (targetBefore !== undefined) {

@@ -35,7 +35,9 @@ function listenForViolations(report: string): void {
     (event) => {
       const where = `${event.sourceFile || event.documentURI}:${event.lineNumber}`;
       const send = (window as unknown as Record<string, (text: string) => void>)[report];
-      void send?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${where}`);
+      void send?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${where}`,
+      );
     },
     true,
   );
@@ -73,10 +75,14 @@ export const test = base.extend<
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
-      await context.exposeBinding(REPORT_VIOLATION, (_source, text: string) => void violations.push(text));
+      await context.exposeBinding(
+        REPORT_VIOLATION,
+        (_source, text: string) => void violations.push(text),
+      );
       await context.addInitScript(listenForViolations, REPORT_VIOLATION);
       context.on('console', (message) => {
-        if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+        if (/Content Security Policy/i.test(message.text()))
+          violations.push(`console: ${message.text()}`);
       });
       await use(violations);
       expect(violations, 'Content Security Policy violations').toEqual([]);
@@ -236,7 +242,10 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
   const { violations } = await (selector ? builder.include(selector) : builder).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
 }
 
 /** Waits for the animations and transitions under way to end (endless ones, such as spinners, aside). */

@@ -62,7 +62,11 @@ test.describe('login', () => {
       Object.assign(window, { screenStates: states });
       const record = () => {
         const overlay = document.querySelector('ion-loading') ? 'overlay' : 'no overlay';
-        const screen = document.querySelector('page-tutorial') ? 'welcome' : document.querySelector('page-login') ? 'login' : 'none';
+        const screen = document.querySelector('page-tutorial')
+          ? 'welcome'
+          : document.querySelector('page-login')
+            ? 'login'
+            : 'none';
         const state = `${overlay} over ${screen}`;
         if (states.at(-1) !== state) states.push(state);
       };
@@ -71,7 +75,9 @@ test.describe('login', () => {
     await login(page, 'newcomer', 'demo');
     await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const states = await page.evaluate(() => (window as unknown as { screenStates: string[] }).screenStates);
+    const states = await page.evaluate(
+      () => (window as unknown as { screenStates: string[] }).screenStates,
+    );
     expect(states.slice(states.indexOf('overlay over login'))).toEqual([
       'overlay over login',
       'overlay over welcome',
@@ -80,7 +86,10 @@ test.describe('login', () => {
     await stack.engineControl('reset');
   });
 
-  test('the engine not answering the login shows the offline notice instead of the alert', async ({ page, stack }) => {
+  test('the engine not answering the login shows the offline notice instead of the alert', async ({
+    page,
+    stack,
+  }) => {
     await stack.engineControl('rules', { path: '/oauth/token', failure: { kind: 'drop' } });
     await page.goto('/');
     await login(page, 'demo', 'demo');
@@ -208,7 +217,9 @@ test.describe('languages', () => {
 });
 
 test.describe('welcome screen', () => {
-  test('shows the welcome literals fetched at a start with a session, after logout and a new login', async ({ page }) => {
+  test('shows the welcome literals fetched at a start with a session, after logout and a new login', async ({
+    page,
+  }) => {
     await page.goto('/');
     await login(page, 'demo', 'demo');
     await expect(screenTitle(page, 'Home')).toBeVisible();
@@ -235,7 +246,10 @@ test.describe('welcome screen', () => {
       page,
       stack,
     }) => {
-      await stack.engineControl('rules', { path: '/engine/applicationLiterals', failure: { kind: 'status', status } });
+      await stack.engineControl('rules', {
+        path: '/engine/applicationLiterals',
+        failure: { kind: 'status', status },
+      });
       await page.goto('/');
       await login(page, 'newcomer', 'demo');
       const skip = page.getByRole('button', { name: 'SKIP' });

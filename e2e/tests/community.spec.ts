@@ -33,7 +33,9 @@ function answerOf(page: Page, path: string): Promise<unknown> {
 /** Scrolls the screen's list to its end, as a finger would. */
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).evaluate(async (content) => {
-    await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+      0,
+    );
   });
 }
 
@@ -50,7 +52,10 @@ test.describe('Home @iphone', () => {
     const profile = answerOf(page, '/engine/user/');
     const position = answerOf(page, '/engine/ranking/userPosition');
     await logIn(page);
-    const { newQuestions, answeredQuestions, pendingQuestions } = (await counts) as Record<string, number>;
+    const { newQuestions, answeredQuestions, pendingQuestions } = (await counts) as Record<
+      string,
+      number
+    >;
     const { name, level } = (await profile) as { name: string; level: { description: string } };
     const { userPosition } = (await position) as { userPosition: number };
 
@@ -58,7 +63,9 @@ test.describe('Home @iphone', () => {
     await expect(home.locator('.play-button')).toContainText(`${newQuestions} NEW`);
     await expect(home.locator('.profile-card')).toContainText(name);
     await expect(home.locator('.profile-card')).toContainText(level.description);
-    await expect(home.locator('.ranking-box')).toHaveText(new RegExp(`^\\s*${userPosition}\\s*RANKING\\s*$`));
+    await expect(home.locator('.ranking-box')).toHaveText(
+      new RegExp(`^\\s*${userPosition}\\s*RANKING\\s*$`),
+    );
     await expect(home.locator('.answered-box')).toContainText(String(answeredQuestions));
     await expect(home.locator('.pending-box')).toContainText(String(pendingQuestions));
     expect(requests.filter((r) => !r.startsWith('/engine/tutorial'))).toEqual([
@@ -89,35 +96,59 @@ test.describe('Home @iphone', () => {
 });
 
 test.describe('activity feed @iphone', () => {
-  test('pages in, filters by group and by the toggle, and says which filter is chosen', async ({ page }) => {
+  test('pages in, filters by group and by the toggle, and says which filter is chosen', async ({
+    page,
+  }) => {
     await logIn(page);
     const requests = engineRequests(page);
     await tab(page, 'Activity').click();
     const feed = panel(page, '.page-activity');
     await expect(feed.locator('app-activity-row')).toHaveCount(10);
-    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expectAccessible(page);
 
     await scrollToEnd(page, '.page-activity');
-    await expect(feed.locator('app-window-list [role="listitem"]').last()).toHaveAttribute('aria-setsize', '20');
+    await expect(feed.locator('app-window-list [role="listitem"]').last()).toHaveAttribute(
+      'aria-setsize',
+      '20',
+    );
     expect(requests.filter((r) => r.startsWith('/engine/activity'))).toEqual([
       '/engine/activity?page=0&size=10&ignoreEvents=true',
       '/engine/activity?page=1&size=10&ignoreEvents=true',
     ]);
 
     await feed.getByRole('button', { name: 'Engineering' }).click();
-    await expect(feed.getByRole('button', { name: 'Engineering' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(() => requests).toContain('/engine/activity?page=0&size=10&group=TECH&ignoreEvents=true');
+    await expect(feed.getByRole('button', { name: 'Engineering' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await expect
+      .poll(() => requests)
+      .toContain('/engine/activity?page=0&size=10&group=TECH&ignoreEvents=true');
     await expect(feed.locator('app-activity-row').first()).toBeVisible();
 
     await feed.getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => requests).toContain('/engine/activity?page=0&size=10');
-    await expect(feed.getByRole('button', { name: 'Show more' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(feed.getByRole('button', { name: 'Show more' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(feed.getByRole('button', { name: 'Global' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
-  test('badge and level pictures open their details, which close with "Continue"', async ({ page }) => {
+  test('badge and level pictures open their details, which close with "Continue"', async ({
+    page,
+  }) => {
     await logIn(page);
     await tab(page, 'Activity').click();
     const feed = panel(page, '.page-activity');
@@ -137,16 +168,26 @@ test.describe('activity feed @iphone', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test('a failed badge request shows the engine\'s text in a message box and keeps the session', async ({ page, stack }) => {
+  test("a failed badge request shows the engine's text in a message box and keeps the session", async ({
+    page,
+    stack,
+  }) => {
     await logIn(page);
     await tab(page, 'Activity').click();
-    await stack.engineControl('rules', { path: '/engine/badge/', failure: { kind: 'status', status: 500, error: 'Badge store down' }, times: 1 });
+    await stack.engineControl('rules', {
+      path: '/engine/badge/',
+      failure: { kind: 'status', status: 500, error: 'Badge store down' },
+      times: 1,
+    });
     const messages: string[] = [];
     page.once('dialog', (box) => {
       messages.push(box.message());
       void box.accept();
     });
-    await panel(page, '.page-activity').getByRole('button', { name: 'Badge details' }).first().click();
+    await panel(page, '.page-activity')
+      .getByRole('button', { name: 'Badge details' })
+      .first()
+      .click();
     await expect.poll(() => messages).toEqual(['Badge store down']);
     await expect(screenTitle(page, 'Activity')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -154,14 +195,24 @@ test.describe('activity feed @iphone', () => {
 });
 
 test.describe('ranking @iphone', () => {
-  test('highlights the own row, filters by group and returns to the global view on entry', async ({ page }) => {
+  test('highlights the own row, filters by group and returns to the global view on entry', async ({
+    page,
+  }) => {
     await logIn(page);
     const requests = engineRequests(page);
     await tab(page, 'Ranking').click();
     const ranking = panel(page, '.page-ranking');
     await expect(ranking.locator('.ranking-user').first()).toContainText('Laia Ferrer');
     // The neighbourhood of the 5th place reaches into the top: each place shows once, without a spacer.
-    await expect(ranking.locator('.ranking-row .rank')).toHaveText(['1', '2', '3', '4', '5', '6', '7']);
+    await expect(ranking.locator('.ranking-row .rank')).toHaveText([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
     await expect(ranking.locator('.spacer')).toHaveCount(0);
     await expectAccessible(page);
 
@@ -172,7 +223,10 @@ test.describe('ranking @iphone', () => {
     await tab(page, 'Home').click();
     await tab(page, 'Ranking').click();
     await expect.poll(() => requests.at(-1)).toBe('/engine/ranking/top?user=demo');
-    await expect(ranking.getByRole('button', { name: 'Global' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(ranking.getByRole('button', { name: 'Global' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   test('a profile without subgroup has no filter bar', async ({ page }) => {
@@ -189,7 +243,10 @@ test.describe('ranking @iphone', () => {
     await expect(ranking.locator('app-ranking-row').first()).toBeVisible();
     await ranking.getByRole('button', { name: 'Web team' }).focus();
     await page.keyboard.press('Enter');
-    await expect(ranking.getByRole('button', { name: 'Web team' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(ranking.getByRole('button', { name: 'Web team' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await ranking.locator('.ranking-row').first().focus();
     await page.keyboard.press('Tab');
     await expect(ranking.locator('.ranking-row').nth(1)).toBeFocused();
@@ -239,6 +296,11 @@ test.describe('full ranking @iphone', () => {
     await full.getByRole('button', { name: 'Engineering' }).click();
     await expect(full.locator('app-ranking-row').first()).toBeVisible();
     await scrollToEnd(page, '.page-full-ranking');
-    await expect.poll(() => requests).toEqual(['/engine/ranking?user=&page=0&group=TECH', '/engine/ranking?user=&page=1&group=TECH']);
+    await expect
+      .poll(() => requests)
+      .toEqual([
+        '/engine/ranking?user=&page=0&group=TECH',
+        '/engine/ranking?user=&page=1&group=TECH',
+      ]);
   });
 });

@@ -3,7 +3,10 @@ import type { Page } from '@playwright/test';
 
 const NARROW = { width: 320, height: 568 };
 const LINES = 40;
-const LONG_MESSAGE = Array.from({ length: LINES }, (_, i) => `<p>Line ${i + 1} of a long message, long enough to wrap at this width.</p>`).join('');
+const LONG_MESSAGE = Array.from(
+  { length: LINES },
+  (_, i) => `<p>Line ${i + 1} of a long message, long enough to wrap at this width.</p>`,
+).join('');
 
 /** Serves the Spanish table with the login error's message replaced by a 40-paragraph one. */
 async function longLoginErrorMessage(page: Page): Promise<void> {
@@ -25,10 +28,14 @@ test.describe('alerts @iphone', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.getByText(`Line ${LINES} of a long message, long enough to wrap at this width.`)).toBeAttached();
+    await expect(
+      alert.getByText(`Line ${LINES} of a long message, long enough to wrap at this width.`),
+    ).toBeAttached();
 
     // Layout width, untouched by the opening animation's scaling.
-    const width = await alert.locator('.alert-wrapper').evaluate((el) => (el as HTMLElement).offsetWidth);
+    const width = await alert
+      .locator('.alert-wrapper')
+      .evaluate((el) => (el as HTMLElement).offsetWidth);
     expect(Math.abs(width - NARROW.width * 0.9)).toBeLessThanOrEqual(1);
     const message = alert.locator('.alert-message');
     const { cut, maxHeight } = await message.evaluate((el) => ({
@@ -39,7 +46,9 @@ test.describe('alerts @iphone', () => {
     expect(cut).toBeLessThanOrEqual(1);
     expect((await message.boundingBox())!.height).toBeGreaterThan(NARROW.height);
 
-    const last = alert.getByText(`Line ${LINES} of a long message, long enough to wrap at this width.`);
+    const last = alert.getByText(
+      `Line ${LINES} of a long message, long enough to wrap at this width.`,
+    );
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -57,7 +66,9 @@ test.describe('alerts @iphone', () => {
       const box = wrapper.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return {
-        alertOnTop: Number(getComputedStyle(wrapper.closest('ion-alert')!).zIndex) > Number(getComputedStyle(loading).zIndex),
+        alertOnTop:
+          Number(getComputedStyle(wrapper.closest('ion-alert')!).zIndex) >
+          Number(getComputedStyle(loading).zIndex),
         hitAlert: !!hit?.closest('ion-alert'),
       };
     });
@@ -102,11 +113,17 @@ test.describe('focus @iphone', () => {
     const username = page.getByRole('textbox', { name: 'Username' }).first();
     await expect(username).toBeVisible();
     const ringOf = (placeholder: string) =>
-      page.locator('.login-field', { has: page.getByRole('textbox', { name: placeholder }) }).evaluate((item) => {
-        const style = getComputedStyle(item);
-        return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
-      });
-    for (let tabs = 0; tabs < 10 && !(await username.evaluate((el) => el === document.activeElement)); tabs++) {
+      page
+        .locator('.login-field', { has: page.getByRole('textbox', { name: placeholder }) })
+        .evaluate((item) => {
+          const style = getComputedStyle(item);
+          return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+        });
+    for (
+      let tabs = 0;
+      tabs < 10 && !(await username.evaluate((el) => el === document.activeElement));
+      tabs++
+    ) {
       await page.keyboard.press('Tab');
     }
     await expect(username).toBeFocused();

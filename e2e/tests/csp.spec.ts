@@ -33,10 +33,16 @@ test.describe('Content Security Policy', () => {
 
   test.describe('for a deployment with another engine', () => {
     const api = { url: 'https://engine.example.com:8443/api/', client_id: 'x' };
-    const anyHost = contentSecurityPolicy({ api, media: { frames: ['https:'], images: ['https:'] } });
+    const anyHost = contentSecurityPolicy({
+      api,
+      media: { frames: ['https:'], images: ['https:'] },
+    });
     const namedHosts = contentSecurityPolicy({
       api,
-      media: { frames: ['https://video.example'], images: ['https://img.example', 'https://cdn.example:8443'] },
+      media: {
+        frames: ['https://video.example'],
+        images: ['https://img.example', 'https://cdn.example:8443'],
+      },
     });
     for (const [policy, directive, sources] of [
       [anyHost, 'connect-src', "'self' https://engine.example.com:8443"],
@@ -44,7 +50,11 @@ test.describe('Content Security Policy', () => {
       [anyHost, 'frame-src', 'https://engine.example.com:8443 https:'],
       [anyHost, 'script-src', "'self'"],
       [anyHost, 'object-src', "'none'"],
-      [namedHosts, 'img-src', "'self' data: https://engine.example.com:8443 https://img.example https://cdn.example:8443"],
+      [
+        namedHosts,
+        'img-src',
+        "'self' data: https://engine.example.com:8443 https://img.example https://cdn.example:8443",
+      ],
       [namedHosts, 'frame-src', 'https://engine.example.com:8443 https://video.example'],
     ]) {
       test(`${directive} is ${sources}`, () => {
@@ -53,18 +63,38 @@ test.describe('Content Security Policy', () => {
     }
 
     test('media sources other than "https:" and https origins stop the build', () => {
-      for (const source of ['data:', 'javascript:', '*', 'http://video.example', "'unsafe-inline'", 'https://video.example/embed', 'https://video.example; script-src *']) {
-        expect(() => contentSecurityPolicy({ api, media: { frames: [source], images: [] } }), source).toThrow(/MEDIA_SOURCES/);
+      for (const source of [
+        'data:',
+        'javascript:',
+        '*',
+        'http://video.example',
+        "'unsafe-inline'",
+        'https://video.example/embed',
+        'https://video.example; script-src *',
+      ]) {
+        expect(
+          () => contentSecurityPolicy({ api, media: { frames: [source], images: [] } }),
+          source,
+        ).toThrow(/MEDIA_SOURCES/);
       }
     });
   });
 
-  test('videos and pictures from another https host show; data: and javascript: frames stay refused', async ({ page, cspViolations }) => {
+  test('videos and pictures from another https host show; data: and javascript: frames stay refused', async ({
+    page,
+    cspViolations,
+  }) => {
     await page.context().route('https://video.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>video</title><p id="playing">Playing</p>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<title>video</title><p id="playing">Playing</p>',
+      }),
     );
     await page.context().route('https://img.example/**', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>' }),
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
+      }),
     );
     await page.goto('/');
     await expect(page.getByPlaceholder('Username')).toBeVisible();
@@ -75,7 +105,11 @@ test.describe('Content Security Policy', () => {
         picture.onload = () => done(true);
         picture.onerror = () => done(false);
       });
-      for (const src of ['https://video.example/embed/1?enablejsapi=1&fs=0', 'data:text/html,<p>x</p>', 'javascript:"<p>x</p>"']) {
+      for (const src of [
+        'https://video.example/embed/1?enablejsapi=1&fs=0',
+        'data:text/html,<p>x</p>',
+        'javascript:"<p>x</p>"',
+      ]) {
         const frame = document.createElement('iframe');
         frame.src = src;
         document.body.append(frame);
@@ -83,20 +117,28 @@ test.describe('Content Security Policy', () => {
       return shown;
     });
     expect(loaded).toBe(true);
-    await expect(page.frameLocator('iframe[src^="https://video.example"]').locator('#playing')).toHaveText('Playing');
+    await expect(
+      page.frameLocator('iframe[src^="https://video.example"]').locator('#playing'),
+    ).toHaveText('Playing');
     // Chromium reports the data: frame under frame-src and the javascript: one as a script it did not run.
-    await expect.poll(() => cspViolations.some((report) => report.startsWith('frame-src blocked'))).toBe(true);
-    await expect.poll(() => cspViolations.some((report) => /JavaScript URL violates/.test(report))).toBe(true);
-    expect(cspViolations.filter((report) => /video\.example|img\.example/.test(report))).toEqual([]);
+    await expect
+      .poll(() => cspViolations.some((report) => report.startsWith('frame-src blocked')))
+      .toBe(true);
+    await expect
+      .poll(() => cspViolations.some((report) => /JavaScript URL violates/.test(report)))
+      .toBe(true);
+    expect(cspViolations.filter((report) => /video\.example|img\.example/.test(report))).toEqual(
+      [],
+    );
     cspViolations.splice(0);
   });
 
   test('the full stylesheet still loads through its hashed onload handler', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByPlaceholder('Username')).toBeVisible();
-    const media = await page.locator('link[rel="stylesheet"]').evaluateAll((links) =>
-      links.map((link) => (link as HTMLLinkElement).media),
-    );
+    const media = await page
+      .locator('link[rel="stylesheet"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).media));
     expect(media.length).toBeGreaterThan(0);
     expect(media.every((value) => value === 'all' || value === '')).toBe(true);
   });
@@ -120,7 +162,9 @@ test.describe('Content Security Policy', () => {
     });
     expect(outcome).toEqual({ ran: false, call: 'refused' });
     await expect.poll(() => cspViolations.join('\n')).toMatch(/script-src-elem blocked inline/);
-    await expect.poll(() => cspViolations.join('\n')).toMatch(/connect-src blocked https:\/\/elsewhere\.example/);
+    await expect
+      .poll(() => cspViolations.join('\n'))
+      .toMatch(/connect-src blocked https:\/\/elsewhere\.example/);
     cspViolations.splice(0);
   });
 
@@ -130,10 +174,9 @@ test.describe('Content Security Policy', () => {
     );
     await page.goto('http://framing.example/');
     // Chromium puts its error page where the refused frame would be.
-    await expect.poll(() => page.frames().map((frame) => frame.url())).toEqual([
-      'http://framing.example/',
-      'chrome-error://chromewebdata/',
-    ]);
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toEqual(['http://framing.example/', 'chrome-error://chromewebdata/']);
     await expect(page.frameLocator('iframe').locator('app-root')).toHaveCount(0);
   });
 });

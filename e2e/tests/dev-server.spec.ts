@@ -5,7 +5,11 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, login, screenTitle } from '../harness';
 import { REPO_ROOT } from '../harness/paths';
-import { contentSecurityPolicy, headerPolicy, settingsOf } from '../../scripts/content-security-policy';
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  settingsOf,
+} from '../../scripts/content-security-policy';
 
 /** A development server's first build, with a cold cache on a busy machine. */
 const START_TIMEOUT_MS = 240_000;
@@ -25,7 +29,11 @@ function freePort(): Promise<number> {
 
 /** `npm start` in its own process group, so that stopping it stops the dev server it spawned. */
 function npmStart(env: Record<string, string>): { child: ChildProcess; output: () => string } {
-  const child = spawn('npm', ['start'], { cwd: REPO_ROOT, env: { ...process.env, ...env }, detached: true });
+  const child = spawn('npm', ['start'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
@@ -57,12 +65,18 @@ function listeningProcess(port: number): number {
     .split('\n')
     .slice(1)
     .map((line) => line.trim().split(/\s+/))
-    .find(([, local, , state]) => state === '0A' && local?.endsWith(`:${port.toString(16).toUpperCase().padStart(4, '0')}`));
+    .find(
+      ([, local, , state]) =>
+        state === '0A' && local?.endsWith(`:${port.toString(16).toUpperCase().padStart(4, '0')}`),
+    );
   if (!socket) throw new Error(`nothing listens on port ${port}`);
   const link = `socket:[${socket[9]}]`;
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
-      if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === link)) return Number(pid);
+      if (
+        readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === link)
+      )
+        return Number(pid);
     } catch {
       // a process that ended meanwhile, or one not ours to read
     }
@@ -99,10 +113,13 @@ test.describe('npm start on other ports', () => {
       PROXY_TIMEOUT_MS: String(PROXY_TIMEOUT_MS),
     });
     await expect
-      .poll(() => (started.child.exitCode === null ? started.output() : `exited: ${started.output()}`), {
-        timeout: START_TIMEOUT_MS,
-        intervals: [1000],
-      })
+      .poll(
+        () => (started.child.exitCode === null ? started.output() : `exited: ${started.output()}`),
+        {
+          timeout: START_TIMEOUT_MS,
+          intervals: [1000],
+        },
+      )
       .toMatch(new RegExp(`Open\\s+${clientUrl}|exited:`));
     expect(started.output()).not.toMatch(/^exited:/);
   });
@@ -111,21 +128,31 @@ test.describe('npm start on other ports', () => {
     if (started) await stop(started.child);
   });
 
-  test('leaves angular.json as it was and serves the policy of the development settings', async ({ request }) => {
+  test('leaves angular.json as it was and serves the policy of the development settings', async ({
+    request,
+  }) => {
     expect(readFileSync(resolve(REPO_ROOT, 'angular.json'), 'utf8')).toBe(angularJson);
     const answer = await request.get(clientUrl);
-    expect(answer.headers()['content-security-policy']).toBe(headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))));
+    expect(answer.headers()['content-security-policy']).toBe(
+      headerPolicy(contentSecurityPolicy(settingsOf('dev-server'))),
+    );
   });
 
-  test("passes the engine's answers on with the engine's own policy, so that a question's frame can show its video page", async ({ request }) => {
+  test("passes the engine's answers on with the engine's own policy, so that a question's frame can show its video page", async ({
+    request,
+  }) => {
     const video = await request.get(`${clientUrl}engine/media/video.html`);
     expect(video.ok()).toBe(true);
     expect(video.headers()['content-security-policy']).toBeUndefined();
     const picture = await request.get(`${clientUrl}engine/image/1`);
-    expect(picture.headers()['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(picture.headers()['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
   });
 
-  test("logs in through the dev server's origin alone, opens both menus and the editor, and logs out", async ({ page }) => {
+  test("logs in through the dev server's origin alone, opens both menus and the editor, and logs out", async ({
+    page,
+  }) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
@@ -159,7 +186,9 @@ test.describe('npm start on other ports', () => {
     await expect(page.getByPlaceholder('Username')).toBeVisible();
 
     expect(pageErrors).toEqual([]);
-    expect(addresses.filter((address) => !address.startsWith(clientUrl) && !address.startsWith('data:'))).toEqual([]);
+    expect(
+      addresses.filter((address) => !address.startsWith(clientUrl) && !address.startsWith('data:')),
+    ).toEqual([]);
     expect(addresses.some((address) => address.startsWith(`${clientUrl}oauth/token`))).toBe(true);
   });
 
@@ -188,7 +217,9 @@ test.describe('npm start on other ports', () => {
   }) => {
     await loggedIn(page, clientUrl);
     process.kill(listeningProcess(enginePort), 'SIGKILL');
-    await expect.poll(async () => (await fetch(`${clientUrl}oauth/token`, { method: 'POST' })).status).toBe(502);
+    await expect
+      .poll(async () => (await fetch(`${clientUrl}oauth/token`, { method: 'POST' })).status)
+      .toBe(502);
     expect((await fetch(`${clientUrl}engine/ranking/top?user=demo`)).status).toBe(502);
 
     await page.getByRole('tab', { name: 'Activity', exact: true }).click();

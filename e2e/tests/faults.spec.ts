@@ -3,7 +3,15 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { animationsSettled, test, expect, login, loginToSettledHome, screenTitle, type Stack } from '../harness';
+import {
+  animationsSettled,
+  test,
+  expect,
+  login,
+  loginToSettledHome,
+  screenTitle,
+  type Stack,
+} from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 const DELAY_MS = 3000;
@@ -15,8 +23,8 @@ const GATEWAY_STATUSES = [502, 503, 504];
 /** The engine's test-control failures, each applied to the first matching request only. */
 const FAULTS = {
   'delay 3 s': { delayMs: DELAY_MS },
-  'dropped': { failure: { kind: 'drop' } },
-  'timeout': { delayMs: PAST_TIME_LIMIT_MS },
+  dropped: { failure: { kind: 'drop' } },
+  timeout: { delayMs: PAST_TIME_LIMIT_MS },
   'gateway 50x': { failure: { kind: 'status', status: GATEWAY_STATUSES[0] } },
   'not JSON': { failure: { kind: 'not-json' } },
   'empty 200': { failure: { kind: 'empty' } },
@@ -38,8 +46,8 @@ function faultRule(fault: Fault, index: number): object {
 /** The failure text each fault gives: the engine's `error`, else "Server error". */
 const FAILURE_TEXTS: Record<Fault, string | undefined> = {
   'delay 3 s': undefined,
-  'dropped': 'Server error',
-  'timeout': 'Server error',
+  dropped: 'Server error',
+  timeout: 'Server error',
   'gateway 50x': 'Server error',
   'not JSON': 'Server error',
   'empty 200': 'Server error',
@@ -255,7 +263,9 @@ const rankingMarked = (entry: string): Outcome => ({
   label: `the ranking, "${entry}" marked`,
   async check({ page }) {
     await expect(page.locator(RANKING_ROW).first()).toBeVisible();
-    await expect(page.locator('.page-ranking').getByRole('button', { name: entry })).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      page.locator('.page-ranking').getByRole('button', { name: entry }),
+    ).toHaveAttribute('aria-pressed', 'true');
   },
 });
 const FULL_RANKING = outcomes.shows('the full ranking', '.page-full-ranking app-ranking-row');
@@ -273,7 +283,7 @@ const FEED = outcomes.shows('the feed', FEED_ROW);
 const UPLOADER = { username: 'arnau.pujol', name: 'Arnau Pujol' };
 /** The profile editor, filled from the engine's record. */
 const EDITOR: Outcome = {
-  label: 'the editor with the engine\'s values',
+  label: "the editor with the engine's values",
   async check({ page }) {
     await expect(screenTitle(page, 'Edit profile')).toBeVisible();
     await expect(page.getByLabel('Name')).toHaveValue(UPLOADER.name);
@@ -285,11 +295,19 @@ const EDITED = { Name: 'Laia Ferrer Puig' };
 
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
-const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+const confirmButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
 /** A single-answer question new to every colleague, and one of its answers. */
 const NEW_QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
 /** Players who have not answered it yet: each cell that sends an answer takes the next one. */
-const PLAYERS = ['elena.sanchez', 'berta.riera', 'oscar.vidal', 'julia.castaner', 'ferran.guell', 'rocio.fernandez'];
+const PLAYERS = [
+  'elena.sanchez',
+  'berta.riera',
+  'oscar.vidal',
+  'julia.castaner',
+  'ferran.guell',
+  'rocio.fernandez',
+];
 
 async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
   await page.goto('/');
@@ -300,7 +318,8 @@ async function onPlay(page: Page, username = 'jordi.casals'): Promise<void> {
   await expect(questionRows(page).first()).toBeVisible();
 }
 
-const openNewQuestion = (page: Page) => questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
+const openNewQuestion = (page: Page) =>
+  questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -323,7 +342,13 @@ const listLength = (page: Page, screen: string) =>
  * arrived before the fault is set; on success the list grows, on failure recovery starts again from
  * its first page, and the trigger's spinner does not stay.
  */
-function nextPageRow(name: string, path: string, screen: string, open: (page: Page) => Promise<void>, shown: Outcome): Row {
+function nextPageRow(
+  name: string,
+  path: string,
+  screen: string,
+  open: (page: Page) => Promise<void>,
+  shown: Outcome,
+): Row {
   let before = 0;
   return {
     name,
@@ -333,7 +358,11 @@ function nextPageRow(name: string, path: string, screen: string, open: (page: Pa
       before = await listLength(page, screen);
     },
     act: (page) =>
-      page.locator(`${screen} ion-content`).evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0)),
+      page
+        .locator(`${screen} ion-content`)
+        .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+          content.scrollToBottom(0),
+        ),
     failed: outcomes.afterRenewal(shown),
     unreachable: outcomes.offline(shown),
     answered: {
@@ -369,7 +398,11 @@ async function photo(page: Page): Promise<{ name: string; mimeType: string; buff
     context.fillRect(0, 0, 320, 200);
     return canvas.toDataURL('image/png');
   });
-  return { name: 'holiday.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
+  return {
+    name: 'holiday.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(url.split(',')[1], 'base64'),
+  };
 }
 
 /** The editor with a picture from the library in its cropper. */
@@ -431,7 +464,10 @@ const ROWS: Row[] = [
         await outcomes.screen('Home').check(cell);
       },
     }),
-    answered: outcomes.shows('welcome screen with its texts', 'page-tutorial .welcome-slide .block.title'),
+    answered: outcomes.shows(
+      'welcome screen with its texts',
+      'page-tutorial .welcome-slide .block.title',
+    ),
   },
   {
     name: 'welcome literals at start-up',
@@ -496,7 +532,8 @@ const ROWS: Row[] = [
       await tab(page, 'Ranking').click();
       await expect(page.locator(RANKING_ROW).first()).toBeVisible();
     },
-    act: (page) => page.locator('.page-ranking').getByRole('button', { name: 'Engineering' }).click(),
+    act: (page) =>
+      page.locator('.page-ranking').getByRole('button', { name: 'Engineering' }).click(),
     // The reload after the renewal returns to the global view.
     failed: outcomes.afterRenewal(rankingMarked('Global')),
     answered: rankingMarked('Engineering'),
@@ -570,12 +607,19 @@ const ROWS: Row[] = [
     answered: FEED,
   },
   nextPageRow('feed: next page', '/engine/activity', '.page-activity', onFeed, FEED),
-  nextPageRow('full ranking: next page', '/engine/ranking', '.page-full-ranking', onFullRanking, FULL_RANKING),
+  nextPageRow(
+    'full ranking: next page',
+    '/engine/ranking',
+    '.page-full-ranking',
+    onFullRanking,
+    FULL_RANKING,
+  ),
   {
     name: 'feed: badge detail',
     route: { path: '/engine/badge/', method: 'GET', match: 'prefix' },
     reach: onFeed,
-    act: (page) => page.locator('.page-activity').getByRole('button', { name: 'Badge details' }).first().click(),
+    act: (page) =>
+      page.locator('.page-activity').getByRole('button', { name: 'Badge details' }).first().click(),
     failed: outcomes.messageBox(FEED),
     answered: outcomes.detailAlert(),
     unreachable: outcomes.messageBox(FEED),
@@ -619,7 +663,9 @@ const ROWS: Row[] = [
 
 function expected(row: Row, fault: Fault): Outcome {
   if (fault === 'delay 3 s' || row.notFailures?.includes(fault)) return row.answered;
-  return UNREACHABLE.includes(fault) ? (row.unreachable ?? outcomes.offline(row.answered)) : row.failed;
+  return UNREACHABLE.includes(fault)
+    ? (row.unreachable ?? outcomes.offline(row.answered))
+    : row.failed;
 }
 
 /** The client cancels the faulted request at its time limit. */
@@ -628,7 +674,10 @@ function clientGivesUp(page: Page, row: Row): Promise<unknown> {
   return page.waitForEvent('requestfailed', {
     predicate: (request) => {
       const requested = new URL(request.url()).pathname;
-      return request.method() === method && (match === 'prefix' ? requested.startsWith(path) : requested === path);
+      return (
+        request.method() === method &&
+        (match === 'prefix' ? requested.startsWith(path) : requested === path)
+      );
     },
     timeout: PAST_TIME_LIMIT_MS + 5000,
   });
@@ -636,12 +685,20 @@ function clientGivesUp(page: Page, row: Row): Promise<unknown> {
 
 /** Spinners a person sees: shown, and on the screen (not on a tab that is swiped away). */
 const spinnersOnScreen = (page: Page) =>
-  page.locator('ion-spinner').evaluateAll((spinners) =>
-    spinners.filter((spinner) => {
-      const box = spinner.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
-      return onScreen && spinner.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    }).length,
+  page.locator('ion-spinner').evaluateAll(
+    (spinners) =>
+      spinners.filter((spinner) => {
+        const box = spinner.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 &&
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < innerWidth &&
+          box.top < innerHeight;
+        return (
+          onScreen && spinner.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        );
+      }).length,
   );
 
 /** Waits until nothing blocks the screen: no overlay, no spinner showing. */
@@ -662,15 +719,28 @@ function record(row: Row, fault: Fault, outcome: string): void {
 }
 
 function printTableWhenComplete(): void {
-  const lines = existsSync(resultsFile()) ? readFileSync(resultsFile(), 'utf8').trim().split('\n') : [];
-  const results = new Map(lines.map((line) => JSON.parse(line) as { cell: string; outcome: string }).map((r) => [r.cell, r.outcome]));
+  const lines = existsSync(resultsFile())
+    ? readFileSync(resultsFile(), 'utf8').trim().split('\n')
+    : [];
+  const results = new Map(
+    lines
+      .map((line) => JSON.parse(line) as { cell: string; outcome: string })
+      .map((r) => [r.cell, r.outcome]),
+  );
   const faults = Object.keys(FAULTS) as Fault[];
   if (results.size < ROWS.length * faults.length) return;
-  const table = ['| request | ' + faults.join(' | ') + ' |', '|---|' + faults.map(() => '---|').join('')];
+  const table = [
+    '| request | ' + faults.join(' | ') + ' |',
+    '|---|' + faults.map(() => '---|').join(''),
+  ];
   for (const row of ROWS) {
-    table.push(`| ${row.name} | ${faults.map((fault) => results.get(`${row.name}|${fault}`)).join(' | ')} |`);
+    table.push(
+      `| ${row.name} | ${faults.map((fault) => results.get(`${row.name}|${fault}`)).join(' | ')} |`,
+    );
   }
-  console.log(`\nFault table (each fault hits the first matching request once):\n${table.join('\n')}\n`);
+  console.log(
+    `\nFault table (each fault hits the first matching request once):\n${table.join('\n')}\n`,
+  );
 }
 
 test.describe('faults on every request', () => {
@@ -689,7 +759,12 @@ test.describe('faults on every request', () => {
         try {
           const watch = watchPage(page);
           await row.reach(page, stack);
-          await stack.engineControl('rules', { match: 'exact', ...row.route, times: 1, ...faultRule(fault, index) });
+          await stack.engineControl('rules', {
+            match: 'exact',
+            ...row.route,
+            times: 1,
+            ...faultRule(fault, index),
+          });
           const started = Date.now();
           const timedOut = fault === 'timeout' ? clientGivesUp(page, row) : undefined;
           await row.act(page, stack);
@@ -697,8 +772,13 @@ test.describe('faults on every request', () => {
           await outcome.check({ page, watch, fault });
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
 
-          const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as { rules: { remaining: number }[] };
-          expect(rules.map((rule) => rule.remaining), 'the faulted request was sent').toEqual([0]);
+          const { rules } = (await stack.engineControl('rules', undefined, 'GET')) as {
+            rules: { remaining: number }[];
+          };
+          expect(
+            rules.map((rule) => rule.remaining),
+            'the faulted request was sent',
+          ).toEqual([0]);
           await expectNothingStuck(page);
           expect(watch.errors).toEqual([]);
           record(row, fault, `${outcome.label} (${seconds} s)`);

@@ -27,7 +27,9 @@ async function filesFetchedDuring(page: Page, step: () => Promise<void>): Promis
   return fetched;
 }
 
-test('the first push and the first score popup fetch no code or picture after their tap @iphone', async ({ page }) => {
+test('the first push and the first score popup fetch no code or picture after their tap @iphone', async ({
+  page,
+}) => {
   const watch = watchPage(page);
   await page.goto('/');
   await login(page, PLAYER[test.info().project.name as keyof typeof PLAYER], 'demo');
@@ -35,7 +37,9 @@ test('the first push and the first score popup fetch no code or picture after th
   await page.getByRole('tab', { name: 'Play', exact: true }).click();
   const row = page.locator('page-play .question-row', { hasText: QUESTION.title });
   await expect(row).toBeVisible();
-  await expect.poll(() => watch.requests.some((r) => r.url.endsWith('/assets/img/seal.svg'))).toBe(true);
+  await expect
+    .poll(() => watch.requests.some((r) => r.url.endsWith('/assets/img/seal.svg')))
+    .toBe(true);
   await page.waitForLoadState('networkidle');
 
   const opening = await filesFetchedDuring(page, async () => {
@@ -50,7 +54,9 @@ test('the first push and the first score popup fetch no code or picture after th
   const answering = await filesFetchedDuring(page, async () => {
     await questionScreen(page).getByRole('button', { name: 'Confirm the answer' }).click();
     await expect(score).toBeVisible();
-    await expect.poll(() => score.evaluate((message) => getComputedStyle(message).backgroundImage)).toContain('/assets/img/seal.svg');
+    await expect
+      .poll(() => score.evaluate((message) => getComputedStyle(message).backgroundImage))
+      .toContain('/assets/img/seal.svg');
     await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
   });
   expect(answering, 'fetched between the answer tap and the score popup').toEqual([]);

@@ -10,13 +10,19 @@ const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'] as const;
 const HANDLER_ATTRIBUTE = /\son[a-z]+\s*=/i;
 // Chromium reports an inline handler as blocked as soon as markup that carries one is parsed, even
 // in the inert document where the sanitizer takes a fragment apart: a report, not a handler that ran.
-const BLOCKED_HANDLER = /^(?:script-src-attr blocked inline at |console: Executing inline event handler violates)/;
+const BLOCKED_HANDLER =
+  /^(?:script-src-attr blocked inline at |console: Executing inline event handler violates)/;
 
 /**
  * Nothing ran, nothing failed, and the content policy blocked nothing but the inline handlers of
  * the texts shown (which the sanitizer strips).
  */
-async function expectHarmless(page: Page, watch: PageWatch, cspViolations: string[], shown: readonly string[] = []): Promise<void> {
+async function expectHarmless(
+  page: Page,
+  watch: PageWatch,
+  cspViolations: string[],
+  shown: readonly string[] = [],
+): Promise<void> {
   expect(await ranMark(page)).toBeUndefined();
   const reports = cspViolations.splice(0);
   const handlersShown = shown.some((text) => HANDLER_ATTRIBUTE.test(text));
@@ -28,7 +34,9 @@ async function expectHarmless(page: Page, watch: PageWatch, cspViolations: strin
 /** No block is wider than itself or than the screen. */
 async function expectUsable(page: Page, container: string): Promise<void> {
   // Measured once the screen has stopped sliding in.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const overflowing = await page.locator(container).evaluateAll((blocks) =>
     blocks
       .filter((block) => {
@@ -42,7 +50,10 @@ async function expectUsable(page: Page, container: string): Promise<void> {
 }
 
 /** The list starting at its `by`-th entry, so that each field gets other texts first. */
-const rotated = <T>(list: readonly T[], by: number): T[] => [...list.slice(by % list.length), ...list.slice(0, by % list.length)];
+const rotated = <T>(list: readonly T[], by: number): T[] => [
+  ...list.slice(by % list.length),
+  ...list.slice(0, by % list.length),
+];
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'More options' }).click();
@@ -69,22 +80,32 @@ async function showWelcome(page: Page, stack: Stack, literals: string[]): Promis
 async function expectIsolated(page: Page, selector: string): Promise<void> {
   const names = page.locator(selector);
   await expect(names.first()).toHaveText(/Jordi Casals/);
-  const styles = await names.evaluateAll((shown) => shown.map((name) => getComputedStyle(name).unicodeBidi));
+  const styles = await names.evaluateAll((shown) =>
+    shown.map((name) => getComputedStyle(name).unicodeBidi),
+  );
   expect(styles.filter((style) => style !== 'isolate')).toEqual([]);
 }
 
 /** An alert's message shows no form or control, and nothing in it ran. */
-async function expectPopupHarmless(page: Page, watch: PageWatch, cspViolations: string[]): Promise<void> {
+async function expectPopupHarmless(
+  page: Page,
+  watch: PageWatch,
+  cspViolations: string[],
+): Promise<void> {
   const alert = page.locator('ion-alert').last();
   await expect(alert.locator('.award-message')).toBeVisible();
-  await expect(alert.locator('.alert-message').locator('form, input, button, select, textarea')).toHaveCount(0);
+  await expect(
+    alert.locator('.alert-message').locator('form, input, button, select, textarea'),
+  ).toHaveCount(0);
   await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
 }
 
 /** A tap on the outside link of the alert opens the address in a tab of its own; the client stays. */
 async function expectLinkOpensOutside(page: Page): Promise<void> {
   const context = page.context();
-  await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+  await context.route('https://example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
   const address = page.url();
   const opened = context.waitForEvent('page');
   await page.locator('ion-alert .alert-message a', { hasText: 'an outside link' }).first().click();
@@ -123,13 +144,18 @@ test.describe('hostile texts', () => {
     await stack.engineControl('reset');
   });
 
-  test('in the welcome literals, four at a time @iphone', async ({ page, stack, cspViolations }) => {
+  test('in the welcome literals, four at a time @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }) => {
     test.setTimeout(180_000);
     const watch = watchPage(page);
     await loggedIn(page);
     for (let i = 0; i < HOSTILE_TEXTS.length; i += LITERAL_FIELDS.length) {
       const shown = HOSTILE_TEXTS.slice(i, i + LITERAL_FIELDS.length);
-      await test.step(`texts ${i + 1} to ${i + shown.length}`, () => expectWelcomeHarmless(page, stack, watch, cspViolations, shown));
+      await test.step(`texts ${i + 1} to ${i + shown.length}`, () =>
+        expectWelcomeHarmless(page, stack, watch, cspViolations, shown));
     }
   });
 
@@ -138,7 +164,13 @@ test.describe('hostile texts', () => {
     stack,
     cspViolations,
   }) => {
-    const fields = ['questions.title', 'categories.description', 'questions.wording', 'answers.text', 'questions.solution'];
+    const fields = [
+      'questions.title',
+      'categories.description',
+      'questions.wording',
+      'answers.text',
+      'questions.solution',
+    ];
     for (const [i, field] of fields.entries()) {
       await stack.engineControl('texts', { field, values: rotated(HOSTILE_TEXTS, i * 13) });
     }
@@ -150,7 +182,8 @@ test.describe('hostile texts', () => {
     await page.getByRole('tab', { name: 'Play', exact: true }).click();
     const rows = page.locator('page-play .question-row');
     // Home's "PLAY 4 NEW" button is named "New" too.
-    const listType = (name: string) => page.locator('page-play .list-type-bar').getByRole('button', { name, exact: true });
+    const listType = (name: string) =>
+      page.locator('page-play .list-type-bar').getByRole('button', { name, exact: true });
     for (const list of ['New', 'Pending', 'Answered']) {
       await listType(list).click();
       await expect(rows.first()).toBeVisible();
@@ -185,7 +218,15 @@ test.describe('hostile texts', () => {
     cspViolations,
   }) => {
     const texts = HOSTILE_TEXTS;
-    const fields = ['users.name', 'subgroups.name', 'groups.name', 'activity.description', 'badges.name', 'badges.description', 'levels.description'];
+    const fields = [
+      'users.name',
+      'subgroups.name',
+      'groups.name',
+      'activity.description',
+      'badges.name',
+      'badges.description',
+      'levels.description',
+    ];
     for (const [i, field] of fields.entries()) {
       await stack.engineControl('texts', { field, values: rotated(texts, i * 9) });
     }
@@ -221,9 +262,15 @@ test.describe('hostile texts', () => {
     await expectHarmless(page, watch, cspViolations, HOSTILE_TEXTS);
   });
 
-  test('in user names that start with a right-to-left override, each isolated from the text around it @iphone', async ({ page, stack }) => {
+  test('in user names that start with a right-to-left override, each isolated from the text around it @iphone', async ({
+    page,
+    stack,
+  }) => {
     await stack.engineControl('texts', { field: 'users.name', values: ['\u202EJordi Casals'] });
-    await stack.engineControl('texts', { field: 'activity.description', values: ['{name} won the badge <b>On a roll</b>'] });
+    await stack.engineControl('texts', {
+      field: 'activity.description',
+      values: ['{name} won the badge <b>On a roll</b>'],
+    });
     await page.goto('/');
     await login(page, 'demo', 'demo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -236,14 +283,21 @@ test.describe('hostile texts', () => {
     await expectIsolated(page, 'page-profile .name bdi');
   });
 
-  test('in the award, badge and level popups: links open outside, forms are gone @iphone', async ({ page, stack, cspViolations }) => {
+  test('in the award, badge and level popups: links open outside, forms are gone @iphone', async ({
+    page,
+    stack,
+    cspViolations,
+  }) => {
     test.setTimeout(120_000);
     await stack.engineControl('texts', { field: 'badges.name', values: rotated(HOSTILE_TEXTS, 3) });
     await stack.engineControl('texts', {
       field: 'badges.description',
       values: HOSTILE_TEXTS.map((text) => `${OUTSIDE_LINK}${PASSWORD_FORM}${text}`),
     });
-    await stack.engineControl('texts', { field: 'levels.description', values: rotated(HOSTILE_TEXTS, 11) });
+    await stack.engineControl('texts', {
+      field: 'levels.description',
+      values: rotated(HOSTILE_TEXTS, 11),
+    });
     const watch = watchPage(page);
     await page.goto('/');
     await login(page, 'newcomer', 'demo');
@@ -289,7 +343,9 @@ test.describe('hostile texts', () => {
       route.fulfill({ json: { tutorial: HOSTILE_TEXTS.map((text) => ({ title: text, text })) } }),
     );
     // The welcome screen fetches the literals, which earlier tests made hostile: plain ones here.
-    await page.route('**/engine/applicationLiterals', (route) => route.fulfill({ json: { title: 'Welcome', timestamp: 0 } }));
+    await page.route('**/engine/applicationLiterals', (route) =>
+      route.fulfill({ json: { title: 'Welcome', timestamp: 0 } }),
+    );
     await page.goto('/');
     await login(page, 'newcomer', 'demo');
     const skip = page.getByRole('button', { name: 'SKIP' });

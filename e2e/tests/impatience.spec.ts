@@ -259,7 +259,9 @@ test.describe('back over overlays, taps that cannot be done @iphone', () => {
       void dialog.accept();
     });
     await page.locator('.page-ranking .full-ranking-button').click();
-    await expect.poll(() => messages).toEqual(['That could not be done. Check the connection and try again.']);
+    await expect
+      .poll(() => messages)
+      .toEqual(['That could not be done. Check the connection and try again.']);
     expect(await settledStack(page)).toEqual(['page-my-tabs']);
     await expect(screenTitle(page, 'Ranking')).toBeVisible();
     expect(errors).toEqual([]);

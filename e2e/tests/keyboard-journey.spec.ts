@@ -1,14 +1,25 @@
 // One journey with the keyboard alone, from login to logout, and axe over each of its screens in both looks.
 import type { Page } from '@playwright/test';
-import { test, expect, expectFocusOn, login, pressToFocus, screenTitle, seriousViolations } from '../harness';
+import {
+  test,
+  expect,
+  expectFocusOn,
+  login,
+  pressToFocus,
+  screenTitle,
+  seriousViolations,
+} from '../harness';
 
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
 const answerCard = (page: Page, text: string) =>
   questionScreen(page).getByRole('button', { name: new RegExp(`^${text}`) });
-const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
-const nextButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Next question' });
-const backButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Back', exact: true });
+const confirmButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+const nextButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Next question' });
+const backButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Back', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const shellHeader = (page: Page) => page.locator('page-my-tabs').getByRole('banner');
 
@@ -39,13 +50,22 @@ test.describe('the keyboard alone', () => {
     await expect(questionRows(page).first()).toBeVisible();
 
     // A single-answer question with a video.
-    await pressToFocus(page, 'Tab', questionRows(page).getByRole('button', { name: /^Watch and learn/ }), 12);
+    await pressToFocus(
+      page,
+      'Tab',
+      questionRows(page).getByRole('button', { name: /^Watch and learn/ }),
+      12,
+    );
     await page.keyboard.press('Enter');
-    await expect(questionScreen(page).getByRole('heading', { name: 'Watch and learn' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('heading', { name: 'Watch and learn' }),
+    ).toBeVisible();
     await expectFocusOn(page, questionScreen(page).getByRole('banner'));
     // The wording's cut is for text: its video shows whole, with no toggle on the way to the answers.
     await pressToFocus(page, 'Tab', questionScreen(page).getByTitle('Watch and learn'), 2);
-    await expect(questionScreen(page).getByRole('button', { name: 'Show the whole question' })).toHaveCount(0);
+    await expect(
+      questionScreen(page).getByRole('button', { name: 'Show the whole question' }),
+    ).toHaveCount(0);
     await pressToFocus(page, 'Tab', answerCard(page, 'Gravity'), 3);
     await page.keyboard.press('Space');
     await expect(answerCard(page, 'Gravity')).toHaveAttribute('aria-pressed', 'true');
@@ -68,10 +88,14 @@ test.describe('the keyboard alone', () => {
     await pressToFocus(page, 'Tab', warning.getByRole('button', { name: 'Continue' }));
     await page.keyboard.press('Enter');
 
-    await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('progressbar', { name: 'Time left' }),
+    ).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(2);
     // A timed multi-answer question: one answer is not enough.
-    await expect(questionScreen(page).getByRole('heading', { name: 'Programming languages' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('heading', { name: 'Programming languages' }),
+    ).toBeVisible();
     await expectFocusOn(page, questionScreen(page).getByRole('banner'));
     await pressToFocus(page, 'Tab', answerCard(page, 'Python'), 8);
     await page.keyboard.press('Space');
@@ -171,7 +195,9 @@ test.describe('the journey in both looks @iphone', () => {
     await expect(warning.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await noSeriousViolations('timed-question warning', 'ion-alert');
     await warning.getByRole('button', { name: 'Continue' }).click();
-    await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('progressbar', { name: 'Time left' }),
+    ).toBeVisible();
     await expect(questionScreen(page).locator('.answer-card').first()).toBeVisible();
     await noSeriousViolations('timed multi-answer question');
     await backButton(page).click();

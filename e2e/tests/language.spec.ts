@@ -3,7 +3,9 @@ import { test, expect, login, screenTitle, seriousViolations, storeValues } from
 test.describe('with a Spanish browser', () => {
   test.use({ locale: 'es-ES' });
 
-  test('and nothing stored, the client speaks Spanish from the first screen on @iphone', async ({ page }) => {
+  test('and nothing stored, the client speaks Spanish from the first screen on @iphone', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByPlaceholder('Usuario')).toBeVisible();
     await expect(page.getByText('He olvidado la contraseña')).toBeVisible();
@@ -40,7 +42,10 @@ test("the menu's language choice shows the shell in it, relative times included,
   await expect(choice.getByText('Select language')).toBeVisible();
   const radios = choice.getByRole('radio');
   await expect(radios).toHaveText(['Català', 'Español', 'English']);
-  await expect(choice.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+  await expect(choice.getByRole('radio', { name: 'English' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
 
   // Cancel keeps the language.

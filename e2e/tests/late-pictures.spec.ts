@@ -16,15 +16,24 @@ async function openPending(page: Page, user: string, title: string): Promise<voi
 }
 
 test.describe('a late picture @iphone', () => {
-  test('measures the card again: the answers stay free to tap and the wording collapses', async ({ page, stack }) => {
+  test('measures the card again: the answers stay free to tap and the wording collapses', async ({
+    page,
+    stack,
+  }) => {
     await stack.engineControl('rules', { path: '/engine/image/', delayMs: 2000 });
     await openPending(page, 'nogroup', 'Highest mountain');
     const picture = questionScreen(page).getByRole('img', { name: 'Highest mountain' });
     await expect(picture).toHaveJSProperty('complete', false);
-    await expect(questionScreen(page).getByRole('button', { name: 'Show the whole question' })).toHaveCount(0);
+    await expect(
+      questionScreen(page).getByRole('button', { name: 'Show the whole question' }),
+    ).toHaveCount(0);
 
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0);
-    await expect(questionScreen(page).getByRole('button', { name: 'Show the whole question' })).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight))
+      .toBeGreaterThan(0);
+    await expect(
+      questionScreen(page).getByRole('button', { name: 'Show the whole question' }),
+    ).toBeVisible();
     const card = await questionScreen(page).locator('flash-card').boundingBox();
     const first = questionScreen(page).locator('.answer-card').first();
     expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(card!.y + card!.height);

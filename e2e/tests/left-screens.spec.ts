@@ -22,15 +22,32 @@ async function loggedIn(page: Page, username = 'demo'): Promise<void> {
 }
 
 /** Holds the next matching request for a while, then refuses it as an expired token would be. */
-function holdAndRefuse(stack: Stack, path: string, method: string, match: 'exact' | 'prefix' = 'exact') {
-  return stack.engineControl('rules', { path, method, match, times: 1, delayMs: HELD_MS, failure: REFUSED });
+function holdAndRefuse(
+  stack: Stack,
+  path: string,
+  method: string,
+  match: 'exact' | 'prefix' = 'exact',
+) {
+  return stack.engineControl('rules', {
+    path,
+    method,
+    match,
+    times: 1,
+    delayMs: HELD_MS,
+    failure: REFUSED,
+  });
 }
 
 /** The answer to the held request, once it arrives. */
-function heldAnswer(page: Page, held: { path: string; method: string; match?: 'prefix' }): Promise<Response> {
-  const matches = (path: string) => (held.match === 'prefix' ? path.startsWith(held.path) : path === held.path);
+function heldAnswer(
+  page: Page,
+  held: { path: string; method: string; match?: 'prefix' },
+): Promise<Response> {
+  const matches = (path: string) =>
+    held.match === 'prefix' ? path.startsWith(held.path) : path === held.path;
   return page.waitForResponse(
-    (response) => response.request().method() === held.method && matches(new URL(response.url()).pathname),
+    (response) =>
+      response.request().method() === held.method && matches(new URL(response.url()).pathname),
     { timeout: HELD_MS * 4 },
   );
 }
@@ -52,7 +69,8 @@ interface LeftScreen {
   after(page: Page): Promise<void>;
 }
 
-const homeShown = (page: Page) => expect(page.locator('.page-home .profile-card .name')).toBeVisible();
+const homeShown = (page: Page) =>
+  expect(page.locator('.page-home .profile-card .name')).toBeVisible();
 
 const SCREENS: LeftScreen[] = [
   {
@@ -108,7 +126,10 @@ test.describe('a screen left while its request is held', () => {
   test.describe.configure({ mode: 'parallel' });
 
   for (const left of SCREENS) {
-    test(`${left.name}: the refusal that arrives afterwards changes nothing and costs no renewal`, async ({ page, stack }) => {
+    test(`${left.name}: the refusal that arrives afterwards changes nothing and costs no renewal`, async ({
+      page,
+      stack,
+    }) => {
       const watch = watchPage(page);
       await left.reach(page);
       await holdAndRefuse(stack, left.held.path, left.held.method, left.held.match);
@@ -129,12 +150,23 @@ test.describe('a question left while its answer is on its way', () => {
   test.describe.configure({ mode: 'parallel' });
 
   const ways = [
-    { name: 'the back button', leave: (page: Page) => backButton(page, 'page-question').click(), player: 'elena.sanchez' },
-    { name: "the browser's back", leave: (page: Page) => page.goBack().then(() => undefined), player: 'berta.riera' },
+    {
+      name: 'the back button',
+      leave: (page: Page) => backButton(page, 'page-question').click(),
+      player: 'elena.sanchez',
+    },
+    {
+      name: "the browser's back",
+      leave: (page: Page) => page.goBack().then(() => undefined),
+      player: 'berta.riera',
+    },
   ];
 
   for (const way of ways) {
-    test(`left by ${way.name} after a renewal: the popups show, no renewal follows and the user stays`, async ({ page, stack }) => {
+    test(`left by ${way.name} after a renewal: the popups show, no renewal follows and the user stays`, async ({
+      page,
+      stack,
+    }) => {
       const watch = watchPage(page);
       await loggedIn(page, way.player);
       await tab(page, 'Play').click();
@@ -146,8 +178,18 @@ test.describe('a question left while its answer is on its way', () => {
       const answer = questionScreen(page).locator('.answer-card', { hasText: NEW_QUESTION.answer });
       await answer.click();
       await expect.poll(() => renewals(watch)).toBe(1);
-      await stack.engineControl('rules', { path: '/engine/question/detail/', method: 'POST', match: 'prefix', times: 1, delayMs: HELD_MS });
-      const answered = heldAnswer(page, { path: '/engine/question/detail/', method: 'POST', match: 'prefix' });
+      await stack.engineControl('rules', {
+        path: '/engine/question/detail/',
+        method: 'POST',
+        match: 'prefix',
+        times: 1,
+        delayMs: HELD_MS,
+      });
+      const answered = heldAnswer(page, {
+        path: '/engine/question/detail/',
+        method: 'POST',
+        match: 'prefix',
+      });
       await questionScreen(page).getByRole('button', { name: 'Confirm the answer' }).click();
       await way.leave(page);
       await expect(page.locator('page-question')).toHaveCount(0);
@@ -164,12 +206,25 @@ test.describe('a question left while its answer is on its way', () => {
   }
 });
 
-test('a slow request sent with the tokens a renewal replaced reloads the profile and keeps the user', async ({ page, stack }) => {
+test('a slow request sent with the tokens a renewal replaced reloads the profile and keeps the user', async ({
+  page,
+  stack,
+}) => {
   const watch = watchPage(page);
   await loggedIn(page);
   await stack.engineControl('expire-tokens');
-  await stack.engineControl('rules', { path: '/engine/statistics/hitRate/', method: 'GET', match: 'prefix', times: 1, delayMs: 1500 });
-  const slow = heldAnswer(page, { path: '/engine/statistics/hitRate/', method: 'GET', match: 'prefix' });
+  await stack.engineControl('rules', {
+    path: '/engine/statistics/hitRate/',
+    method: 'GET',
+    match: 'prefix',
+    times: 1,
+    delayMs: 1500,
+  });
+  const slow = heldAnswer(page, {
+    path: '/engine/statistics/hitRate/',
+    method: 'GET',
+    match: 'prefix',
+  });
   await openProfile(page);
   // The slow one was sent with the expired token and is answered after the renewal and the reload.
   expect((await slow).status()).toBe(401);

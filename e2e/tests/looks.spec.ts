@@ -35,7 +35,10 @@ async function drag(page: Page, screen: string): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],
+    });
   await touch('touchStart', box.y + 20);
   for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 25);
   await touch('touchEnd');
@@ -65,7 +68,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} scheme @iphone`, () => {
     test.use({ colorScheme });
 
-    test('the account screens and the "Please wait..." overlay have no serious axe findings', async ({ page, stack }) => {
+    test('the account screens and the "Please wait..." overlay have no serious axe findings', async ({
+      page,
+      stack,
+    }) => {
       const found: string[] = [];
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
@@ -80,7 +86,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await login(page, 'newcomer', 'demo');
       await expect(page.getByText('Please wait...')).toBeVisible();
       found.push(...(await findings(page, 'loading overlay')));
-      await expect(page.getByRole('button', { name: 'SKIP' }).or(screenTitle(page, 'Home'))).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'SKIP' }).or(screenTitle(page, 'Home')),
+      ).toBeVisible();
       if (await page.locator('page-tutorial').isVisible()) {
         await expect(page.getByText('Please wait...')).toBeHidden();
         found.push(...(await findings(page, 'welcome')));
@@ -174,13 +182,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(found).toEqual([]);
     });
 
-    test('a newcomer and empty lists say what is missing, in readable colours', async ({ page }) => {
+    test('a newcomer and empty lists say what is missing, in readable colours', async ({
+      page,
+    }) => {
       const found: string[] = [];
       await logIn(page, 'newcomer');
       await openOwnProfile(page);
       const profile = page.locator('page-profile');
       await expect(profile.locator('.badges app-empty-state')).toHaveText('No badges yet');
-      await expect(profile.locator('.stats app-empty-state')).toHaveText('No statistics yet: answer a question first');
+      await expect(profile.locator('.stats app-empty-state')).toHaveText(
+        'No statistics yet: answer a question first',
+      );
       await expect(profile.locator('.activity app-empty-state')).toHaveText('No activity yet');
       found.push(...(await findings(page, 'newcomer profile', 'page-profile')));
       await profile.getByRole('button', { name: 'Back' }).click();
@@ -198,10 +210,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await again;
       await expect(emptyFeed.locator('p')).toHaveText('No activity yet');
       await openTab(page, 'Ranking');
-      await expect(page.locator('page-ranking app-empty-state p')).toHaveText('Nobody in this ranking yet');
+      await expect(page.locator('page-ranking app-empty-state p')).toHaveText(
+        'Nobody in this ranking yet',
+      );
       found.push(...(await findings(page, 'empty ranking', 'page-ranking')));
       await page.getByRole('button', { name: 'Full ranking' }).click();
-      await expect(page.locator('page-full-ranking app-empty-state p')).toHaveText('Nobody in this ranking yet');
+      await expect(page.locator('page-full-ranking app-empty-state p')).toHaveText(
+        'Nobody in this ranking yet',
+      );
       expect(found).toEqual([]);
     });
   });
@@ -225,13 +241,22 @@ test.describe('pull to refresh @iphone', () => {
     await expect(page.locator('page-ranking .ranking-user').first()).toBeVisible();
   });
 
-  test('a pull whose load fails still closes the refresher, and the screen recovers', async ({ page, stack }) => {
+  test('a pull whose load fails still closes the refresher, and the screen recovers', async ({
+    page,
+    stack,
+  }) => {
     await logIn(page, 'demo');
     await openTab(page, 'Activity');
     await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
-    await stack.engineControl('rules', { path: '/engine/activity', failure: { kind: 'status', status: 500 }, times: 1 });
+    await stack.engineControl('rules', {
+      path: '/engine/activity',
+      failure: { kind: 'status', status: 500 },
+      times: 1,
+    });
     await pullDown(page, 'page-activity', /\/oauth\/token/);
-    await expect(page.locator('page-activity ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(page.locator('page-activity ion-refresher')).not.toHaveClass(
+      /refresher-(refreshing|completing)/,
+    );
     await expect(page.locator('page-activity app-activity-row').first()).toBeVisible();
     await stack.engineControl('reset');
   });
@@ -247,14 +272,19 @@ test.describe('one look on a desktop window', () => {
     await expect(page.locator(selector).first()).toBeVisible();
     await animationsSettled(page);
     const box = (await page.locator(selector).first().boundingBox())!;
-    expect([Math.round(box.x) >= LEFT - 1, Math.round(box.x + box.width) <= LEFT + COLUMN + 1, box.width >= COLUMN - 40], selector).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      [
+        Math.round(box.x) >= LEFT - 1,
+        Math.round(box.x + box.width) <= LEFT + COLUMN + 1,
+        box.width >= COLUMN - 40,
+      ],
+      selector,
+    ).toEqual([true, true, true]);
   }
 
-  test('every screen keeps its content to one centred column, and the bars share one colour', async ({ page }) => {
+  test('every screen keeps its content to one centred column, and the bars share one colour', async ({
+    page,
+  }) => {
     await logIn(page, 'demo');
     await expectInColumn(page, 'page-home .profile-card');
     await openTab(page, 'Play');
@@ -263,7 +293,9 @@ test.describe('one look on a desktop window', () => {
     const title = (await row.locator('.title').boundingBox())!;
     const points = (await row.locator('.points').boundingBox())!;
     expect(points.x - title.x).toBeLessThan(COLUMN);
-    const listTypeBar = await page.locator('page-play .list-type-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    const listTypeBar = await page
+      .locator('page-play .list-type-bar')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
 
     await page.locator('page-play .question-row').first().click();
     await expectInColumn(page, 'page-question flash-card');
@@ -272,7 +304,9 @@ test.describe('one look on a desktop window', () => {
 
     await openTab(page, 'Activity');
     await expectInColumn(page, 'page-activity app-activity-row');
-    const filterBar = await page.locator('page-activity app-filter-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    const filterBar = await page
+      .locator('page-activity app-filter-bar')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
     expect(filterBar).toBe(listTypeBar);
     await openTab(page, 'Ranking');
     await expectInColumn(page, 'page-ranking app-ranking-row');
@@ -286,10 +320,13 @@ test.describe('one look on a desktop window', () => {
 
   test("a user's name reads the same in the feed and in a profile's activity", async ({ page }) => {
     const style = (selector: string) =>
-      page.locator(selector).first().evaluate((name) => {
-        const { fontStyle, fontWeight, color } = getComputedStyle(name);
-        return { fontStyle, fontWeight, color };
-      });
+      page
+        .locator(selector)
+        .first()
+        .evaluate((name) => {
+          const { fontStyle, fontWeight, color } = getComputedStyle(name);
+          return { fontStyle, fontWeight, color };
+        });
     await logIn(page, 'demo');
     await openTab(page, 'Activity');
     const inFeed = await style('page-activity app-activity-row em');

@@ -1,7 +1,14 @@
 // The engine cut off while a person uses the client: the session stays, the offline notice says so,
 // and the screen shows its data again once the engine is back, by Retry or by the network returning.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, login, loginToSettledHome, screenTitle, seriousViolations } from '../harness';
+import {
+  test,
+  expect,
+  login,
+  loginToSettledHome,
+  screenTitle,
+  seriousViolations,
+} from '../harness';
 import { renewals, watchPage, type PageWatch } from '../fixtures/page-watch';
 
 /** How long each cut lasts at least. */
@@ -65,7 +72,8 @@ const homeFigures = (page: Page) => page.locator('.page-home .ranking-box .figur
 const rankingRows = (page: Page) => page.locator('.page-ranking app-ranking-row');
 const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
-const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+const confirmButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
 /** A single-answer question new to every colleague, and one of its answers. */
 const NEW_QUESTION = { title: 'Watch and learn', answer: 'Gravity' };
 
@@ -125,7 +133,9 @@ test.describe('the engine cut off for 10 s', () => {
     await expectSessionKept(page, watch);
   });
 
-  test('a confirmed answer keeps its choice and is sent again by Retry, once @iphone', async ({ page }) => {
+  test('a confirmed answer keeps its choice and is sent again by Retry, once @iphone', async ({
+    page,
+  }) => {
     const watch = watchPage(page);
     await onPlay(page, 'berta.riera');
     await questionRows(page).filter({ hasText: NEW_QUESTION.title }).click();
@@ -141,7 +151,9 @@ test.describe('the engine cut off for 10 s', () => {
     await retryButton(page).click();
     await expect(page.locator('ion-alert.scorePopup')).toBeVisible({ timeout: BACK_MS });
     await expect(questionScreen(page).locator('.points-bar')).toBeVisible();
-    const sent = watch.requests.filter((r) => r.method === 'POST' && r.url.includes('/engine/question/detail/'));
+    const sent = watch.requests.filter(
+      (r) => r.method === 'POST' && r.url.includes('/engine/question/detail/'),
+    );
     expect(sent).toHaveLength(2);
     await expectSessionKept(page, watch);
   });
@@ -155,7 +167,9 @@ test.describe('the engine cut off for 10 s', () => {
     await cut.hold();
     await cut.end();
     await networkReturns(context);
-    await expect(page.locator('.page-activity app-activity-row').first()).toBeVisible({ timeout: BACK_MS });
+    await expect(page.locator('.page-activity app-activity-row').first()).toBeVisible({
+      timeout: BACK_MS,
+    });
     await expectSessionKept(page, watch);
   });
 
@@ -184,7 +198,9 @@ test.describe('the engine cut off for 10 s', () => {
     await cut.hold();
     await cut.end();
     await retryButton(page).click();
-    await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible({ timeout: BACK_MS });
+    await expect(page.locator('.page-full-ranking app-ranking-row').first()).toBeVisible({
+      timeout: BACK_MS,
+    });
     await expectSessionKept(page, watch);
   });
 
@@ -202,7 +218,9 @@ test.describe('the engine cut off for 10 s', () => {
     await expectSessionKept(page, watch);
   });
 
-  test('the editor keeps what was typed through a save without the engine, and Retry saves it @iphone', async ({ page }) => {
+  test('the editor keeps what was typed through a save without the engine, and Retry saves it @iphone', async ({
+    page,
+  }) => {
     const watch = watchPage(page);
     await loggedIn(page, 'oscar.vidal');
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -219,11 +237,15 @@ test.describe('the engine cut off for 10 s', () => {
     await cut.hold();
     await cut.end();
     await retryButton(page).click();
-    await expect(page.locator('page-home .profile-card .name')).toHaveText('Òscar Vidal Pons', { timeout: BACK_MS });
+    await expect(page.locator('page-home .profile-card .name')).toHaveText('Òscar Vidal Pons', {
+      timeout: BACK_MS,
+    });
     await expectSessionKept(page, watch);
   });
 
-  test('a start with a stored session opens Home with the notice, and Retry fills it @iphone', async ({ page }) => {
+  test('a start with a stored session opens Home with the notice, and Retry fills it @iphone', async ({
+    page,
+  }) => {
     await loggedIn(page);
     const watch = watchPage(page);
     const cut = await Cut.start(page);
@@ -236,11 +258,15 @@ test.describe('the engine cut off for 10 s', () => {
     await expect(homeFigures(page)).toHaveText(/^[1-9]\d*$/, { timeout: BACK_MS });
     await expectSessionKept(page, watch);
     // The welcome literals were asked for once the engine was back.
-    expect(watch.requests.filter((r) => r.url.endsWith('/engine/applicationLiterals')).length).toBe(2);
+    expect(watch.requests.filter((r) => r.url.endsWith('/engine/applicationLiterals')).length).toBe(
+      2,
+    );
   });
 });
 
-test('LOGIN without the engine shows the notice, not "Login error", and Retry logs in', async ({ page }) => {
+test('LOGIN without the engine shows the notice, not "Login error", and Retry logs in', async ({
+  page,
+}) => {
   await page.goto('/');
   const cut = await Cut.start(page);
   await login(page, 'demo', 'demo');
@@ -253,7 +279,9 @@ test('LOGIN without the engine shows the notice, not "Login error", and Retry lo
   await expect(homeFigures(page)).toHaveText(/^[1-9]\d*$/, { timeout: BACK_MS });
 });
 
-test('a request that never answers ends at the time limit with the notice and Retry, still logged in', async ({ page }) => {
+test('a request that never answers ends at the time limit with the notice and Retry, still logged in', async ({
+  page,
+}) => {
   const watch = watchPage(page);
   await loggedIn(page);
   await page.route('**/engine/ranking/top**', () => undefined);

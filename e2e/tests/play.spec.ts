@@ -17,7 +17,8 @@ const questionRows = (page: Page) => page.locator('page-play .question-row');
 const questionScreen = (page: Page) => page.locator('page-question').last();
 const answerCard = (page: Page, text: string) =>
   questionScreen(page).locator('.answer-card', { hasText: new RegExp(`^\\s*${text}`) });
-const confirmButton = (page: Page) => questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
+const confirmButton = (page: Page) =>
+  questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
 
 async function openQuestion(page: Page, title: string): Promise<void> {
   await questionRows(page).filter({ hasText: title }).click();
@@ -35,14 +36,17 @@ async function expectScore(page: Page, shown: string): Promise<void> {
 }
 
 test.describe('playing questions @iphone', () => {
-  test('the list and the question screen have no serious accessibility violations', async ({ page }) => {
+  test('the list and the question screen have no serious accessibility violations', async ({
+    page,
+  }) => {
     await openPlay(page, 'jordi.casals');
     await expect(page.getByRole('button', { name: 'New' })).toHaveAttribute('aria-pressed', 'true');
     expect(await seriousViolations(page, 'page-play')).toEqual([]);
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (/^\/(?:engine|oauth)\//.test(path) && !/^\/engine\/(?:image|media)\//.test(path)) asked.push(path);
+      if (/^\/(?:engine|oauth)\//.test(path) && !/^\/engine\/(?:image|media)\//.test(path))
+        asked.push(path);
     });
     await openQuestion(page, 'Pyrenees');
     expect(await seriousViolations(page, 'page-question')).toEqual([]);
@@ -89,9 +93,13 @@ test.describe('playing questions @iphone', () => {
     await expect(questionRows(page).first()).toBeVisible();
   });
 
-  test('a timed multi-answer question: the named countdown, the bonus, and the next question', async ({ page }) => {
+  test('a timed multi-answer question: the named countdown, the bonus, and the next question', async ({
+    page,
+  }) => {
     await openPlay(page, 'marti.roig');
-    await expect(questionRows(page).filter({ hasText: 'Programming languages' }).locator('.bonus')).toHaveText('+15p');
+    await expect(
+      questionRows(page).filter({ hasText: 'Programming languages' }).locator('.bonus'),
+    ).toHaveText('+15p');
     await openQuestion(page, 'Programming languages');
     const countdown = questionScreen(page).getByRole('progressbar', { name: 'Time left' });
     await expect(countdown).toBeVisible();
@@ -102,7 +110,11 @@ test.describe('playing questions @iphone', () => {
 
     await answerCard(page, 'Python').click();
     await confirmButton(page).click();
-    await expect(page.locator('ion-alert.alertQuestion').getByText('Please choose at least two options to continue')).toBeVisible();
+    await expect(
+      page
+        .locator('ion-alert.alertQuestion')
+        .getByText('Please choose at least two options to continue'),
+    ).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await answerCard(page, 'Rust').click();
     await confirmButton(page).click();
@@ -111,16 +123,22 @@ test.describe('playing questions @iphone', () => {
     await expect(score).toHaveText(/^20Points\+ \d+ bonus points$/);
     await expect(page.locator('ion-alert.scorePopup')).toHaveCount(0);
     await expect(countdown).toHaveCount(0);
-    await expect(questionScreen(page).locator('.points-bar')).toHaveText(/^\s*20\s+points\s+\+\s+\d+\s+bonus points\s*$/);
+    await expect(questionScreen(page).locator('.points-bar')).toHaveText(
+      /^\s*20\s+points\s+\+\s+\d+\s+bonus points\s*$/,
+    );
 
     await questionScreen(page).getByRole('button', { name: 'Next question' }).click();
-    await expect(questionScreen(page).getByRole('heading', { name: 'Watch and learn' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('heading', { name: 'Watch and learn' }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(screenTitle(page, 'Play')).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(0);
   });
 
-  test('Continue on the timed-next warning opens the timed question with its countdown', async ({ page }) => {
+  test('Continue on the timed-next warning opens the timed question with its countdown', async ({
+    page,
+  }) => {
     await openPlay(page, 'alex.serra');
     await openQuestion(page, 'Watch and learn');
     await answerCard(page, 'Wind').click();
@@ -128,15 +146,26 @@ test.describe('playing questions @iphone', () => {
     await expectScore(page, '0Points');
     await questionScreen(page).getByRole('button', { name: 'Next question' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
-    await expect(questionScreen(page).getByRole('heading', { name: 'Programming languages' })).toBeVisible();
-    await expect(questionScreen(page).getByRole('progressbar', { name: 'Time left' })).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('heading', { name: 'Programming languages' }),
+    ).toBeVisible();
+    await expect(
+      questionScreen(page).getByRole('progressbar', { name: 'Time left' }),
+    ).toBeVisible();
     await expect(page.locator('page-question')).toHaveCount(2);
   });
 
-  test('a slow answer keeps the confirm button busy until the score shows', async ({ page, stack }) => {
+  test('a slow answer keeps the confirm button busy until the score shows', async ({
+    page,
+    stack,
+  }) => {
     await openPlay(page, 'merce.gomez');
     await openQuestion(page, 'Watch and learn');
-    await stack.engineControl('rules', { path: '/engine/question/detail/', method: 'POST', delayMs: 1500 });
+    await stack.engineControl('rules', {
+      path: '/engine/question/detail/',
+      method: 'POST',
+      delayMs: 1500,
+    });
     await answerCard(page, 'Gravity').click();
     await confirmButton(page).click();
     await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'true');
@@ -160,7 +189,9 @@ test.describe('playing questions @iphone', () => {
 });
 
 test.describe('playing questions', () => {
-  test('a multi-answer question with one right and one wrong choice shows both verdicts', async ({ page }) => {
+  test('a multi-answer question with one right and one wrong choice shows both verdicts', async ({
+    page,
+  }) => {
     await openPlay(page, 'carme.vila');
     await openQuestion(page, 'Ancient wonders');
     await answerCard(page, 'The Great Pyramid of Giza').click();
@@ -174,11 +205,18 @@ test.describe('playing questions', () => {
     await expect(answerCard(page, 'The Lighthouse of Alexandria')).toContainText('Right answer');
   });
 
-  test('the answered list opens answered questions in their answered state, without countdown', async ({ page }) => {
+  test('the answered list opens answered questions in their answered state, without countdown', async ({
+    page,
+  }) => {
     await openPlay(page, 'demo');
     await page.getByRole('button', { name: 'Answered' }).click();
-    await expect(page.getByRole('button', { name: 'Answered' })).toHaveAttribute('aria-pressed', 'true');
-    const timedRow = questionRows(page).filter({ has: page.locator('.kind.timed') }).first();
+    await expect(page.getByRole('button', { name: 'Answered' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const timedRow = questionRows(page)
+      .filter({ has: page.locator('.kind.timed') })
+      .first();
     await expect(timedRow).toBeVisible();
     await expect(timedRow.locator('.bonus')).toHaveCount(0);
     const title = (await timedRow.locator('.title').textContent())!.trim();
@@ -188,7 +226,9 @@ test.describe('playing questions', () => {
     await expect(questionScreen(page).getByRole('progressbar')).toHaveCount(0);
     await expect(confirmButton(page)).toHaveCount(0);
     await questionScreen(page).getByRole('button', { name: 'Show the solution' }).click();
-    await expect(questionScreen(page).getByRole('button', { name: 'Back to the question' })).toBeFocused();
+    await expect(
+      questionScreen(page).getByRole('button', { name: 'Back to the question' }),
+    ).toBeFocused();
   });
 
   test('in Spanish the list and the question speak Spanish', async ({ page }) => {
@@ -201,10 +241,16 @@ test.describe('playing questions', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Jugar', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Nuevas' })).toBeVisible();
-    await expect(questionRows(page).filter({ hasText: 'Pyrenees' })).toContainText('Multirespuesta');
+    await expect(questionRows(page).filter({ hasText: 'Pyrenees' })).toContainText(
+      'Multirespuesta',
+    );
     await questionRows(page).filter({ hasText: 'Pyrenees' }).click();
     await expect(screenTitle(page, 'Pregunta')).toBeVisible();
     await questionScreen(page).getByRole('button', { name: 'Confirmar la respuesta' }).click();
-    await expect(page.locator('ion-alert').getByText('Por favor, escoja como mínimo dos opciones para continuar')).toBeVisible();
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText('Por favor, escoja como mínimo dos opciones para continuar'),
+    ).toBeVisible();
   });
 });

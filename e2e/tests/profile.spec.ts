@@ -40,7 +40,9 @@ async function choosePicture(page: Page): Promise<void> {
 }
 
 test.describe('profile @iphone', () => {
-  test('the own profile shows level, boxes, badges, statistics and activity, and its menu offers editing', async ({ page }) => {
+  test('the own profile shows level, boxes, badges, statistics and activity, and its menu offers editing', async ({
+    page,
+  }) => {
     await logIn(page);
     await openOwnProfile(page);
     const profile = page.locator('page-profile');
@@ -55,10 +57,16 @@ test.describe('profile @iphone', () => {
 
     await profile.getByRole('button', { name: 'More options' }).click();
     const menu = page.locator('ion-popover');
-    await expect(menu.locator('ion-item')).toHaveText(['Edit profile', 'Select language', 'Logout']);
+    await expect(menu.locator('ion-item')).toHaveText([
+      'Edit profile',
+      'Select language',
+      'Logout',
+    ]);
   });
 
-  test("another user's profile, opened from the ranking, has no statistics and a menu without profile editing", async ({ page }) => {
+  test("another user's profile, opened from the ranking, has no statistics and a menu without profile editing", async ({
+    page,
+  }) => {
     await logIn(page);
     await page.getByRole('tab', { name: 'Ranking', exact: true }).click();
     const row = page.locator('page-ranking .ranking-row:not(.ranking-user)').first();
@@ -96,7 +104,9 @@ test.describe('profile @iphone', () => {
 
     await choosePicture(page);
     expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
-    const upload = page.waitForResponse((response) => response.url().endsWith('/engine/user/nopicture/image'));
+    const upload = page.waitForResponse((response) =>
+      response.url().endsWith('/engine/user/nopicture/image'),
+    );
     await page.getByRole('button', { name: 'Use this picture' }).click();
     expect((await upload).status()).toBe(200);
 
@@ -116,7 +126,9 @@ test.describe('profile @iphone', () => {
 });
 
 test.describe('profile editor', () => {
-  test('a changed name is saved, a fresh tab shell becomes the root and Home shows the name', async ({ page }) => {
+  test('a changed name is saved, a fresh tab shell becomes the root and Home shows the name', async ({
+    page,
+  }) => {
     await logIn(page, 'joan miquel');
     await openEditor(page);
     await page.getByLabel('Name').fill('Joan M. Sala');
@@ -130,7 +142,9 @@ test.describe('profile editor', () => {
     await expect(page.locator('page-profile .name')).toHaveText('Joan M. Sala');
   });
 
-  test('a refused save shows the form again with the typed values and both fields marked', async ({ page }) => {
+  test('a refused save shows the form again with the typed values and both fields marked', async ({
+    page,
+  }) => {
     await logIn(page);
     await openEditor(page);
     await page.getByLabel('Email').fill('marta.puig+qa@example.com');
@@ -147,7 +161,9 @@ test.describe('profile editor', () => {
     await expect(page.locator('page-profile-edit ion-item.has-error')).toHaveCount(1);
   });
 
-  test('the picture flow works with the keyboard alone, and cancelling the cropper leaves the form as it was', async ({ page }) => {
+  test('the picture flow works with the keyboard alone, and cancelling the cropper leaves the form as it was', async ({
+    page,
+  }) => {
     await logIn(page);
     await openEditor(page);
     await page.getByLabel('Name').fill('Unsaved name');
@@ -188,7 +204,9 @@ test.describe('profile editor', () => {
   });
 });
 
-test('"Use Camera" takes the picture with a webcam where the browser has one', async ({ stack }) => {
+test('"Use Camera" takes the picture with a webcam where the browser has one', async ({
+  stack,
+}) => {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -202,7 +220,9 @@ test('"Use Camera" takes the picture with a webcam where the browser has one', a
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
 
     const webcam = page.locator('app-webcam-capture');
-    await expect.poll(() => webcam.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => webcam.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBeGreaterThan(0);
     expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
     await webcam.getByRole('button', { name: 'Take picture' }).click();
     await expect(page.locator('app-image-cropper .crop-image.ready')).toBeVisible();
@@ -212,4 +232,3 @@ test('"Use Camera" takes the picture with a webcam where the browser has one', a
     await browser.close();
   }
 });
-

@@ -16,7 +16,10 @@ async function below(page: Page, lower: string, upper: string): Promise<void> {
   await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }
 
-test('a long wording collapses above its video, which shows whole; the answers stay below the card @iphone', async ({ page, stack }) => {
+test('a long wording collapses above its video, which shows whole; the answers stay below the card @iphone', async ({
+  page,
+  stack,
+}) => {
   await stack.engineControl('texts', { field: 'questions.wording', values: [LONG_WORDING] });
   await page.goto('/');
   await login(page, 'jordi.casals', 'demo');
@@ -34,7 +37,9 @@ test('a long wording collapses above its video, which shows whole; the answers s
   await below(page, '.answer-card', 'flash-card');
 
   await toggle.click();
-  await expect(questionScreen(page).getByRole('button', { name: 'Show less of the question' })).toBeVisible();
+  await expect(
+    questionScreen(page).getByRole('button', { name: 'Show less of the question' }),
+  ).toBeVisible();
   await expect
     .poll(async () => (await questionScreen(page).locator('.wording').boundingBox())!.height)
     .toBeGreaterThan(wording.height + 150);

@@ -4,7 +4,8 @@ import { test, expect, login, screenTitle, storeValues } from '../harness';
 const LINKED_LITERALS = {
   title: '<h2>Welcome</h2>',
   welcome: '<p>Read the <a href="https://example.org/rules">rules</a> first.</p>',
-  subtext: '<p>Questions? <a href="tel:+34600000000">Call us</a> or <a href="mailto:help@example.org">write</a>.</p>',
+  subtext:
+    '<p>Questions? <a href="tel:+34600000000">Call us</a> or <a href="mailto:help@example.org">write</a>.</p>',
   text: '<p>Do not <a href="javascript:document.body.remove()">tap this</a> or <a href="data:text/html,hi">this</a>.</p>',
 };
 
@@ -61,7 +62,10 @@ test.describe('links in engine texts', () => {
 
     const clientUrl = page.url();
     await page.getByRole('link', { name: 'Call us' }).click();
-    await expect(page.getByRole('link', { name: 'write' })).toHaveAttribute('href', 'mailto:help@example.org');
+    await expect(page.getByRole('link', { name: 'write' })).toHaveAttribute(
+      'href',
+      'mailto:help@example.org',
+    );
     await page.getByRole('button', { name: 'SKIP' }).click();
     await expect(screenTitle(page, 'Home')).toBeVisible();
     expect(page.url()).toBe(clientUrl);

@@ -20,7 +20,8 @@ function countRenewals(pages: Page[]): { count: number } {
   for (const page of pages) {
     page.on('request', (request) => {
       const grant = new URLSearchParams(request.postData() ?? '').get('grant_type');
-      if (new URL(request.url()).pathname === '/oauth/token' && grant === 'refresh_token') seen.count++;
+      if (new URL(request.url()).pathname === '/oauth/token' && grant === 'refresh_token')
+        seen.count++;
     });
   }
   return seen;

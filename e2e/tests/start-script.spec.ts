@@ -39,7 +39,8 @@ test.describe('npm start', () => {
       const freePort = free.port;
       await new Promise((done) => free.server.close(done));
       try {
-        const [enginePort, clientPort] = taken === 'engine' ? [busy.port, freePort] : [freePort, busy.port];
+        const [enginePort, clientPort] =
+          taken === 'engine' ? [busy.port, freePort] : [freePort, busy.port];
         const { code, output } = await runStart(enginePort, clientPort);
         expect(code).toBe(1);
         expect(output).toContain(`Port ${busy.port}`);

@@ -1,4 +1,12 @@
-import { test, expect, login, readStoredRecords, screenTitle, seriousViolations, storeValues } from '../harness';
+import {
+  test,
+  expect,
+  login,
+  readStoredRecords,
+  screenTitle,
+  seriousViolations,
+  storeValues,
+} from '../harness';
 
 test.describe('first start @iphone', () => {
   test('shows the login screen in English', async ({ page }) => {

@@ -88,7 +88,9 @@ test.describe('tab shell @iphone', () => {
     await expectTab(page, 'Home');
   });
 
-  test('the tab a swipe heads for shows its screen while the finger is still down', async ({ page }) => {
+  test('the tab a swipe heads for shows its screen while the finger is still down', async ({
+    page,
+  }) => {
     await logIn(page);
     const area = (await page.locator('.page-my-tabs .tabs-swiper').boundingBox())!;
     const y = area.y + area.height / 2;
@@ -124,7 +126,9 @@ test.describe('tab shell @iphone', () => {
     await expect(page.locator('page-my-tabs')).toHaveCount(0);
   });
 
-  test('after a logout and a new login, the one shell shown takes the box taps and the swipes', async ({ page }) => {
+  test('after a logout and a new login, the one shell shown takes the box taps and the swipes', async ({
+    page,
+  }) => {
     await logIn(page);
     await page.getByRole('button', { name: 'More options' }).click();
     await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
@@ -158,7 +162,9 @@ test.describe('tab shell', () => {
     await expect(screenTitle(page, 'Profile')).toHaveCount(0);
   });
 
-  test("the browser's back button leaves a full screen even while it is still sliding in", async ({ page }) => {
+  test("the browser's back button leaves a full screen even while it is still sliding in", async ({
+    page,
+  }) => {
     await logIn(page);
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.goBack();

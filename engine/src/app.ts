@@ -52,7 +52,9 @@ export async function buildApp(ctx: EngineContext): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 },
+  });
   await registerRateLimit(app);
 
   if (ctx.options.testControls) testControls(app, ctx);

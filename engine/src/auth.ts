@@ -22,7 +22,10 @@ export function requireToken(ctx: EngineContext) {
           .get(digest(match[1]), ctx.clock.now())
       : undefined;
     if (!user) {
-      reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
+      reply
+        .code(401)
+        .header('www-authenticate', 'Bearer error="invalid_token"')
+        .send({ error: 'invalid_token' });
       return reply;
     }
     request.account = user;

@@ -38,6 +38,9 @@ const sameText = (a: string, b: string) => {
 export function credentialsMatch(sent: ClientCredentials, expected: ClientCredentials): boolean {
   const decoded = { id: formDecode(sent.id), secret: formDecode(sent.secret) };
   const matches = (id: string | null, secret: string | null) =>
-    id !== null && secret !== null && sameText(id, expected.id) && sameText(secret, expected.secret);
+    id !== null &&
+    secret !== null &&
+    sameText(id, expected.id) &&
+    sameText(secret, expected.secret);
   return matches(decoded.id, decoded.secret) || matches(sent.id, sent.secret);
 }

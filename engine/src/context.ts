@@ -31,7 +31,10 @@ export class EngineContext {
   /** Resolves the `{{picture:name}}` and `{{base}}` marks kept in stored rich text. */
   renderHtml(html: string): string {
     return html
-      .replace(/\{\{picture:(\d+)\}\}/g, (_, id: string) => `${this.imageUrl(Number(id))}?size=large`)
+      .replace(
+        /\{\{picture:(\d+)\}\}/g,
+        (_, id: string) => `${this.imageUrl(Number(id))}?size=large`,
+      )
       .replace(/\{\{base\}\}/g, this.publicUrl);
   }
 }

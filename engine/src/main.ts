@@ -19,18 +19,44 @@ const OPTIONS: [string, string | null, string][] = [
   ['demo-password', 'PASSWORD', 'password of every seeded account'],
   ['public-url', 'URL', 'base of every absolute URL in records (the listening address)'],
   ['test-controls', null, 'turn on the /__test/ routes'],
-  ['refresh-reuse-interval', 'SECONDS', `a rotated refresh token still gets its successor pair; 0: off (${DEFAULTS.refreshReuseInterval})`],
-  ['login-failures-per-user', 'N', `failed logins per user name in the throttle window; 0: no limit (${DEFAULTS.loginFailuresPerUser})`],
-  ['login-failures-per-address', 'N', `user names with failed logins per client address in the window; 0: no limit (${DEFAULTS.loginFailuresPerAddress})`],
-  ['recovery-requests-per-email', 'N', `password-recovery requests per e-mail address in the window; 0: no limit (${DEFAULTS.recoveryRequestsPerEmail})`],
-  ['uploads-per-user', 'N', `picture uploads per user in the window; 0: no limit (${DEFAULTS.uploadsPerUser})`],
+  [
+    'refresh-reuse-interval',
+    'SECONDS',
+    `a rotated refresh token still gets its successor pair; 0: off (${DEFAULTS.refreshReuseInterval})`,
+  ],
+  [
+    'login-failures-per-user',
+    'N',
+    `failed logins per user name in the throttle window; 0: no limit (${DEFAULTS.loginFailuresPerUser})`,
+  ],
+  [
+    'login-failures-per-address',
+    'N',
+    `user names with failed logins per client address in the window; 0: no limit (${DEFAULTS.loginFailuresPerAddress})`,
+  ],
+  [
+    'recovery-requests-per-email',
+    'N',
+    `password-recovery requests per e-mail address in the window; 0: no limit (${DEFAULTS.recoveryRequestsPerEmail})`,
+  ],
+  [
+    'uploads-per-user',
+    'N',
+    `picture uploads per user in the window; 0: no limit (${DEFAULTS.uploadsPerUser})`,
+  ],
   ['throttle-window', 'SECONDS', `window of the limits above (${DEFAULTS.throttleWindow})`],
-  ['trust-proxy', 'true|ADDRESSES', 'take the client address from X-Forwarded-For of any proxy, or of these comma-separated addresses and CIDR ranges (off)'],
+  [
+    'trust-proxy',
+    'true|ADDRESSES',
+    'take the client address from X-Forwarded-For of any proxy, or of these comma-separated addresses and CIDR ranges (off)',
+  ],
   ['help', null, 'print these options and exit'],
 ];
 
 function usage(): string {
-  const lines = OPTIONS.map(([name, value, meaning]) => `  --${name}${value ? ` ${value}` : ''}\n      ${meaning}`);
+  const lines = OPTIONS.map(
+    ([name, value, meaning]) => `  --${name}${value ? ` ${value}` : ''}\n      ${meaning}`,
+  );
   return ['Usage: npm run engine -- [options]', '', 'Options:', ...lines].join('\n');
 }
 
@@ -49,13 +75,16 @@ function trustProxy(value: string | undefined): EngineOptions['trustProxy'] {
 function readOptions(argv: string[]): EngineOptions | null {
   const { values } = parseArgs({
     args: argv,
-    options: Object.fromEntries(OPTIONS.map(([name, value]) => [name, { type: value ? 'string' : 'boolean' } as const])),
+    options: Object.fromEntries(
+      OPTIONS.map(([name, value]) => [name, { type: value ? 'string' : 'boolean' } as const]),
+    ),
   });
   if (values.help) return null;
   const text = (name: string) => values[name] as string | undefined;
   const number = (name: string) => wholeNumber(name, text(name));
   const seed = text('seed');
-  if (seed !== undefined && !SEEDS.includes(seed as SeedKind)) throw new Error(`--seed takes one of ${SEEDS.join(', ')}`);
+  if (seed !== undefined && !SEEDS.includes(seed as SeedKind))
+    throw new Error(`--seed takes one of ${SEEDS.join(', ')}`);
   return {
     host: text('host'),
     port: number('port'),
@@ -90,8 +119,12 @@ async function main(): Promise<void> {
     `Client setting client_id: ${Buffer.from(`${clientId}:${clientSecret}`).toString('base64')}`,
   ];
   if (seed !== 'empty') {
-    const logins = DEMO_USERS.slice(0, 7).map((u) => JSON.stringify(u.username)).join(', ');
-    lines.push(`Demo logins (password ${JSON.stringify(options.demoPassword ?? DEFAULTS.demoPassword)}): ${logins}, and every other seeded user`);
+    const logins = DEMO_USERS.slice(0, 7)
+      .map((u) => JSON.stringify(u.username))
+      .join(', ');
+    lines.push(
+      `Demo logins (password ${JSON.stringify(options.demoPassword ?? DEFAULTS.demoPassword)}): ${logins}, and every other seeded user`,
+    );
   }
   if (options.testControls) lines.push('Test controls are on under /__test/');
   console.log(lines.join('\n'));

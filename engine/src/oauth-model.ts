@@ -1,5 +1,12 @@
 // The model that @node-oauth/oauth2-server calls for the password and refresh_token grants.
-import type { Client, PasswordModel, RefreshToken, RefreshTokenModel, Token, User } from '@node-oauth/oauth2-server';
+import type {
+  Client,
+  PasswordModel,
+  RefreshToken,
+  RefreshTokenModel,
+  Token,
+  User,
+} from '@node-oauth/oauth2-server';
 import { credentialsMatch } from './client-credentials.js';
 import type { EngineContext } from './context.js';
 import { verifyPassword, verifyUnknownUser } from './passwords.js';
@@ -13,7 +20,10 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
 
   return {
     async getClient(id: string, secret?: string) {
-      return secret !== undefined && credentialsMatch({ id, secret }, { id: clientId, secret: clientSecret }) ? client : false;
+      return secret !== undefined &&
+        credentialsMatch({ id, secret }, { id: clientId, secret: clientSecret })
+        ? client
+        : false;
     },
 
     async getUser(username: string, password: string) {
@@ -30,11 +40,15 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
     async saveToken(token: Token, savedClient: Client, user: User) {
       const now = ctx.clock.now();
       ctx
-        .sql('INSERT INTO access_tokens (digest, user_id, client_id, expires_at) VALUES (?, ?, ?, ?)')
+        .sql(
+          'INSERT INTO access_tokens (digest, user_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+        )
         .run(digest(token.accessToken), user.id, savedClient.id, now + tokenTtl * 1000);
       if (token.refreshToken) {
         ctx
-          .sql('INSERT INTO refresh_tokens (digest, user_id, client_id, expires_at) VALUES (?, ?, ?, ?)')
+          .sql(
+            'INSERT INTO refresh_tokens (digest, user_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+          )
           .run(digest(token.refreshToken), user.id, savedClient.id, now + refreshTtl * 1000);
       }
       return { ...token, client: savedClient, user };
@@ -58,7 +72,10 @@ export function oauthModel(ctx: EngineContext): PasswordModel & RefreshTokenMode
 
     /** Rotation: a refresh token is used once; a second use finds nothing to revoke. */
     async revokeToken(token: RefreshToken | Token) {
-      return ctx.sql('DELETE FROM refresh_tokens WHERE digest = ?').run(digest(token.refreshToken ?? '')).changes > 0;
+      return (
+        ctx.sql('DELETE FROM refresh_tokens WHERE digest = ?').run(digest(token.refreshToken ?? ''))
+          .changes > 0
+      );
     },
 
     // The library's model type asks for it; Bearer tokens are checked by auth.ts.

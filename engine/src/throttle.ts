@@ -16,7 +16,8 @@ export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false });
 }
 
-const limit = (max: number, windowSeconds: number) => (max > 0 ? new FailureWindows(max, windowSeconds * 1000) : null);
+const limit = (max: number, windowSeconds: number) =>
+  max > 0 ? new FailureWindows(max, windowSeconds * 1000) : null;
 const lockedFor = (windows: FailureWindows | null, key: string | undefined, now: number) =>
   windows && key !== undefined ? windows.lockedFor(key, now) : 0;
 
@@ -37,13 +38,24 @@ export class LoginThrottle {
   }
 
   /** Runs `login` unless the user name or the address is locked (429); counts it when `failed` says so. */
-  async attempt<T>(request: FastifyRequest, reply: FastifyReply, login: () => Promise<T>, failed: (answer: T) => boolean): Promise<T> {
+  async attempt<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    login: () => Promise<T>,
+    failed: (answer: T) => boolean,
+  ): Promise<T> {
     const name = grantParams(request).username?.trim().toLowerCase() || undefined;
     const address = request.ip;
-    const keys = [...(this.perName && name ? [`user:${name}`] : []), ...(this.perAddress ? [`address:${address}`] : [])];
+    const keys = [
+      ...(this.perName && name ? [`user:${name}`] : []),
+      ...(this.perAddress ? [`address:${address}`] : []),
+    ];
     return this.queue.run(keys, async () => {
       const now = Date.now();
-      const retryMs = Math.max(lockedFor(this.perName, name, now), lockedFor(this.perAddress, address, now));
+      const retryMs = Math.max(
+        lockedFor(this.perName, name, now),
+        lockedFor(this.perAddress, address, now),
+      );
       if (retryMs > 0) {
         reply.header('retry-after', Math.ceil(retryMs / 1000));
         throw tooManyRequests('failed logins', retryMs);

@@ -16,7 +16,12 @@ describe('tutorial and welcome literals', () => {
 
   it('gives the welcome literals with a timestamp in milliseconds', async () => {
     const literals = (await engine.get('engine/applicationLiterals', token)).body;
-    expect(literals).toMatchObject({ title: expect.any(String), welcome: expect.any(String), subtext: expect.any(String), text: expect.any(String) });
+    expect(literals).toMatchObject({
+      title: expect.any(String),
+      welcome: expect.any(String),
+      subtext: expect.any(String),
+      text: expect.any(String),
+    });
     expect(Number.isInteger(literals.timestamp)).toBe(true);
     expect(Math.abs(literals.timestamp - Date.now())).toBeLessThan(60_000);
   });
@@ -24,10 +29,15 @@ describe('tutorial and welcome literals', () => {
 
 describe('password recovery', () => {
   it('puts a message in the outbox for a known address, in any case', async () => {
-    const reply = await engine.get(`engine/forgot-password?username=${enc('Marta.Puig+QA@example.com')}`);
+    const reply = await engine.get(
+      `engine/forgot-password?username=${enc('Marta.Puig+QA@example.com')}`,
+    );
     expect(reply.status).toBe(200);
     const { messages } = (await engine.get('__test/outbox')).body;
-    expect(messages.at(-1)).toMatchObject({ recipient: 'marta.puig+qa@example.com', subject: expect.any(String) });
+    expect(messages.at(-1)).toMatchObject({
+      recipient: 'marta.puig+qa@example.com',
+      subject: expect.any(String),
+    });
     expect(messages.at(-1).body).not.toMatch(/demo/i);
   });
 
@@ -54,21 +64,38 @@ describe('media', () => {
     expect(large.headers.get('content-type')).toContain('image/svg+xml');
     expect(large.text).toContain('width="256"');
     expect(thumbnail.text).toContain('width="64"');
-    for (const size of ['huge', 'constructor', '__proto__']) expect((await engine.get(`${path}?size=${size}`)).status).toBe(400);
+    for (const size of ['huge', 'constructor', '__proto__'])
+      expect((await engine.get(`${path}?size=${size}`)).status).toBe(400);
     expect((await engine.get('engine/image/999999?size=large')).status).toBe(404);
   });
 
   it('shows questions with images, rich text and a video served by the engine', async () => {
     const ids: number[] = [];
     for (let page = 0; page < 4; page++) {
-      ids.push(...(await engine.get(`engine/question/list/pending?period=4&page=${page}`, token)).body.question.map((q: any) => q.id));
-      ids.push(...(await engine.get(`engine/question/list/answered?period=4&page=${page}`, token)).body.question.map((q: any) => q.id));
+      ids.push(
+        ...(
+          await engine.get(`engine/question/list/pending?period=4&page=${page}`, token)
+        ).body.question.map((q: any) => q.id),
+      );
+      ids.push(
+        ...(
+          await engine.get(`engine/question/list/answered?period=4&page=${page}`, token)
+        ).body.question.map((q: any) => q.id),
+      );
     }
-    const details = await Promise.all(ids.map(async (id) => (await engine.get(`engine/question/detail/${id}?period=4`, token)).body));
+    const details = await Promise.all(
+      ids.map(
+        async (id) => (await engine.get(`engine/question/detail/${id}?period=4`, token)).body,
+      ),
+    );
     const withImage = details.find((d) => d.imageId !== undefined);
     expect((await engine.get(`engine/image/${withImage.imageId}?size=large`)).status).toBe(200);
     expect(details.some((d) => /<b>/.test(d.wording))).toBe(true);
-    expect(details.some((d) => /<img src="http:\/\/client\.example:4200\/engine\/image\/\d+/.test(d.wording))).toBe(true);
+    expect(
+      details.some((d) =>
+        /<img src="http:\/\/client\.example:4200\/engine\/image\/\d+/.test(d.wording),
+      ),
+    ).toBe(true);
     const video = details.find((d) => d.urlVideo);
     expect(video.urlVideo).toBe('http://client.example:4200/engine/media/video.html');
   });
@@ -94,7 +121,11 @@ describe('failures', () => {
   });
 
   it('answers a body of an unknown type with a 4xx error and no stack trace', async () => {
-    const reply = await engine.request('PUT', 'engine/user/demo', { token, body: '<name/>', headers: { 'content-type': 'application/xml' } });
+    const reply = await engine.request('PUT', 'engine/user/demo', {
+      token,
+      body: '<name/>',
+      headers: { 'content-type': 'application/xml' },
+    });
     expect(reply.status).toBe(415);
     expect(Object.keys(reply.body)).toEqual(['error']);
     expect(reply.text).not.toMatch(/at .*\.ts/);

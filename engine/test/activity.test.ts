@@ -18,10 +18,16 @@ describe('activity feed', () => {
     const items = await feed('page=0&size=10');
     expect(items).toHaveLength(10);
     for (const item of items) {
-      expect(item).toMatchObject({ timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), name: expect.any(String), user: { username: expect.any(String) } });
+      expect(item).toMatchObject({
+        timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        name: expect.any(String),
+        user: { username: expect.any(String) },
+      });
       expect(item.namelessDescription).toContain('{name}');
-      if (item.badge) expect(item.badge).toEqual({ code: expect.any(String), image: expect.any(String) });
-      if (item.level) expect(item.level).toEqual({ number: expect.any(Number), image: expect.any(String) });
+      if (item.badge)
+        expect(item.badge).toEqual({ code: expect.any(String), image: expect.any(String) });
+      if (item.level)
+        expect(item.level).toEqual({ number: expect.any(Number), image: expect.any(String) });
       if (item.event) expect(item.event).toEqual({ points: expect.any(Number) });
     }
     const times = items.map((i) => i.timestamp);
@@ -31,7 +37,11 @@ describe('activity feed', () => {
   it('writes the timestamp in the server local time', async () => {
     const own = (await engine.login('jordi.casals')).access_token;
     const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(Buffer.from('ffd8ffe000', 'hex'))], { type: 'image/jpeg' }), 'a.jpg');
+    form.append(
+      'image',
+      new Blob([new Uint8Array(Buffer.from('ffd8ffe000', 'hex'))], { type: 'image/jpeg' }),
+      'a.jpg',
+    );
     const before = Date.now();
     await engine.request('POST', 'engine/user/jordi.casals/image', { token: own, body: form });
     const [item] = await feed('page=0&size=1&username=jordi.casals');
@@ -73,7 +83,9 @@ describe('activity feed', () => {
   });
 
   it('gives a user feed for names that need encoding', async () => {
-    const items = await feed(`page=0&size=5&username=${enc('marta.puig+qa@example.com')}&allEvents=true`);
+    const items = await feed(
+      `page=0&size=5&username=${enc('marta.puig+qa@example.com')}&allEvents=true`,
+    );
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.user.username === 'marta.puig+qa@example.com')).toBe(true);
   });
@@ -111,7 +123,13 @@ describe('badge and level records', () => {
 
   it('gives levels with their thresholds, the last without a next one', async () => {
     const first = (await engine.get('engine/level/1?user=demo', token)).body;
-    expect(first).toEqual({ description: expect.any(String), number: 1, image: expect.any(String), lastLevel: 0, nextLevel: expect.any(Number) });
+    expect(first).toEqual({
+      description: expect.any(String),
+      number: 1,
+      image: expect.any(String),
+      lastLevel: 0,
+      nextLevel: expect.any(Number),
+    });
     const second = (await engine.get('engine/level/2?user=demo', token)).body;
     expect(second.lastLevel).toBe(first.nextLevel);
     expect((await engine.get('engine/level/6?user=demo', token)).body.nextLevel).toBeNull();
@@ -127,12 +145,14 @@ describe('badge and level records', () => {
     }
   });
 
-  it.each(['engine/badge/NOPE?user=demo', 'engine/level/7?user=demo', 'engine/level/x?user=demo', 'engine/badge/FIRST_ANSWER?user=nobody'])(
-    'answers 404 for %s',
-    async (path) => {
-      const reply = await engine.get(path, token);
-      expect(reply.status).toBe(404);
-      expect(reply.body.error).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    'engine/badge/NOPE?user=demo',
+    'engine/level/7?user=demo',
+    'engine/level/x?user=demo',
+    'engine/badge/FIRST_ANSWER?user=nobody',
+  ])('answers 404 for %s', async (path) => {
+    const reply = await engine.get(path, token);
+    expect(reply.status).toBe(404);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
 });

@@ -3,13 +3,24 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const run = (...args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, '../src/main.ts'), ...args], { encoding: 'utf8', timeout: 20_000 });
+  spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, '../src/main.ts'), ...args], {
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
 
 describe('command line', () => {
   it('prints every option for --help and exits 0 without starting', () => {
     const { status, stdout } = run('--help');
     expect(status).toBe(0);
-    for (const option of ['--port N', '--db FILE', '--seed demo|empty|large', '--test-controls', '--trust-proxy', '--uploads-per-user N', '--help']) {
+    for (const option of [
+      '--port N',
+      '--db FILE',
+      '--seed demo|empty|large',
+      '--test-controls',
+      '--trust-proxy',
+      '--uploads-per-user N',
+      '--help',
+    ]) {
       expect(stdout).toContain(option);
     }
     expect(stdout).not.toContain('Engine listening on');

@@ -6,7 +6,9 @@ export const BASIC = `Basic ${Buffer.from('gamelearn-app:gamelearn-secret').toSt
 /** Percent-encodes every byte outside A-Z a-z 0-9 - _ . ~, as the client does. */
 export const enc = (value: string) =>
   Array.from(new TextEncoder().encode(value), (b) =>
-    /[A-Za-z0-9\-_.~]/.test(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+    /[A-Za-z0-9\-_.~]/.test(String.fromCharCode(b))
+      ? String.fromCharCode(b)
+      : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
   ).join('');
 
 export interface Reply {
@@ -18,9 +20,16 @@ export interface Reply {
 
 export interface TestEngine {
   url: string;
-  request(method: string, path: string, init?: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }): Promise<Reply>;
+  request(
+    method: string,
+    path: string,
+    init?: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Reply>;
   get(path: string, token?: string): Promise<Reply>;
-  login(username: string, password?: string): Promise<{ access_token: string; refresh_token: string }>;
+  login(
+    username: string,
+    password?: string,
+  ): Promise<{ access_token: string; refresh_token: string }>;
   token(form: Record<string, string>, headers?: Record<string, string>): Promise<Reply>;
 }
 
@@ -60,7 +69,13 @@ export function useEngine(options: EngineOptions = {}): TestEngine {
     },
   };
   beforeAll(async () => {
-    const running = await startEngine({ port: 0, db: ':memory:', seed: 'demo', testControls: true, ...options });
+    const running = await startEngine({
+      port: 0,
+      db: ':memory:',
+      seed: 'demo',
+      testControls: true,
+      ...options,
+    });
     engine.url = running.url;
     close = running.close;
   });

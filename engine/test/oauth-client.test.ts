@@ -24,7 +24,10 @@ describe('a standard OAuth 2.0 client library', () => {
     ['credentials with reserved and non-ASCII characters', unusual, 'app:web/1', 'p@ss w+rd%€'],
   ])('logs in and renews with %s', async (_case, engine, id, secret) => {
     const client = clientOf(engine, id, secret);
-    const session = await oauth.genericGrantRequest(client, 'password', { username: 'joan miquel', password: 'demo' });
+    const session = await oauth.genericGrantRequest(client, 'password', {
+      username: 'joan miquel',
+      password: 'demo',
+    });
     expect(session.token_type.toLowerCase()).toBe('bearer');
     expect((await engine.get('engine/tutorial', session.access_token)).status).toBe(200);
 
@@ -34,11 +37,26 @@ describe('a standard OAuth 2.0 client library', () => {
   });
 
   it('reads the refusals as OAuth errors', async () => {
-    const refusal = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
-    const wrongPassword = await refusal(oauth.genericGrantRequest(clientOf(standard, 'gamelearn-app', 'gamelearn-secret'), 'password', { username: 'demo', password: 'nope' }));
+    const refusal = (promise: Promise<unknown>) =>
+      promise.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    const wrongPassword = await refusal(
+      oauth.genericGrantRequest(
+        clientOf(standard, 'gamelearn-app', 'gamelearn-secret'),
+        'password',
+        { username: 'demo', password: 'nope' },
+      ),
+    );
     expect(wrongPassword).toBeInstanceOf(oauth.ResponseBodyError);
     expect(wrongPassword).toMatchObject({ status: 400, error: 'invalid_grant' });
-    const wrongSecret = await refusal(oauth.genericGrantRequest(clientOf(standard, 'gamelearn-app', 'nope'), 'password', { username: 'demo', password: 'demo' }));
+    const wrongSecret = await refusal(
+      oauth.genericGrantRequest(clientOf(standard, 'gamelearn-app', 'nope'), 'password', {
+        username: 'demo',
+        password: 'demo',
+      }),
+    );
     expect(wrongSecret).toBeInstanceOf(oauth.WWWAuthenticateChallengeError);
     const challenge = wrongSecret as oauth.WWWAuthenticateChallengeError;
     expect(challenge.status).toBe(401);

@@ -13,7 +13,12 @@ const entryShape = {
   username: expect.any(String),
   rank: expect.any(Number),
   name: expect.any(String),
-  level: { description: expect.any(String), number: expect.any(Number), totalPoints: expect.any(Number), image: expect.any(String) },
+  level: {
+    description: expect.any(String),
+    number: expect.any(Number),
+    totalPoints: expect.any(Number),
+    image: expect.any(String),
+  },
 };
 
 async function fullRanking(filter = '') {
@@ -45,7 +50,9 @@ describe('ranking', () => {
     expect(top.top).toEqual(entries.slice(0, 3));
     const rank = entries.findIndex((e) => e.username === 'demo') + 1;
     expect(top.near).toEqual(entries.slice(Math.max(0, rank - 3), rank + 2));
-    expect((await engine.get('engine/ranking/userPosition?user=demo', token)).body).toEqual({ userPosition: rank });
+    expect((await engine.get('engine/ranking/userPosition?user=demo', token)).body).toEqual({
+      userPosition: rank,
+    });
   });
 
   it('keeps near to the end of the ranking for the last user', async () => {
@@ -63,7 +70,8 @@ describe('ranking', () => {
     expect(entries.length).toBeGreaterThan(3);
     expect(entries.map((e) => e.rank)).toEqual(entries.map((_, i) => i + 1));
     for (const entry of entries) {
-      const profile = (await engine.get(`engine/user/${enc(entry.username)}?numberEvents=0`, token)).body;
+      const profile = (await engine.get(`engine/user/${enc(entry.username)}?numberEvents=0`, token))
+        .body;
       expect(name === 'group' ? profile.subgroup.group.code : profile.subgroup.code).toBe(code);
     }
     const top = (await engine.get(`engine/ranking/top?user=demo&${name}=${code}`, token)).body;
@@ -72,15 +80,22 @@ describe('ranking', () => {
 
   it('moves a user up as soon as answers score points', async () => {
     const demo = (await fresh.login('demo')).access_token;
-    const position = async () => (await fresh.get('engine/ranking/userPosition?user=demo', demo)).body.userPosition;
+    const position = async () =>
+      (await fresh.get('engine/ranking/userPosition?user=demo', demo)).body.userPosition;
     const before = await position();
     expect(before).toBeGreaterThan(1);
-    const pending = (await fresh.get('engine/question/list/pending?period=4&page=0', demo)).body.question;
+    const pending = (await fresh.get('engine/question/list/pending?period=4&page=0', demo)).body
+      .question;
     for (const question of pending) {
       const detail = (await fresh.get(`engine/question/detail/${question.id}?period=4`, demo)).body;
       const seed = QUESTIONS.find((q) => q.title === detail.title)!;
-      const ids = seed.correct.map((i) => detail.answers.find((a: any) => a.text === seed.answers[i]).id);
-      await fresh.request('POST', `engine/question/detail/${question.id}?sameCategory=false`, { token: demo, json: { answers: ids } });
+      const ids = seed.correct.map(
+        (i) => detail.answers.find((a: any) => a.text === seed.answers[i]).id,
+      );
+      await fresh.request('POST', `engine/question/detail/${question.id}?sameCategory=false`, {
+        token: demo,
+        json: { answers: ids },
+      });
       if ((await position()) < before) break;
     }
     const after = await position();
@@ -122,30 +137,48 @@ describe('hit rate', () => {
     expect(rate).toEqual({
       globalPercentage: expect.any(Number),
       totalQuestions: expect.any(Number),
-      categoryPercentages: expect.arrayContaining([{ description: 'Science', percentage: expect.any(Number) }]),
+      categoryPercentages: expect.arrayContaining([
+        { description: 'Science', percentage: expect.any(Number) },
+      ]),
     });
     expect(rate.categoryPercentages).toHaveLength(4);
-    const answered = (await engine.get('engine/question/number?period=4', token)).body.answeredQuestions;
+    const answered = (await engine.get('engine/question/number?period=4', token)).body
+      .answeredQuestions;
     expect(rate.totalQuestions).toBe(answered);
-    for (const value of [rate.globalPercentage, ...rate.categoryPercentages.map((c: any) => c.percentage)]) {
+    for (const value of [
+      rate.globalPercentage,
+      ...rate.categoryPercentages.map((c: any) => c.percentage),
+    ]) {
       expect(value).toBeGreaterThanOrEqual(0);
       expect(value).toBeLessThanOrEqual(100);
     }
   });
 
   it('gives zeros for a user who answered nothing, and no categories without the flag', async () => {
-    expect((await engine.get('engine/statistics/hitRate/newcomer', token)).body).toEqual({ globalPercentage: 0, totalQuestions: 0 });
+    expect((await engine.get('engine/statistics/hitRate/newcomer', token)).body).toEqual({
+      globalPercentage: 0,
+      totalQuestions: 0,
+    });
   });
 
-  it.each(['marta.puig+qa@example.com', 'joan miquel'])('finds %s from its percent-encoded name', async (username) => {
-    expect((await engine.get(`engine/statistics/hitRate/${enc(username)}?categoryList=true`, token)).status).toBe(200);
-    expect((await engine.get(`engine/ranking/top?user=${enc(username)}`, token)).body.near).toContainEqual(
-      expect.objectContaining({ username }),
-    );
-  });
+  it.each(['marta.puig+qa@example.com', 'joan miquel'])(
+    'finds %s from its percent-encoded name',
+    async (username) => {
+      expect(
+        (await engine.get(`engine/statistics/hitRate/${enc(username)}?categoryList=true`, token))
+          .status,
+      ).toBe(200);
+      expect(
+        (await engine.get(`engine/ranking/top?user=${enc(username)}`, token)).body.near,
+      ).toContainEqual(expect.objectContaining({ username }));
+    },
+  );
 
   it('reads an unencoded + in a query as a space, not as a plus', async () => {
-    const reply = await engine.get('engine/ranking/userPosition?user=marta.puig+qa@example.com', token);
+    const reply = await engine.get(
+      'engine/ranking/userPosition?user=marta.puig+qa@example.com',
+      token,
+    );
     expect(reply.status).toBe(404);
   });
 });

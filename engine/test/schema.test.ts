@@ -13,8 +13,13 @@ describe('a database made before addresses were case-folded', () => {
       INSERT INTO users (username, name, email, password_hash) VALUES ('laia', 'Laia', 'Laia@Éxample.com', 'x');`);
     createSchema(db);
     createSchema(db);
-    expect(db.prepare('SELECT email, email_folded FROM users').get()).toEqual({ email: 'Laia@Éxample.com', email_folded: 'laia@éxample.com' });
-    const insert = db.prepare("INSERT INTO users (username, name, email, email_folded, password_hash) VALUES (?, 'X', ?, ?, 'x')");
+    expect(db.prepare('SELECT email, email_folded FROM users').get()).toEqual({
+      email: 'Laia@Éxample.com',
+      email_folded: 'laia@éxample.com',
+    });
+    const insert = db.prepare(
+      "INSERT INTO users (username, name, email, email_folded, password_hash) VALUES (?, 'X', ?, ?, 'x')",
+    );
     expect(() => insert.run('other', 'LAIA@ÉXAMPLE.COM', 'laia@éxample.com')).toThrow(/UNIQUE/);
     db.close();
   });

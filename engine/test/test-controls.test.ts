@@ -39,7 +39,9 @@ describe('test controls', () => {
     await rule({ method: 'GET', path: '/engine/question/number', match: 'exact', failure });
     const reply = await engine.get('engine/question/number?period=4', token);
     expect([reply.status, reply.text]).toEqual([status, text]);
-    expect((await engine.get('engine/question/list/pending?period=4&page=0', token)).status).toBe(200);
+    expect((await engine.get('engine/question/list/pending?period=4&page=0', token)).status).toBe(
+      200,
+    );
   });
 
   it('drop the connection, for a given number of requests', async () => {
@@ -52,26 +54,34 @@ describe('test controls', () => {
     const other = await engine.login('jordi.casals');
     const reply = await engine.request('POST', '__test/expire-tokens');
     expect(reply.body.expired).toBeGreaterThanOrEqual(2);
-    for (const t of [token, other.access_token]) expect((await engine.get('engine/tutorial', t)).status).toBe(401);
+    for (const t of [token, other.access_token])
+      expect((await engine.get('engine/tutorial', t)).status).toBe(401);
     token = (await engine.login('demo')).access_token;
     expect((await engine.get('engine/tutorial', token)).status).toBe(200);
   });
 
   it('set the clock by offset or to an instant', async () => {
     const target = Date.parse('2030-01-02T03:04:05Z');
-    const set = (await engine.request('POST', '__test/clock', { json: { now: '2030-01-02T03:04:05Z' } })).body;
+    const set = (
+      await engine.request('POST', '__test/clock', { json: { now: '2030-01-02T03:04:05Z' } })
+    ).body;
     expect(Math.abs(set.now - target)).toBeLessThan(1000);
-    expect((await engine.request('POST', '__test/clock', { json: { offsetMs: 1000 } })).body.offsetMs).toBe(1000);
+    expect(
+      (await engine.request('POST', '__test/clock', { json: { offsetMs: 1000 } })).body.offsetMs,
+    ).toBe(1000);
     expect((await engine.request('POST', '__test/clock', { json: {} })).body.offsetMs).toBe(0);
   });
 
-  it.each([[{ now: 1e20 }], [{ now: -1e16 }], [{ offsetMs: 1e300 }]])('refuse the clock setting %o and keep the clock', async (json) => {
-    const reply = await engine.request('POST', '__test/clock', { json });
-    expect(reply.status).toBe(400);
-    expect(reply.body.error).toEqual(expect.any(String));
-    const clock = await engine.get('__test/clock');
-    expect([clock.status, clock.body.offsetMs]).toEqual([200, 0]);
-  });
+  it.each([[{ now: 1e20 }], [{ now: -1e16 }], [{ offsetMs: 1e300 }]])(
+    'refuse the clock setting %o and keep the clock',
+    async (json) => {
+      const reply = await engine.request('POST', '__test/clock', { json });
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toEqual(expect.any(String));
+      const clock = await engine.get('__test/clock');
+      expect([clock.status, clock.body.offsetMs]).toEqual([200, 0]);
+    },
+  );
 
   it.each([
     [{ path: 'engine', delayMs: 1 }],
@@ -88,11 +98,21 @@ describe('test controls', () => {
 
   it('write texts into the records the client shows, row after row, and into the welcome literals', async () => {
     const names = ['<b>One</b>', 'Two &amp;'];
-    expect((await engine.request('POST', '__test/texts', { json: { field: 'users.name', values: names } })).body.rows).toBeGreaterThan(2);
-    const shown = await Promise.all(['demo', 'newcomer'].map((user) => engine.get(`engine/user/${user}?numberEvents=0`, token)));
+    expect(
+      (
+        await engine.request('POST', '__test/texts', {
+          json: { field: 'users.name', values: names },
+        })
+      ).body.rows,
+    ).toBeGreaterThan(2);
+    const shown = await Promise.all(
+      ['demo', 'newcomer'].map((user) => engine.get(`engine/user/${user}?numberEvents=0`, token)),
+    );
     expect(shown.map((reply) => names.includes(reply.body.name))).toEqual([true, true]);
 
-    await engine.request('POST', '__test/texts', { json: { field: 'literals.title', values: ['<i>Hi</i>'] } });
+    await engine.request('POST', '__test/texts', {
+      json: { field: 'literals.title', values: ['<i>Hi</i>'] },
+    });
     const literals = (await engine.get('engine/applicationLiterals', token)).body;
     expect(literals.title).toBe('<i>Hi</i>');
     expect(literals.timestamp).toEqual(expect.any(Number));
@@ -105,7 +125,9 @@ describe('test controls', () => {
     });
     await read();
     for (const field of ['badges.name', 'badges.description', 'levels.description']) {
-      await engine.request('POST', '__test/texts', { json: { field, values: [`<a href="https://example.org/">${field}</a>`] } });
+      await engine.request('POST', '__test/texts', {
+        json: { field, values: [`<a href="https://example.org/">${field}</a>`] },
+      });
     }
     const { badge, level } = await read();
     expect([badge.name, badge.description, level.description]).toEqual([

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { BASIC, useEngine, type Reply, type TestEngine } from './helpers.js';
 
 const attempt = (engine: TestEngine, username: string, password: string, forwardedFor?: string) =>
-  engine.token({ grant_type: 'password', username, password }, { authorization: BASIC, ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) });
+  engine.token(
+    { grant_type: 'password', username, password },
+    { authorization: BASIC, ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+  );
 
 function expectTooMany(reply: Reply): void {
   expect(reply.status).toBe(429);
@@ -16,20 +19,24 @@ describe('failed logins per user name', () => {
 
   it('counts only failures, then refuses every attempt for that name, the right password too', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
-    for (let i = 0; i < 3; i++) expect((await attempt(engine, 'demo', 'wrong')).body.error).toBe('invalid_grant');
+    for (let i = 0; i < 3; i++)
+      expect((await attempt(engine, 'demo', 'wrong')).body.error).toBe('invalid_grant');
     expectTooMany(await attempt(engine, 'DEMO', 'wrong'));
     expectTooMany(await attempt(engine, ' Demo', 'demo'));
     expect((await attempt(engine, 'newcomer', 'demo')).status).toBe(200);
   });
 
   it('lets no more parallel guesses through than the limit', async () => {
-    const replies = await Promise.all(Array.from({ length: 20 }, () => attempt(engine, 'nopicture', 'wrong')));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => attempt(engine, 'nopicture', 'wrong')),
+    );
     expect(replies.filter((r) => r.status === 400)).toHaveLength(3);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(17);
   });
 
   it('counts unknown user names as well', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt(engine, 'ghost', 'demo')).body.error).toBe('invalid_grant');
+    for (let i = 0; i < 3; i++)
+      expect((await attempt(engine, 'ghost', 'demo')).body.error).toBe('invalid_grant');
     expectTooMany(await attempt(engine, 'ghost', 'demo'));
   });
 });
@@ -49,10 +56,14 @@ describe('failed logins per client address count distinct user names', () => {
   const engine = useEngine({ loginFailuresPerUser: 10, loginFailuresPerAddress: 3 });
 
   it('does not lock the others of an address for one member who mistypes, and locks it for many names', async () => {
-    for (let i = 0; i < 8; i++) expect((await attempt(engine, i % 2 ? 'Demo' : 'demo ', 'wrong')).body.error).toBe('invalid_grant');
+    for (let i = 0; i < 8; i++)
+      expect((await attempt(engine, i % 2 ? 'Demo' : 'demo ', 'wrong')).body.error).toBe(
+        'invalid_grant',
+      );
     expect((await attempt(engine, 'newcomer', 'demo')).status).toBe(200);
     expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
-    for (const name of ['nogroup', 'ghost']) expect((await attempt(engine, name, 'wrong')).body.error).toBe('invalid_grant');
+    for (const name of ['nogroup', 'ghost'])
+      expect((await attempt(engine, name, 'wrong')).body.error).toBe('invalid_grant');
     expectTooMany(await attempt(engine, 'newcomer', 'demo'));
   });
 });
@@ -87,7 +98,8 @@ describe('the throttle window', () => {
 
 describe('password recovery requests per e-mail address', () => {
   const engine = useEngine({ recoveryRequestsPerEmail: 2 });
-  const recover = (address: string) => engine.get(`engine/forgot-password?username=${encodeURIComponent(address)}`);
+  const recover = (address: string) =>
+    engine.get(`engine/forgot-password?username=${encodeURIComponent(address)}`);
 
   it('sends at most the limit of messages to one address, whatever its capitals', async () => {
     expect((await recover('demo@gamelearn.example')).status).toBe(200);
@@ -95,7 +107,9 @@ describe('password recovery requests per e-mail address', () => {
     expectTooMany(await recover('demo@gamelearn.example'));
     expect((await recover('newcomer@gamelearn.example')).status).toBe(200);
     const { messages } = (await engine.get('__test/outbox')).body;
-    expect(messages.filter((m: { recipient: string }) => m.recipient === 'demo@gamelearn.example')).toHaveLength(2);
+    expect(
+      messages.filter((m: { recipient: string }) => m.recipient === 'demo@gamelearn.example'),
+    ).toHaveLength(2);
   });
 
   it('leaves malformed addresses to their 400', async () => {
@@ -104,11 +118,18 @@ describe('password recovery requests per e-mail address', () => {
 });
 
 describe('limits set to 0', () => {
-  const engine = useEngine({ loginFailuresPerUser: 0, loginFailuresPerAddress: 0, recoveryRequestsPerEmail: 0 });
+  const engine = useEngine({
+    loginFailuresPerUser: 0,
+    loginFailuresPerAddress: 0,
+    recoveryRequestsPerEmail: 0,
+  });
 
   it('never throttle', async () => {
     for (let i = 0; i < 12; i++) expect((await attempt(engine, 'demo', 'wrong')).status).toBe(400);
     expect((await attempt(engine, 'demo', 'demo')).status).toBe(200);
-    for (let i = 0; i < 10; i++) expect((await engine.get('engine/forgot-password?username=demo%40gamelearn.example')).status).toBe(200);
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await engine.get('engine/forgot-password?username=demo%40gamelearn.example')).status,
+      ).toBe(200);
   });
 });

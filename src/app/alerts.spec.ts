@@ -7,11 +7,16 @@ import { awardMessage } from './reward-popups';
 describe('repairAlertSemantics', () => {
   it('drops "aria-modal" from a live alert and gives the pictures of its message an empty alternative text', () => {
     const alert = document.createElement('ion-alert');
-    const message = awardMessage({ image: 'http://e.test/i.svg', description: 'd' }).replace(/ alt="[^"]*"/, '');
+    const message = awardMessage({ image: 'http://e.test/i.svg', description: 'd' }).replace(
+      / alt="[^"]*"/,
+      '',
+    );
     alert.innerHTML = `<div role="alert" aria-modal="true"><div class="alert-message">${message}<img alt="kept" src="x"></div></div>`;
     repairAlertSemantics(alert);
     expect(alert.querySelector('[role="alert"]')!.hasAttribute('aria-modal')).toBe(false);
-    expect(Array.from(alert.querySelectorAll('img')).map((image) => image.getAttribute('alt'))).toEqual(['', 'kept']);
+    expect(
+      Array.from(alert.querySelectorAll('img')).map((image) => image.getAttribute('alt')),
+    ).toEqual(['', 'kept']);
   });
 });
 
@@ -53,10 +58,19 @@ describe('Alerts', () => {
   });
 
   it('opens a link of an engine text in a new tab instead of leaving the client', async () => {
-    const message = await show(awardMessage({ image: 'https://e.test/b.svg', description: 'Read <a href="https://example.org/phish">the <b>rules</b></a>' }));
+    const message = await show(
+      awardMessage({
+        image: 'https://e.test/b.svg',
+        description: 'Read <a href="https://example.org/phish">the <b>rules</b></a>',
+      }),
+    );
     const click = tap(message.querySelector('b')!);
     expect(click.defaultPrevented).toBe(true);
-    expect(windowOpen).toHaveBeenCalledExactlyOnceWith('https://example.org/phish', '_blank', 'noopener');
+    expect(windowOpen).toHaveBeenCalledExactlyOnceWith(
+      'https://example.org/phish',
+      '_blank',
+      'noopener',
+    );
   });
 
   it('shows a link of another scheme as its text, and a tap on it does nothing', async () => {
@@ -77,8 +91,16 @@ describe('Alerts', () => {
   });
 
   it("keeps the client's own formatting: the award picture, points tag and classes", async () => {
-    const message = await show(awardMessage({ image: 'https://e.test/b.svg', points: 10, description: '<b>First</b> steps' }));
-    expect(message.querySelector('img.award-picture')?.getAttribute('src')).toBe('https://e.test/b.svg');
+    const message = await show(
+      awardMessage({
+        image: 'https://e.test/b.svg',
+        points: 10,
+        description: '<b>First</b> steps',
+      }),
+    );
+    expect(message.querySelector('img.award-picture')?.getAttribute('src')).toBe(
+      'https://e.test/b.svg',
+    );
     expect(message.querySelector('.award-points')?.textContent).toBe('10p');
     expect(message.querySelector('.award-description')?.innerHTML).toBe('<b>First</b> steps');
   });

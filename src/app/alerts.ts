@@ -24,12 +24,13 @@ export const ALERT_CLASS = 'app-alert';
 export class Alerts {
   private readonly injector = inject(EnvironmentInjector);
   private readonly code = loadOnce(() =>
-    Promise.all([import('./overlay-controllers'), import('../components/rich-text/engine-html')]).then(
-      ([controllers, rich]) => ({
-        controller: this.injector.get(controllers.AlertController),
-        engineHtml: this.injector.get(rich.EngineHtml),
-      }),
-    ),
+    Promise.all([
+      import('./overlay-controllers'),
+      import('../components/rich-text/engine-html'),
+    ]).then(([controllers, rich]) => ({
+      controller: this.injector.get(controllers.AlertController),
+      engineHtml: this.injector.get(rich.EngineHtml),
+    })),
   );
 
   /** Opens the alert; resolves with it once it shows. */
@@ -69,5 +70,7 @@ function followLink(engineHtml: EngineHtml, event: Event, alert: HTMLIonAlertEle
  */
 export function repairAlertSemantics(alert: HTMLIonAlertElement): void {
   alert.querySelector?.('[role="alert"]')?.removeAttribute('aria-modal');
-  alert.querySelectorAll?.('.alert-message img:not([alt])').forEach((picture) => picture.setAttribute('alt', ''));
+  alert
+    .querySelectorAll?.('.alert-message img:not([alt])')
+    .forEach((picture) => picture.setAttribute('alt', ''));
 }

@@ -1,4 +1,10 @@
-import { ApplicationConfig, inject, Injector, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  Injector,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -11,10 +17,18 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // After every screen change the focus moves to the new screen's header, or back to where it was on that screen.
-    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, focusManagerPriority: ['banner'] }),
+    provideIonic({
+      innerHTMLTemplatesEnabled: true,
+      useSetInputAPI: true,
+      focusManagerPriority: ['banner'],
+    }),
     provideTranslateService({
       // A table that cannot be fetched is a failure, not an empty table: the language in use stays.
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
+      loader: provideTranslateHttpLoader({
+        prefix: 'assets/i18n/',
+        suffix: '.json',
+        failOnError: true,
+      }),
     }),
     // Setting up, building the start-up's services and creating the root view each run in a task of
     // their own, so that none blocks the page long.

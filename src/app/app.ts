@@ -52,7 +52,9 @@ export const RETRY_TEXT = 'Retry';
       padding: 24px;
       background: #fff;
       color: #222;
-      font: 16px/1.4 system-ui, sans-serif;
+      font:
+        16px/1.4 system-ui,
+        sans-serif;
       text-align: center;
     }
 

@@ -121,27 +121,37 @@ describe('BackNavigation', () => {
       ['a dialog', 'ion-modal', true, true],
       ['a popover', 'ion-popover', true, true],
       ['the loading overlay', 'ion-loading', false, false],
-    ])('over %s closes it when a tap beside it would, and keeps the screen and its history entry', async (_case, tag, closable, closed) => {
-      start(false, 1);
-      nav.pushListeners.forEach((listener) => listener());
-      nav.screens = 2;
-      const dismiss = vi.fn(async () => true);
-      const overlay = Object.assign(document.createElement(tag), { overlayIndex: 1, backdropDismiss: closable, dismiss });
-      const hidden = Object.assign(document.createElement('ion-alert'), { overlayIndex: 2, dismiss: vi.fn() });
-      hidden.classList.add('overlay-hidden');
-      document.body.append(overlay, hidden);
-      browserBack();
-      await settle();
-      overlay.remove();
-      hidden.remove();
-      expect(dismiss.mock.calls).toEqual(closed ? [[undefined, 'backdrop']] : []);
-      expect(nav.pops).toEqual([]);
-      expect(pushState).toHaveBeenCalledTimes(2);
+    ])(
+      'over %s closes it when a tap beside it would, and keeps the screen and its history entry',
+      async (_case, tag, closable, closed) => {
+        start(false, 1);
+        nav.pushListeners.forEach((listener) => listener());
+        nav.screens = 2;
+        const dismiss = vi.fn(async () => true);
+        const overlay = Object.assign(document.createElement(tag), {
+          overlayIndex: 1,
+          backdropDismiss: closable,
+          dismiss,
+        });
+        const hidden = Object.assign(document.createElement('ion-alert'), {
+          overlayIndex: 2,
+          dismiss: vi.fn(),
+        });
+        hidden.classList.add('overlay-hidden');
+        document.body.append(overlay, hidden);
+        browserBack();
+        await settle();
+        overlay.remove();
+        hidden.remove();
+        expect(dismiss.mock.calls).toEqual(closed ? [[undefined, 'backdrop']] : []);
+        expect(nav.pops).toEqual([]);
+        expect(pushState).toHaveBeenCalledTimes(2);
 
-      browserBack();
-      await settle();
-      expect(nav.pops).toEqual([BACK]);
-    });
+        browserBack();
+        await settle();
+        expect(nav.pops).toEqual([BACK]);
+      },
+    );
 
     it('leaves a root screen to the browser', async () => {
       start(false, 1);

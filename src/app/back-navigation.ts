@@ -97,7 +97,9 @@ export class BackNavigation {
  * loading overlay) stays. Returns whether an overlay was shown.
  */
 function closeTopOverlay(): boolean {
-  const shown = Array.from(document.querySelectorAll<HTMLIonModalElement & { overlayIndex?: number }>(OVERLAYS)).filter(
+  const shown = Array.from(
+    document.querySelectorAll<HTMLIonModalElement & { overlayIndex?: number }>(OVERLAYS),
+  ).filter(
     (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
   );
   const top = shown.at(-1);

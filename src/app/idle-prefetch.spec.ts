@@ -17,7 +17,9 @@ describe('prefetchAfterTabShell', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     pictures = [];
-    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => pictures.push(url));
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) =>
+      pictures.push(url),
+    );
   });
 
   afterEach(() => {

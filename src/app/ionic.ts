@@ -1,5 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { AngularDelegate } from '@ionic/angular-providers/angular-delegate';
 import { ConfigToken } from '@ionic/angular-providers/config';
 import { initialize, IonicConfig } from '@ionic/core/components';
@@ -13,7 +18,9 @@ import { initialize, IonicConfig } from '@ionic/core/components';
  * server bundles both packages into the client's code as the production build does (angular.json's
  * `prebundle.exclude`): prebundled, the overlay controllers would inject a second copy of these classes.
  */
-export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+export function provideIonic(
+  config: IonicConfig & { useSetInputAPI?: boolean },
+): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,

@@ -38,7 +38,9 @@ describe('LanguageChoice', () => {
         return readable.has(code);
       },
     };
-    TestBed.configureTestingModule({ providers: [provideFakeStore(store), { provide: Localisation, useValue: localisation }] });
+    TestBed.configureTestingModule({
+      providers: [provideFakeStore(store), { provide: Localisation, useValue: localisation }],
+    });
     choice = TestBed.inject(LanguageChoice);
   });
 

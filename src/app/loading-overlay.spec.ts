@@ -17,7 +17,10 @@ function slowController(log: string[]) {
       dismiss: async () => void log.push('dismissed'),
     }),
   };
-  return { controller: async () => controller as unknown as LoadingController, finishPresent: () => release() };
+  return {
+    controller: async () => controller as unknown as LoadingController,
+    finishPresent: () => release(),
+  };
 }
 
 describe('LoadingOverlay', () => {
@@ -55,19 +58,29 @@ describe('LoadingOverlay', () => {
   });
 
   it.each([
-    ['its code cannot be fetched', async () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
-    ['it cannot be created', async () => ({ create: () => Promise.reject(new Error('no overlay')) }) as unknown as LoadingController],
-  ])('when %s, neither opening nor closing rejects, and a later opening tries again', async (_case, failing) => {
-    const log: string[] = [];
-    const { controller: working, finishPresent } = slowController(log);
-    let attempts = 0;
-    const overlay = new LoadingOverlay(() => (++attempts === 1 ? failing() : working()));
-    await expect(overlay.show()).resolves.toBeUndefined();
-    await expect(overlay.close()).resolves.toBeUndefined();
-    void overlay.show();
-    await settle();
-    finishPresent();
-    await overlay.close();
-    expect(log).toEqual(['presenting', 'shown', 'dismissed']);
-  });
+    [
+      'its code cannot be fetched',
+      async () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    ],
+    [
+      'it cannot be created',
+      async () =>
+        ({ create: () => Promise.reject(new Error('no overlay')) }) as unknown as LoadingController,
+    ],
+  ])(
+    'when %s, neither opening nor closing rejects, and a later opening tries again',
+    async (_case, failing) => {
+      const log: string[] = [];
+      const { controller: working, finishPresent } = slowController(log);
+      let attempts = 0;
+      const overlay = new LoadingOverlay(() => (++attempts === 1 ? failing() : working()));
+      await expect(overlay.show()).resolves.toBeUndefined();
+      await expect(overlay.close()).resolves.toBeUndefined();
+      void overlay.show();
+      await settle();
+      finishPresent();
+      await overlay.close();
+      expect(log).toEqual(['presenting', 'shown', 'dismissed']);
+    },
+  );
 });

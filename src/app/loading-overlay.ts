@@ -10,7 +10,9 @@ interface Opening {
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
-const loadController = loadOnce(() => import('./overlay-controllers').then((m) => m.LoadingController));
+const loadController = loadOnce(() =>
+  import('./overlay-controllers').then((m) => m.LoadingController),
+);
 
 /** Fetches the overlay's code now, so that it still opens once the network is gone. */
 export function preloadLoadingOverlay(): Promise<void> {
@@ -57,7 +59,9 @@ export class LoadingOverlay {
   private async present(opening: Opening): Promise<HTMLIonLoadingElement | undefined> {
     // The overlay does not take the focus when it has appeared: by then the next screen may hold it,
     // and the focus would be lost with the overlay.
-    const overlay = await (await this.controller()).create({ message: LOADING_TEXT, keyboardClose: false });
+    const overlay = await (
+      await this.controller()
+    ).create({ message: LOADING_TEXT, keyboardClose: false });
     if (opening.closed) {
       return undefined;
     }

@@ -21,7 +21,9 @@ describe('Localisation', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ loader: { provide: TranslateLoader, useClass: TableLoader } })],
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useClass: TableLoader } }),
+      ],
     });
     localisation = TestBed.inject(Localisation);
   });
@@ -33,7 +35,10 @@ describe('Localisation', () => {
   it('looks up one key and several keys in the table in use', async () => {
     localisation.useLanguage('en');
     await expect(localisation.text('HOME')).resolves.toBe('Home');
-    await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({ HOME: 'Home', GLOBAL: 'Global' });
+    await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({
+      HOME: 'Home',
+      GLOBAL: 'Global',
+    });
   });
 
   it('gives the key itself for a key the table lacks', async () => {
@@ -43,7 +48,10 @@ describe('Localisation', () => {
 
   it('gives every key itself when the table cannot be read', async () => {
     localisation.useLanguage('xx');
-    await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({ HOME: 'HOME', GLOBAL: 'GLOBAL' });
+    await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({
+      HOME: 'HOME',
+      GLOBAL: 'GLOBAL',
+    });
   });
 
   it('sets the locale of relative times and the page language with the language', async () => {

@@ -55,7 +55,9 @@ export class Localisation {
   /** The texts of several keys, as a map from key to text. */
   texts<K extends string>(keys: readonly K[]): Promise<Record<K, string>> {
     const lookup = firstValueFrom(this.translate.get([...keys])) as Promise<Record<K, string>>;
-    return lookup.catch(() => Object.fromEntries(keys.map((key) => [key, key])) as unknown as Record<K, string>);
+    return lookup.catch(
+      () => Object.fromEntries(keys.map((key) => [key, key])) as unknown as Record<K, string>,
+    );
   }
 
   /** A label that is a key shows the key's text; any other label shows as it stands. */

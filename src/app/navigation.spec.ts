@@ -40,8 +40,18 @@ describe('RootNav', () => {
     const forward = { animated: true, duration: 500, direction: 'forward' };
     const back = { animated: true, duration: 500, direction: 'back' };
     expect(calls).toEqual([
-      { method: 'setRoot', component: await SCREENS.LoginPage(), params: undefined, options: { animated: false } },
-      { method: 'push', component: await SCREENS.ForgotPasswordPage(), params: { id: 7 }, options: forward },
+      {
+        method: 'setRoot',
+        component: await SCREENS.LoginPage(),
+        params: undefined,
+        options: { animated: false },
+      },
+      {
+        method: 'push',
+        component: await SCREENS.ForgotPasswordPage(),
+        params: { id: 7 },
+        options: forward,
+      },
       { method: 'pop', options: back },
       { method: 'popToRoot', options: back },
     ]);
@@ -65,7 +75,11 @@ describe('RootNav', () => {
   it.each([
     ['with only the root left', [login], undefined],
     ['for a screen that is no longer on top', [login], recovery],
-    ['for a screen below the top one', [login, recovery, document.createElement('page-profile')], recovery],
+    [
+      'for a screen below the top one',
+      [login, recovery, document.createElement('page-profile')],
+      recovery,
+    ],
   ])('pops nothing %s', async (_case, stack, screen) => {
     const { rootNav, calls } = attach(stack);
     await rootNav.pop(screen);
@@ -88,9 +102,15 @@ describe('RootNav', () => {
           record();
           ends.push(() => resolve(true));
         });
-      nav.push = hold(() => calls.push({ method: 'push', options: undefined })) as unknown as typeof nav.push;
-      nav.pop = hold(() => calls.push({ method: 'pop', options: undefined })) as unknown as typeof nav.pop;
-      nav.popToRoot = hold(() => calls.push({ method: 'popToRoot', options: undefined })) as unknown as typeof nav.popToRoot;
+      nav.push = hold(() =>
+        calls.push({ method: 'push', options: undefined }),
+      ) as unknown as typeof nav.push;
+      nav.pop = hold(() =>
+        calls.push({ method: 'pop', options: undefined }),
+      ) as unknown as typeof nav.pop;
+      nav.popToRoot = hold(() =>
+        calls.push({ method: 'popToRoot', options: undefined }),
+      ) as unknown as typeof nav.popToRoot;
       const rootNav = new RootNav();
       rootNav.attach(nav);
       const endTransition = async () => {
@@ -104,21 +124,28 @@ describe('RootNav', () => {
       ['push', (nav: RootNav) => nav.push('ForgotPasswordPage')],
       ['pop', (nav: RootNav, top: Element) => nav.pop(top)],
       ['pop to the root', (nav: RootNav) => nav.popToRoot()],
-    ])('a second %s asked for during the first one is dropped; after it, the next one runs', async (_case, navigate) => {
-      const top = document.createElement('page-profile');
-      const { rootNav, calls, endTransition } = slowNav([login, document.createElement('page-full-ranking'), top]);
-      const first = navigate(rootNav, top);
-      expect(await navigate(rootNav, top)).toBe(false);
-      expect(await rootNav.push('ForgotPasswordPage')).toBe(false);
-      await endTransition();
-      expect(await first).toBe(true);
-      expect(calls).toHaveLength(1);
+    ])(
+      'a second %s asked for during the first one is dropped; after it, the next one runs',
+      async (_case, navigate) => {
+        const top = document.createElement('page-profile');
+        const { rootNav, calls, endTransition } = slowNav([
+          login,
+          document.createElement('page-full-ranking'),
+          top,
+        ]);
+        const first = navigate(rootNav, top);
+        expect(await navigate(rootNav, top)).toBe(false);
+        expect(await rootNav.push('ForgotPasswordPage')).toBe(false);
+        await endTransition();
+        expect(await first).toBe(true);
+        expect(calls).toHaveLength(1);
 
-      const later = rootNav.push('ForgotPasswordPage');
-      await endTransition();
-      expect(await later).toBe(true);
-      expect(calls).toHaveLength(2);
-    });
+        const later = rootNav.push('ForgotPasswordPage');
+        await endTransition();
+        expect(await later).toBe(true);
+        expect(calls).toHaveLength(2);
+      },
+    );
 
     it('runs what the screen does on leaving only when the pop happens', async () => {
       const shown = document.createElement('page-profile');

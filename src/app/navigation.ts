@@ -7,7 +7,11 @@ import { ScreensBuiltAhead } from './screens-built-ahead';
 export type { ScreenName } from './screens';
 
 export const TRANSITION_MS = 500;
-export const FORWARD: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'forward' };
+export const FORWARD: NavOptions = {
+  animated: true,
+  duration: TRANSITION_MS,
+  direction: 'forward',
+};
 export const BACK: NavOptions = { animated: true, duration: TRANSITION_MS, direction: 'back' };
 export const NO_ANIMATION: NavOptions = { animated: false };
 
@@ -71,7 +75,11 @@ export class RootNav {
   }
 
   /** The screen's code is evaluated in one task and the screen built in the next, not both in one long one. */
-  async setRoot(screen: ScreenName, params?: NavParams, options: NavOptions = NO_ANIMATION): Promise<void> {
+  async setRoot(
+    screen: ScreenName,
+    params?: NavParams,
+    options: NavOptions = NO_ANIMATION,
+  ): Promise<void> {
     const component = await loadScreen(screen);
     await nextTask();
     await this.nav?.setRoot(component, params, options);

@@ -1,4 +1,10 @@
-import { EnvironmentInjector, inject, Injectable, runInInjectionContext, Type } from '@angular/core';
+import {
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  runInInjectionContext,
+  Type,
+} from '@angular/core';
 import { loadOnce } from './load-once';
 
 export interface PopoverSpec {
@@ -22,7 +28,9 @@ export class Popovers {
   async open(spec: PopoverSpec): Promise<HTMLIonPopoverElement> {
     // Read while the tap is still being handled: the browser clears its target afterwards.
     const label = openerLabel(spec.event);
-    const popover = await (await this.controller()).create({
+    const popover = await (
+      await this.controller()
+    ).create({
       ...spec,
       htmlAttributes: { role: 'dialog', 'aria-label': label },
     });
@@ -46,6 +54,8 @@ export class Popovers {
 
 /** The label of the button whose tap opens a popover, if it has one (Ionic's buttons carry it inside). */
 function openerLabel(event: Event | undefined): string | undefined {
-  const labelled = event?.composedPath().find((node) => node instanceof Element && node.hasAttribute('aria-label'));
+  const labelled = event
+    ?.composedPath()
+    .find((node) => node instanceof Element && node.hasAttribute('aria-label'));
   return (labelled as Element | undefined)?.getAttribute('aria-label') ?? undefined;
 }

@@ -6,8 +6,19 @@ import { BadgeRecord, LevelRecord } from '../providers/springclient/records';
 import { ScreenWorld } from '../testing/screen-fakes';
 import { levelMessage, RewardDetails } from './reward-details';
 
-const BADGE: BadgeRecord = { name: 'Sharp mind', image: 'http://e.test/b.svg', points: 25, description: '<b>5</b> right' };
-const LEVEL: LevelRecord = { description: 'Expert', number: 5, image: 'http://e.test/l.svg', lastLevel: 350, nextLevel: 520 };
+const BADGE: BadgeRecord = {
+  name: 'Sharp mind',
+  image: 'http://e.test/b.svg',
+  points: 25,
+  description: '<b>5</b> right',
+};
+const LEVEL: LevelRecord = {
+  description: 'Expert',
+  number: 5,
+  image: 'http://e.test/l.svg',
+  lastLevel: 350,
+  nextLevel: 520,
+};
 
 describe('RewardDetails', () => {
   let world: ScreenWorld;
@@ -23,8 +34,14 @@ describe('RewardDetails', () => {
       providers: [
         ...world.providers(),
         { provide: ActivityProvider, useValue: activity },
-        { provide: MessageBox, useValue: { alert: async (text: string) => void messages.push(text) } },
-        { provide: Auth, useValue: { currentUser: { username: 'demo' }, authorization: () => 'Bearer t-1' } },
+        {
+          provide: MessageBox,
+          useValue: { alert: async (text: string) => void messages.push(text) },
+        },
+        {
+          provide: Auth,
+          useValue: { currentUser: { username: 'demo' }, authorization: () => 'Bearer t-1' },
+        },
       ],
     });
     details = TestBed.inject(RewardDetails);
@@ -34,7 +51,11 @@ describe('RewardDetails', () => {
     activity.getBadge.mockResolvedValue(BADGE);
     await details.showBadge('FIVE_RIGHT');
     const [headers, code, username] = activity.getBadge.mock.calls[0];
-    expect([headers.get('Authorization'), code, username]).toEqual(['Bearer t-1', 'FIVE_RIGHT', 'demo']);
+    expect([headers.get('Authorization'), code, username]).toEqual([
+      'Bearer t-1',
+      'FIVE_RIGHT',
+      'demo',
+    ]);
     const [alert] = world.alerts;
     expect(alert.title).toBe('Sharp mind');
     expect(alert.buttons).toEqual(['Continue']);
@@ -52,7 +73,7 @@ describe('RewardDetails', () => {
   it.each([
     ['a range', LEVEL, '350 - 520'],
     ['the last level, without next level', { ...LEVEL, nextLevel: null }, '350'],
-  ])('draws the level\'s picture and %s', (_case, level, range) => {
+  ])("draws the level's picture and %s", (_case, level, range) => {
     const box = document.createElement('div');
     box.innerHTML = levelMessage(level);
     expect(box.querySelector('img')!.getAttribute('src')).toBe(level.image);
@@ -62,11 +83,14 @@ describe('RewardDetails', () => {
   it.each([
     ['badge', () => details.showBadge('X'), activity.getBadge],
     ['level', () => details.showLevel(9), activity.getLevel],
-  ])('shows a failed %s request in the system message box, without an alert', async (_case, open, request) => {
-    request.mockRejectedValue('Server error');
-    await open();
-    expect(messages).toEqual(['Server error']);
-    expect(world.alerts).toEqual([]);
-    expect(world.events).not.toContain('root:LoginPage');
-  });
+  ])(
+    'shows a failed %s request in the system message box, without an alert',
+    async (_case, open, request) => {
+      request.mockRejectedValue('Server error');
+      await open();
+      expect(messages).toEqual(['Server error']);
+      expect(world.alerts).toEqual([]);
+      expect(world.events).not.toContain('root:LoginPage');
+    },
+  );
 });

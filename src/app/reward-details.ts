@@ -41,7 +41,10 @@ export class RewardDetails {
   async showLevel(level: number): Promise<void> {
     await this.detail(
       (headers, username) => this.activity.getLevel(headers, level, username),
-      (record) => ({ title: `${record.description} (${record.number})`, message: levelMessage(record) }),
+      (record) => ({
+        title: `${record.description} (${record.number})`,
+        message: levelMessage(record),
+      }),
     );
   }
 
@@ -51,7 +54,10 @@ export class RewardDetails {
   ): Promise<void> {
     let record: T;
     try {
-      record = await fetch(this.wrapper.buildHeaders(this.auth.authorization()), this.auth.currentUser?.username ?? '');
+      record = await fetch(
+        this.wrapper.buildHeaders(this.auth.authorization()),
+        this.auth.currentUser?.username ?? '',
+      );
     } catch (failure) {
       await this.messageBox.alert(typeof failure === 'string' ? failure : SERVER_ERROR);
       return;

@@ -19,14 +19,22 @@ describe('award message', () => {
     ['50 points', 50, true, '50p'],
   ])('with %s shows the tag: %s', (_case, points, tag, text) => {
     const box = document.createElement('div');
-    box.innerHTML = awardMessage({ image: 'http://e.test/i.svg', points, description: '<i>well</i> done' });
+    box.innerHTML = awardMessage({
+      image: 'http://e.test/i.svg',
+      points,
+      description: '<i>well</i> done',
+    });
     expect(box.querySelector('.award-points') !== null).toBe(tag);
     expect(box.querySelector('.award-points')?.textContent ?? '').toBe(text);
   });
 
   it('puts the picture first and keeps the description as rich text, the picture address escaped', () => {
     const box = document.createElement('div');
-    box.innerHTML = awardMessage({ image: 'http://e.test/i.svg?a=1&b="x"', points: 5, description: '<b>Bold</b>' });
+    box.innerHTML = awardMessage({
+      image: 'http://e.test/i.svg?a=1&b="x"',
+      points: 5,
+      description: '<b>Bold</b>',
+    });
     const parts = [...box.querySelector('.award-message')!.children].map((c) => c.className);
     expect(parts).toEqual(['award-picture', 'award-points', 'award-description']);
     expect(box.querySelector('img')!.getAttribute('src')).toBe('http://e.test/i.svg?a=1&b="x"');
@@ -50,7 +58,9 @@ describe('score message', () => {
   });
 
   it('escapes the looked-up words', () => {
-    expect(scoreMessage(1, null, { POINTS: '<b>P</b>', BONUS_POINTS: '' })).toContain('&lt;b&gt;P&lt;/b&gt;');
+    expect(scoreMessage(1, null, { POINTS: '<b>P</b>', BONUS_POINTS: '' })).toContain(
+      '&lt;b&gt;P&lt;/b&gt;',
+    );
   });
 });
 
@@ -72,7 +82,9 @@ describe('RewardPopups', () => {
       world.alerts.push(spec);
       const name = spec.title ?? 'score';
       log.push(`${Date.now() - start} show ${name}`);
-      return { dismiss: async () => void log.push(`${Date.now() - start} close ${name}`) } as unknown as HTMLIonAlertElement;
+      return {
+        dismiss: async () => void log.push(`${Date.now() - start} close ${name}`),
+      } as unknown as HTMLIonAlertElement;
     };
     popups = TestBed.inject(RewardPopups);
   });

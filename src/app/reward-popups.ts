@@ -16,7 +16,13 @@ export interface AwardMessageSource {
   description: string;
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Plain text made safe for an alert message or an attribute value. */
 export function escapeHtml(text: string | null | undefined): string {
@@ -30,7 +36,8 @@ export function awardPicture(image: string): string {
 
 /** The centred picture, the points tag when there are points, and the description in italics. */
 export function awardMessage(award: AwardMessageSource): string {
-  const points = typeof award.points === 'number' ? `<span class="award-points">${award.points}p</span>` : '';
+  const points =
+    typeof award.points === 'number' ? `<span class="award-points">${award.points}p</span>` : '';
   return (
     `<div class="award-message">${awardPicture(award.image)}${points}` +
     `<div class="award-description">${award.description ?? ''}</div></div>`
@@ -72,7 +79,9 @@ export class AwardSequence {
   }
 
   start(): void {
-    this.entries.forEach((entry, index) => setTimeout(() => this.showBadge(entry, index), AWARD_MS * index));
+    this.entries.forEach((entry, index) =>
+      setTimeout(() => this.showBadge(entry, index), AWARD_MS * index),
+    );
   }
 
   showBadge(entry: AwardEntry, index: number): void {
@@ -101,7 +110,10 @@ export class RewardPopups {
   /** Shows the score for 1500 ms; completes once the popup has closed. */
   async showScore(userPoints: number, timedPoints: number | null | undefined): Promise<void> {
     const texts = await this.localisation.texts(['POINTS', 'BONUS_POINTS']);
-    const popup = await this.alerts.show({ message: scoreMessage(userPoints, timedPoints, texts), cssClass: 'scorePopup' });
+    const popup = await this.alerts.show({
+      message: scoreMessage(userPoints, timedPoints, texts),
+      cssClass: 'scorePopup',
+    });
     await delay(SCORE_MS);
     await popup.dismiss();
   }

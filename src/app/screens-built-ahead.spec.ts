@@ -6,10 +6,20 @@ class OtherScreen {}
 
 /** A delegate that builds one element per call into the container it is given, and keeps the calls. */
 function fakeDelegate() {
-  const builds: { container: Element; component: unknown; params: unknown; element: HTMLElement }[] = [];
+  const builds: {
+    container: Element;
+    component: unknown;
+    params: unknown;
+    element: HTMLElement;
+  }[] = [];
   const removed: unknown[] = [];
   const delegate: FrameworkDelegate = {
-    attachViewToDom: async (container: Element, component: unknown, params?: unknown, cssClasses?: string[]) => {
+    attachViewToDom: async (
+      container: Element,
+      component: unknown,
+      params?: unknown,
+      cssClasses?: string[],
+    ) => {
       const element = document.createElement('page-fake');
       element.classList.add(...(cssClasses ?? []));
       container.appendChild(element);
@@ -32,7 +42,11 @@ describe('ScreensBuiltAhead', () => {
   });
 
   /** Asks for a screen as the navigator does, and lets the task that moves a new one in run. */
-  async function show(screens: ScreensBuiltAhead, component: unknown, params?: Record<string, unknown>) {
+  async function show(
+    screens: ScreensBuiltAhead,
+    component: unknown,
+    params?: Record<string, unknown>,
+  ) {
     const shown = screens.attachViewToDom(nav, component, params, PAGE_CLASSES);
     await vi.advanceTimersByTimeAsync(0);
     return shown;
@@ -70,18 +84,21 @@ describe('ScreensBuiltAhead', () => {
   it.each([
     ['with navigation parameters, straight into the navigator', ShellScreen, { id: 7 }, true],
     ['of another screen, off the page first', OtherScreen, undefined, false],
-  ])('a screen asked for %s is built anew, and the one built ahead is kept', async (_case, component, params, intoNav) => {
-    const { delegate, builds } = fakeDelegate();
-    const screens = new ScreensBuiltAhead(delegate);
-    screens.buildAhead(ShellScreen);
-    await vi.runAllTimersAsync();
+  ])(
+    'a screen asked for %s is built anew, and the one built ahead is kept',
+    async (_case, component, params, intoNav) => {
+      const { delegate, builds } = fakeDelegate();
+      const screens = new ScreensBuiltAhead(delegate);
+      screens.buildAhead(ShellScreen);
+      await vi.runAllTimersAsync();
 
-    const other = await show(screens, component, params);
-    expect(builds[1]).toMatchObject({ component, params, element: other });
-    expect(builds[1].container === nav).toBe(intoNav);
-    expect(other.parentElement).toBe(nav);
-    expect(await show(screens, ShellScreen)).toBe(builds[0].element);
-  });
+      const other = await show(screens, component, params);
+      expect(builds[1]).toMatchObject({ component, params, element: other });
+      expect(builds[1].container === nav).toBe(intoNav);
+      expect(other.parentElement).toBe(nav);
+      expect(await show(screens, ShellScreen)).toBe(builds[0].element);
+    },
+  );
 
   it('while another screen is shown instead, the one built ahead waits off the page until it is asked for again', async () => {
     const { delegate, builds } = fakeDelegate();
@@ -105,7 +122,9 @@ describe('ScreensBuiltAhead', () => {
     const { delegate, builds } = fakeDelegate();
     const onThePageAtItsTask: boolean[] = [];
     const building = delegate.attachViewToDom;
-    delegate.attachViewToDom = async (...args: Parameters<FrameworkDelegate['attachViewToDom']>) => {
+    delegate.attachViewToDom = async (
+      ...args: Parameters<FrameworkDelegate['attachViewToDom']>
+    ) => {
       const element = await building(...args);
       setTimeout(() => onThePageAtItsTask.push(element.isConnected));
       return element;

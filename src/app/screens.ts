@@ -8,13 +8,16 @@ import { LoginPage } from '../pages/login/login';
  */
 export const SCREENS = {
   LoginPage: async () => LoginPage,
-  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
+  ForgotPasswordPage: () =>
+    import('../pages/forgot-password/forgot-password').then((m) => m.ForgotPasswordPage),
   TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
   MyTabs: () => import('../pages/my-tabs/my-tabs').then((m) => m.MyTabs),
   ProfilePage: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   QuestionPage: () => import('../pages/question/question').then((m) => m.QuestionPage),
-  ProfileEditPage: () => import('../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
-  FullRankingPage: () => import('../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
+  ProfileEditPage: () =>
+    import('../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
+  FullRankingPage: () =>
+    import('../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -43,7 +43,9 @@ describe('SessionRecovery', () => {
     reloads = 0;
     overlay = { close: vi.fn(async () => undefined) };
     shownContent = 0;
-    const rootNav = { setRoot: async (screen: string) => void roots.push(screen) } as unknown as RootNav;
+    const rootNav = {
+      setRoot: async (screen: string) => void roots.push(screen),
+    } as unknown as RootNav;
     notice = TestBed.runInInjectionContext(() => new OfflineNotice());
     recovery = new SessionRecovery(auth as unknown as Auth, rootNav, notice, () => reloads++, {
       overlay: overlay as unknown as LoadingOverlay,
@@ -130,7 +132,12 @@ describe('SessionRecovery', () => {
     const failingNav = {
       setRoot: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     } as unknown as RootNav;
-    const failing = new SessionRecovery(auth as unknown as Auth, failingNav, notice, () => reloads++);
+    const failing = new SessionRecovery(
+      auth as unknown as Auth,
+      failingNav,
+      notice,
+      () => reloads++,
+    );
     // An unhandled rejection here fails the test run.
     failing.errorLoad('invalid_token');
     auth.refuse();
@@ -157,7 +164,12 @@ describe('SessionRecovery', () => {
       recovery.errorLoad('invalid_token');
       auth.cutOff();
       await settle();
-      expect([roots, auth.currentUser, notice.shown(), recovery.refreshToken]).toEqual([[], { username: 'demo' }, true, false]);
+      expect([roots, auth.currentUser, notice.shown(), recovery.refreshToken]).toEqual([
+        [],
+        { username: 'demo' },
+        true,
+        false,
+      ]);
       notice.retry();
       expect(reloads).toBe(1);
       recovery.errorLoad('invalid_token');

@@ -121,8 +121,17 @@ export class SessionRecovery {
 }
 
 /** Creates the recovery of the screen being built, with what its reload does; it ends with the screen. */
-export function injectSessionRecovery(reload: () => void, options?: RecoveryOptions): SessionRecovery {
-  const recovery = new SessionRecovery(inject(Auth), inject(RootNav), inject(OfflineNotice), reload, options);
+export function injectSessionRecovery(
+  reload: () => void,
+  options?: RecoveryOptions,
+): SessionRecovery {
+  const recovery = new SessionRecovery(
+    inject(Auth),
+    inject(RootNav),
+    inject(OfflineNotice),
+    reload,
+    options,
+  );
   inject(DestroyRef).onDestroy(() => recovery.leave());
   return recovery;
 }

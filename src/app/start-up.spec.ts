@@ -17,7 +17,12 @@ import { readInstant, StartUp } from './start-up';
 
 const BASE = 'http://127.0.0.1:8100/';
 const NOW = Date.UTC(2026, 11, 23, 9);
-const SESSION = { access_token: 'old', token_type: 'bearer', refresh_token: 'r1', username: 'demo' };
+const SESSION = {
+  access_token: 'old',
+  token_type: 'bearer',
+  refresh_token: 'r1',
+  username: 'demo',
+};
 const PROFILE = { name: 'Demo', email: 'd@x.org', level: {}, badges: [] };
 
 describe('StartUp', () => {
@@ -52,7 +57,8 @@ describe('StartUp', () => {
           provide: RootNav,
           useValue: {
             setRoot: async (screen: string) => {
-              if (unloadable.has(screen)) throw new TypeError('Failed to fetch dynamically imported module');
+              if (unloadable.has(screen))
+                throw new TypeError('Failed to fetch dynamically imported module');
               roots.push(screen);
             },
           },
@@ -67,8 +73,14 @@ describe('StartUp', () => {
           },
         },
         { provide: Alerts, useValue: { preload: async () => void calls.push('preload:alerts') } },
-        { provide: Popovers, useValue: { preload: async () => void calls.push('preload:popovers') } },
-        { provide: MessageBox, useValue: { preload: async () => void calls.push('preload:message box') } },
+        {
+          provide: Popovers,
+          useValue: { preload: async () => void calls.push('preload:popovers') },
+        },
+        {
+          provide: MessageBox,
+          useValue: { preload: async () => void calls.push('preload:message box') },
+        },
         {
           provide: Push,
           useValue: {
@@ -83,7 +95,10 @@ describe('StartUp', () => {
             removeStartPicture: () => calls.push('start picture removed'),
           },
         },
-        { provide: StatusBarService, useValue: { setDefaultStyle: async () => void calls.push('statusbar') } },
+        {
+          provide: StatusBarService,
+          useValue: { setDefaultStyle: async () => void calls.push('statusbar') },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -213,7 +228,11 @@ describe('StartUp', () => {
     it.each([
       ['one millisecond after the previous start', previousStart + 1, true],
       ['equal to the previous start', previousStart, false],
-      ['as a date text after the previous start', new Date(previousStart + 60_000).toISOString(), true],
+      [
+        'as a date text after the previous start',
+        new Date(previousStart + 60_000).toISOString(),
+        true,
+      ],
       ['missing', undefined, false],
     ])('keeps the welcome literals whose timestamp is %s: %s', async (_case, timestamp, kept) => {
       start({ userData: SESSION, now_access: previousStart });
@@ -232,14 +251,23 @@ describe('StartUp', () => {
       welcomeRequest().flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' });
       await settle();
       const renewal = tokenRequest();
-      expect(new URLSearchParams(renewal.request.serializeBody() as string).get('refresh_token')).toBe('r1');
+      expect(
+        new URLSearchParams(renewal.request.serializeBody() as string).get('refresh_token'),
+      ).toBe('r1');
       renewal.flush({ access_token: 'new', token_type: 'bearer', refresh_token: 'r2' });
       await settle();
       expect(roots).toEqual(['MyTabs']);
       const auth = TestBed.inject(Auth);
-      expect(auth.currentUser).toMatchObject({ access_token: 'new', username: 'demo', userData: PROFILE });
+      expect(auth.currentUser).toMatchObject({
+        access_token: 'new',
+        username: 'demo',
+        userData: PROFILE,
+      });
       expect(auth.welcome).toBeUndefined();
-      expect(store.entries.get('userData')).toMatchObject({ access_token: 'new', refresh_token: 'r2' });
+      expect(store.entries.get('userData')).toMatchObject({
+        access_token: 'new',
+        refresh_token: 'r2',
+      });
     });
 
     it('without a network makes the tab shell the root, keeps the session and fetches the literals once back', async () => {
@@ -273,14 +301,17 @@ describe('StartUp', () => {
     ['iOS', { native: true, ios: true }, ['permission', 'topic:newQuestions']],
     ['Android', { native: true, ios: false }, ['permission', 'topic:newQuestions']],
     ['a desktop window', { native: false, ios: false }, []],
-  ])('on %s registers for pushes as expected and sets the status bar before the root', async (_case, kind, push) => {
-    platform = kind;
-    start();
-    await settle();
-    expect(calls.filter((c) => c === 'permission' || c.startsWith('topic:'))).toEqual(push);
-    expect(calls).toContain('statusbar');
-    expect(roots).toEqual(['LoginPage']);
-  });
+  ])(
+    'on %s registers for pushes as expected and sets the status bar before the root',
+    async (_case, kind, push) => {
+      platform = kind;
+      start();
+      await settle();
+      expect(calls.filter((c) => c === 'permission' || c.startsWith('topic:'))).toEqual(push);
+      expect(calls).toContain('statusbar');
+      expect(roots).toEqual(['LoginPage']);
+    },
+  );
 });
 
 describe('readInstant', () => {

@@ -14,8 +14,16 @@ describe('TapActions', () => {
     window.addEventListener('unhandledrejection', onUnhandled);
     TestBed.configureTestingModule({
       providers: [
-        { provide: MessageBox, useValue: { alert: async (message: string) => void shown.push(message) } },
-        { provide: Localisation, useValue: { text: async (key: string) => (key === TAP_FAILED ? 'That could not be done.' : key) } },
+        {
+          provide: MessageBox,
+          useValue: { alert: async (message: string) => void shown.push(message) },
+        },
+        {
+          provide: Localisation,
+          useValue: {
+            text: async (key: string) => (key === TAP_FAILED ? 'That could not be done.' : key),
+          },
+        },
       ],
     });
   });

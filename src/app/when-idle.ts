@@ -7,7 +7,10 @@ export const IDLE_FALLBACK_MS = 500;
  */
 export function whenIdle(work: () => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    const handle = requestIdleCallback(
+      work,
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(work, IDLE_FALLBACK_MS);

@@ -36,7 +36,9 @@ describe('safeUrl', () => {
     const pipe = TestBed.runInInjectionContext(() => new SafeUrl());
     const sanitizer = TestBed.inject(DomSanitizer);
     const trusted = pipe.transform('https://video.example/embed/1');
-    expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, trusted)).toBe('https://video.example/embed/1');
+    expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, trusted)).toBe(
+      'https://video.example/embed/1',
+    );
     expect(pipe.transform('http://video.example/embed/1')).toBeNull();
   });
 });

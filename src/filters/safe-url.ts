@@ -21,7 +21,10 @@ export function isTrustedFrameUrl(
     return false;
   }
   if (parsed.protocol === 'http:') return LOOPBACK.test(parsed.hostname);
-  return parsed.protocol === 'https:' && (parsed.origin === new URL(engineUrl).origin || mediaSourcesAllow(frameSources, parsed));
+  return (
+    parsed.protocol === 'https:' &&
+    (parsed.origin === new URL(engineUrl).origin || mediaSourcesAllow(frameSources, parsed))
+  );
 }
 
 /** Marks a frame address as trusted when it is one; any other address gives none, and no frame shows. */

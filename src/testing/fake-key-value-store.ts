@@ -7,7 +7,9 @@ export class FakeKeyValueStore implements Pick<KeyValueStore, 'ready' | 'get' | 
   failWrites = false;
 
   constructor(initial: Record<string, unknown> = {}) {
-    Object.entries(initial).forEach(([key, value]) => this.entries.set(key, structuredClone(value)));
+    Object.entries(initial).forEach(([key, value]) =>
+      this.entries.set(key, structuredClone(value)),
+    );
   }
 
   async ready(): Promise<void> {}

@@ -18,7 +18,12 @@ export class ScreenWorld {
   texts: Record<string, string> = {};
 
   /** Every navigation with what the screen passed: parameters, and options where it gives any. */
-  readonly navigations: { kind: 'root' | 'push'; screen: string; params?: NavParams; options?: NavOptions }[] = [];
+  readonly navigations: {
+    kind: 'root' | 'push';
+    screen: string;
+    params?: NavParams;
+    options?: NavOptions;
+  }[] = [];
 
   readonly rootNav = {
     setRoot: async (screen: string, params?: NavParams, options?: NavOptions) => {
@@ -77,7 +82,8 @@ export class ScreenWorld {
   };
 
   readonly localisation = {
-    texts: async (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, this.texts[k] ?? k])),
+    texts: async (keys: readonly string[]) =>
+      Object.fromEntries(keys.map((k) => [k, this.texts[k] ?? k])),
     text: async (key: string) => this.texts[key] ?? key,
     label: (label: string) => this.texts[label] ?? label,
   };
@@ -93,7 +99,9 @@ export class ScreenWorld {
 
   /** Taps the button with the given text of the last alert. */
   tapAlertButton(text: string): unknown {
-    const button = this.alerts.at(-1)?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+    const button = this.alerts
+      .at(-1)
+      ?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
     return typeof button === 'object' ? button.handler?.({}) : undefined;
   }
 }

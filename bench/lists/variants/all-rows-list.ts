@@ -1,6 +1,13 @@
 // Bench reference, built in place of the windowed list: the same screens drawing every row.
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, contentChild, input, output, TemplateRef } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  input,
+  output,
+  TemplateRef,
+} from '@angular/core';
 
 interface WindowRowContext<T> {
   $implicit: T;
@@ -13,8 +20,17 @@ interface WindowRowContext<T> {
   template: `
     <div role="list">
       @for (item of items(); track item; let i = $index) {
-        <div class="window-row" role="listitem" [attr.data-index]="i" [attr.aria-posinset]="i + 1" [attr.aria-setsize]="items().length">
-          <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: i }" />
+        <div
+          class="window-row"
+          role="listitem"
+          [attr.data-index]="i"
+          [attr.aria-posinset]="i + 1"
+          [attr.aria-setsize]="items().length"
+        >
+          <ng-container
+            [ngTemplateOutlet]="row()"
+            [ngTemplateOutletContext]="{ $implicit: item, index: i }"
+          />
         </div>
       }
     </div>

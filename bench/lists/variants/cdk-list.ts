@@ -1,7 +1,11 @@
 // Bench reference, built in place of the windowed list: the same rows in @angular/cdk's virtual
 // scroll viewport with a fixed row height. The viewport scrolls itself, as tall as the screen's
 // ion-content below the list's top.
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   afterNextRender,
@@ -28,7 +32,12 @@ interface WindowRowContext<T> {
   selector: 'app-window-list',
   imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   template: `
-    <cdk-virtual-scroll-viewport class="viewport" role="list" [itemSize]="rowPx()" [style.height.px]="height()">
+    <cdk-virtual-scroll-viewport
+      class="viewport"
+      role="list"
+      [itemSize]="rowPx()"
+      [style.height.px]="height()"
+    >
       <div
         *cdkVirtualFor="let item of items(); let i = index"
         class="window-row"
@@ -38,7 +47,10 @@ interface WindowRowContext<T> {
         [attr.aria-posinset]="i + 1"
         [attr.aria-setsize]="items().length"
       >
-        <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: i }" />
+        <ng-container
+          [ngTemplateOutlet]="row()"
+          [ngTemplateOutletContext]="{ $implicit: item, index: i }"
+        />
       </div>
     </cdk-virtual-scroll-viewport>
   `,
@@ -61,7 +73,10 @@ export class WindowList<T extends object> {
   constructor() {
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
-      if (content) this.height.set(content.getBoundingClientRect().bottom - this.host.getBoundingClientRect().top);
+      if (content)
+        this.height.set(
+          content.getBoundingClientRect().bottom - this.host.getBoundingClientRect().top,
+        );
       this.measureRow();
     });
   }

@@ -1,6 +1,15 @@
 // Pictures drawn at seed time as SVG. Sizes are applied when served (routes/media.ts).
 
-const PALETTE = ['#e4572e', '#29335c', '#f3a712', '#a8c686', '#669bbc', '#8e44ad', '#16a085', '#d35400'];
+const PALETTE = [
+  '#e4572e',
+  '#29335c',
+  '#f3a712',
+  '#a8c686',
+  '#669bbc',
+  '#8e44ad',
+  '#16a085',
+  '#d35400',
+];
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -9,8 +18,16 @@ function escapeXml(text: string): string {
 const colour = (index: number): string => PALETTE[Math.abs(index) % PALETTE.length];
 
 function initials(name: string): string {
-  const words = name.replace(/<[^>]*>/g, ' ').split(/[^\p{L}]+/u).filter(Boolean);
-  return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') || '?';
+  const words = name
+    .replace(/<[^>]*>/g, ' ')
+    .split(/[^\p{L}]+/u)
+    .filter(Boolean);
+  return (
+    words
+      .slice(0, 2)
+      .map((w) => w[0].toUpperCase())
+      .join('') || '?'
+  );
 }
 
 export function avatarSvg(name: string, index: number): string {

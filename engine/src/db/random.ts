@@ -10,7 +10,6 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-
 export function shuffled<T>(random: () => number, items: readonly T[]): T[] {
   const copy = [...items];
   for (let i = copy.length - 1; i > 0; i--) {

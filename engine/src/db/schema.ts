@@ -153,7 +153,9 @@ function foldStoredEmails(db: Database): void {
   if (!columns.some((column) => column.name === 'email_folded')) {
     db.exec('ALTER TABLE users ADD COLUMN email_folded TEXT; DROP INDEX IF EXISTS users_email;');
     const fold = db.prepare('UPDATE users SET email_folded = ? WHERE id = ?');
-    for (const user of db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all()) {
+    for (const user of db
+      .prepare<[], { id: number; email: string }>('SELECT id, email FROM users')
+      .all()) {
       fold.run(foldEmail(user.email), user.id);
     }
   }

@@ -6,12 +6,19 @@ import { badgeSvg, levelSvg, sceneSvg } from './pictures.js';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-export function insertImage(ctx: EngineContext, contentType: string, body: string | Buffer): number {
-  const result = ctx.sql('INSERT INTO images (content_type, body) VALUES (?, ?)').run(contentType, Buffer.from(body));
+export function insertImage(
+  ctx: EngineContext,
+  contentType: string,
+  body: string | Buffer,
+): number {
+  const result = ctx
+    .sql('INSERT INTO images (content_type, body) VALUES (?, ?)')
+    .run(contentType, Buffer.from(body));
   return Number(result.lastInsertRowid);
 }
 
-export const insertSvg = (ctx: EngineContext, svg: string) => insertImage(ctx, 'image/svg+xml', svg);
+export const insertSvg = (ctx: EngineContext, svg: string) =>
+  insertImage(ctx, 'image/svg+xml', svg);
 
 export function seedGameRules(ctx: EngineContext, now: number): void {
   LEVELS.forEach((level, i) => {
@@ -21,8 +28,17 @@ export function seedGameRules(ctx: EngineContext, now: number): void {
   });
   BADGES.forEach((badge, i) => {
     ctx
-      .sql('INSERT INTO badges (code, name, description, points, image_id, position) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(badge.code, badge.name, badge.description, badge.points, insertSvg(ctx, badgeSvg(badge.glyph, i)), i);
+      .sql(
+        'INSERT INTO badges (code, name, description, points, image_id, position) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        badge.code,
+        badge.name,
+        badge.description,
+        badge.points,
+        insertSvg(ctx, badgeSvg(badge.glyph, i)),
+        i,
+      );
   });
   CATEGORIES.forEach((description, i) => {
     ctx.sql('INSERT INTO categories (id, description) VALUES (?, ?)').run(i + 1, description);
@@ -31,11 +47,16 @@ export function seedGameRules(ctx: EngineContext, now: number): void {
   setMeta.run('literals', JSON.stringify({ ...LITERALS, timestamp: now }));
 }
 
-export function seedGroups(ctx: EngineContext, groups: { code: string; name: string; subgroups: { code: string; name: string }[] }[]): void {
+export function seedGroups(
+  ctx: EngineContext,
+  groups: { code: string; name: string; subgroups: { code: string; name: string }[] }[],
+): void {
   for (const group of groups) {
     ctx.sql('INSERT INTO groups (code, name) VALUES (?, ?)').run(group.code, group.name);
     for (const sub of group.subgroups) {
-      ctx.sql('INSERT INTO subgroups (code, name, group_code) VALUES (?, ?, ?)').run(sub.code, sub.name, group.code);
+      ctx
+        .sql('INSERT INTO subgroups (code, name, group_code) VALUES (?, ?, ?)')
+        .run(sub.code, sub.name, group.code);
     }
   }
 }
@@ -53,10 +74,18 @@ function publicationTime(index: number, count: number, now: number): number {
   return now - (fromEnd - 9) * 2 * DAY_MS;
 }
 
-function insertQuestion(ctx: EngineContext, seed: QuestionSeed, index: number, publishedAt: number): number {
+function insertQuestion(
+  ctx: EngineContext,
+  seed: QuestionSeed,
+  index: number,
+  publishedAt: number,
+): number {
   const timed = index % 3 === 1;
   const imageId = seed.picture ? insertSvg(ctx, sceneSvg(seed.picture, index)) : null;
-  const wording = seed.wording.replace(/\{\{picture:[a-z]+\}\}/g, () => `{{picture:${insertSvg(ctx, sceneSvg('Urgent: confirm your password', index + 1))}}}`);
+  const wording = seed.wording.replace(
+    /\{\{picture:[a-z]+\}\}/g,
+    () => `{{picture:${insertSvg(ctx, sceneSvg('Urgent: confirm your password', index + 1))}}}`,
+  );
   const id = Number(
     ctx
       .sql(
@@ -90,7 +119,9 @@ function insertQuestion(ctx: EngineContext, seed: QuestionSeed, index: number, p
 /** Publication order: categories take turns; the video question is among the new ones. */
 function publicationOrder(): QuestionSeed[] {
   const perCategory = CATEGORIES.map((_, c) => QUESTIONS.filter((q) => q.category === c).reverse());
-  const turns = perCategory[0].flatMap((_, i) => perCategory.map((list) => list[i]).filter(Boolean));
+  const turns = perCategory[0].flatMap((_, i) =>
+    perCategory.map((list) => list[i]).filter(Boolean),
+  );
   const video = turns.filter((q) => q.video);
   const rest = turns.filter((q) => !q.video);
   return [...rest.slice(0, rest.length - 4), ...video, ...rest.slice(rest.length - 4)];

@@ -10,13 +10,50 @@ const LARGE_USERS = 10_000;
 const LARGE_ANSWERS = 100_000;
 const EXTRA_QUESTIONS = 160;
 
-const FIRST = ['Anna', 'Marc', 'Laura', 'David', 'Clara', 'Pere', 'Sílvia', 'Joan', 'Marina', 'Òscar', 'Irene', 'Víctor', 'Rosa', 'Adrià', 'Eva', 'Toni'];
-const LAST = ['García', 'Martí', 'López', 'Vila', 'Ruiz', 'Soler', 'Ferrer', 'Romero', 'Pons', 'Navarro', 'Camps', 'Molina', 'Roca', 'Ortiz', 'Mas', 'Castro'];
+const FIRST = [
+  'Anna',
+  'Marc',
+  'Laura',
+  'David',
+  'Clara',
+  'Pere',
+  'Sílvia',
+  'Joan',
+  'Marina',
+  'Òscar',
+  'Irene',
+  'Víctor',
+  'Rosa',
+  'Adrià',
+  'Eva',
+  'Toni',
+];
+const LAST = [
+  'García',
+  'Martí',
+  'López',
+  'Vila',
+  'Ruiz',
+  'Soler',
+  'Ferrer',
+  'Romero',
+  'Pons',
+  'Navarro',
+  'Camps',
+  'Molina',
+  'Roca',
+  'Ortiz',
+  'Mas',
+  'Castro',
+];
 
 const LARGE_GROUPS = ['North', 'South', 'East', 'West', 'Central'].map((name) => ({
   code: `REGION-${name.toUpperCase()}`,
   name: `${name} region`,
-  subgroups: [1, 2, 3, 4].map((n) => ({ code: `${name.toUpperCase()}-${n}`, name: `${name} office ${n}` })),
+  subgroups: [1, 2, 3, 4].map((n) => ({
+    code: `${name.toUpperCase()}-${n}`,
+    name: `${name} office ${n}`,
+  })),
 }));
 
 function practiceQuestions(): QuestionSeed[] {
@@ -40,7 +77,10 @@ export function seedLarge(ctx: EngineContext, passwordHash: string): void {
   const now = ctx.clock.now();
   const questions = ctx.sql<[], QuestionRow>('SELECT * FROM questions ORDER BY id').all();
   const older = questions.filter((q) => q.published_at < now - 4 * 3_600_000).length;
-  const demoAnswers = ctx.sql<[], number>('SELECT count(*) FROM user_questions WHERE answered_at IS NOT NULL').pluck().get()!;
+  const demoAnswers = ctx
+    .sql<[], number>('SELECT count(*) FROM user_questions WHERE answered_at IS NOT NULL')
+    .pluck()
+    .get()!;
   const extraUsers = LARGE_USERS - DEMO_USERS.length;
   const perUser = (LARGE_ANSWERS - demoAnswers) / extraUsers;
   const random = seededRandom(7);

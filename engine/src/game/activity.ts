@@ -14,7 +14,12 @@ interface ActivityEvent {
 }
 
 /** Points scored and new pictures are minor; answers that scored nothing are hidden. */
-export function recordActivity(ctx: EngineContext, user: UserRow, at: number, event: ActivityEvent): void {
+export function recordActivity(
+  ctx: EngineContext,
+  user: UserRow,
+  at: number,
+  event: ActivityEvent,
+): void {
   const minor = event.kind === 'answer' || event.kind === 'picture' ? 1 : 0;
   const hidden = event.kind === 'answer' && !event.points ? 1 : 0;
   ctx
@@ -54,7 +59,10 @@ interface FeedQuery {
   allEvents: boolean;
 }
 
-type FeedRow = Pick<ActivityRow, 'at' | 'description' | 'badge_code' | 'level_number' | 'points'> & { username: string; name: string; image_id: number | null };
+type FeedRow = Pick<
+  ActivityRow,
+  'at' | 'description' | 'badge_code' | 'level_number' | 'points'
+> & { username: string; name: string; image_id: number | null };
 
 export function feed(ctx: EngineContext, query: FeedQuery) {
   const where: string[] = [];
@@ -74,7 +82,9 @@ export function feed(ctx: EngineContext, query: FeedQuery) {
     FROM activity a JOIN users u ON u.id = a.user_id
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`;
-  const rows = ctx.sql<(string | number)[], FeedRow>(sql).all(...params, query.size, query.page * query.size);
+  const rows = ctx
+    .sql<(string | number)[], FeedRow>(sql)
+    .all(...params, query.size, query.page * query.size);
   return { activity: rows.map((row) => activityItem(ctx, row)) };
 }
 
@@ -85,7 +95,10 @@ function activityItem(ctx: EngineContext, row: FeedRow) {
     timestamp: localTimestamp(row.at),
     name: row.name,
     namelessDescription: row.description,
-    user: row.image_id === null ? { username: row.username } : { username: row.username, image: ctx.imageUrl(row.image_id) },
+    user:
+      row.image_id === null
+        ? { username: row.username }
+        : { username: row.username, image: ctx.imageUrl(row.image_id) },
     ...(badge ? { badge: { code: badge.code, image: ctx.imageUrl(badge.image_id) } } : {}),
     ...(level ? { level: { number: level.number, image: ctx.imageUrl(level.image_id) } } : {}),
     ...(row.points !== null ? { event: { points: row.points } } : {}),

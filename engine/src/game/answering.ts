@@ -17,14 +17,20 @@ interface Scored {
 function checkAnswerIds(ctx: EngineContext, question: QuestionRow, ids: number[]): void {
   if (new Set(ids).size !== ids.length) throw badRequest('An answer is listed twice');
   if (question.multi_answer ? ids.length < 2 : ids.length !== 1) {
-    throw badRequest(question.multi_answer ? 'Choose at least two answers' : 'Choose exactly one answer');
+    throw badRequest(
+      question.multi_answer ? 'Choose at least two answers' : 'Choose exactly one answer',
+    );
   }
   const known = new Set(answersOf(ctx, question.id).map((a) => a.id));
   if (!ids.every((id) => known.has(id))) throw badRequest('Unknown answer id');
 }
 
 /** Time left when answered; none for a question answered without having been opened, whose countdown never ran. */
-function timeLeftMs(question: QuestionRow, opened: UserQuestionRow | undefined, answeredAt: number): number {
+function timeLeftMs(
+  question: QuestionRow,
+  opened: UserQuestionRow | undefined,
+  answeredAt: number,
+): number {
   if (!question.timed || !question.countdown || !opened) return 0;
   return question.countdown * 1000 - (answeredAt - opened.started_at);
 }
@@ -40,13 +46,21 @@ function timedBonus(question: QuestionRow, leftMs: number): number | null {
  * Scores an answer: right means exactly the set of right answers was chosen.
  * A question answered without being opened counts as opened at that moment, and earns no timed bonus.
  */
-export function scoreAnswer(ctx: EngineContext, userId: number, question: QuestionRow, ids: number[], at: number): Scored {
+export function scoreAnswer(
+  ctx: EngineContext,
+  userId: number,
+  question: QuestionRow,
+  ids: number[],
+  at: number,
+): Scored {
   checkAnswerIds(ctx, question, ids);
   const opened = userQuestion(ctx, userId, question.id);
   if (opened && opened.answered_at !== null) throw conflict('The question is already answered');
   openQuestion(ctx, userId, question.id, at);
 
-  const rightIds = answersOf(ctx, question.id).filter((a) => a.correct).map((a) => a.id);
+  const rightIds = answersOf(ctx, question.id)
+    .filter((a) => a.correct)
+    .map((a) => a.id);
   const correct = rightIds.length === ids.length && ids.every((id) => rightIds.includes(id));
   const leftMs = timeLeftMs(question, opened, at);
   const points = correct ? question.points : 0;
@@ -60,12 +74,16 @@ export function scoreAnswer(ctx: EngineContext, userId: number, question: Questi
     )
     .run(at, JSON.stringify(ids), correct ? 1 : 0, points, timedPoints, userId, question.id);
   ctx
-    .sql('UPDATE users SET right_streak = CASE WHEN ? THEN right_streak + 1 ELSE 0 END WHERE id = ?')
+    .sql(
+      'UPDATE users SET right_streak = CASE WHEN ? THEN right_streak + 1 ELSE 0 END WHERE id = ?',
+    )
     .run(correct ? 1 : 0, userId);
   addPoints(ctx, userId, scored);
   recordActivity(ctx, userById(ctx, userId), at, {
     kind: 'answer',
-    description: scored ? `{name} scored <b>${scored}</b> points on a question` : '{name} answered a question',
+    description: scored
+      ? `{name} scored <b>${scored}</b> points on a question`
+      : '{name} answered a question',
     points: scored,
   });
 
@@ -74,7 +92,12 @@ export function scoreAnswer(ctx: EngineContext, userId: number, question: Questi
   return { correct, points, timedPoints, awards: [...awards, ...settleLevel(ctx, userId, at)] };
 }
 
-function answerBadges(ctx: EngineContext, userId: number, quick: boolean, at: number): AwardEntry[] {
+function answerBadges(
+  ctx: EngineContext,
+  userId: number,
+  quick: boolean,
+  at: number,
+): AwardEntry[] {
   const stats = ctx
     .sql<[number], { answered: number; right: number; categories: number; allCategories: number }>(
       `SELECT count(*) AS answered, coalesce(sum(uq.correct), 0) AS right,

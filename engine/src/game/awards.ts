@@ -17,7 +17,12 @@ export function addPoints(ctx: EngineContext, userId: number, points: number): v
 }
 
 /** Gives the badge once; its points count towards the total. Null when already held. */
-export function grantBadge(ctx: EngineContext, user: UserRow, code: string, at: number): AwardEntry | null {
+export function grantBadge(
+  ctx: EngineContext,
+  user: UserRow,
+  code: string,
+  at: number,
+): AwardEntry | null {
   const inserted = ctx
     .sql('INSERT OR IGNORE INTO user_badges (user_id, badge_code, awarded_at) VALUES (?, ?, ?)')
     .run(user.id, code, at);

@@ -6,12 +6,16 @@ const HOUR_MS = 3_600_000;
 
 export type ListType = 'new' | 'pending' | 'answered';
 
-type SummaryRow = Pick<QuestionRow, 'id' | 'title' | 'timed' | 'countdown_points' | 'multi_answer' | 'points'> & {
+type SummaryRow = Pick<
+  QuestionRow,
+  'id' | 'title' | 'timed' | 'countdown_points' | 'multi_answer' | 'points'
+> & {
   category: string;
   started_at: number | null;
 };
 
-const SUMMARY_COLUMNS = 'q.id, q.title, q.timed, q.countdown_points, q.multi_answer, q.points, c.description AS category, uq.started_at';
+const SUMMARY_COLUMNS =
+  'q.id, q.title, q.timed, q.countdown_points, q.multi_answer, q.points, c.description AS category, uq.started_at';
 
 /** Questions count only once published; "new" ones were published within the period. */
 export function questionCounts(ctx: EngineContext, userId: number, periodHours: number) {
@@ -35,10 +39,20 @@ export function questionCounts(ctx: EngineContext, userId: number, periodHours: 
     )
     .pluck()
     .get(userId, now, now - periodHours * HOUR_MS)!;
-  return { newQuestions: fresh, pendingQuestions: published - answered, answeredQuestions: answered };
+  return {
+    newQuestions: fresh,
+    pendingQuestions: published - answered,
+    answeredQuestions: answered,
+  };
 }
 
-export function questionList(ctx: EngineContext, userId: number, type: ListType, periodHours: number, page: number) {
+export function questionList(
+  ctx: EngineContext,
+  userId: number,
+  type: ListType,
+  periodHours: number,
+  page: number,
+) {
   const now = ctx.clock.now();
   const offset = page * PAGE_SIZE;
   let rows: SummaryRow[];
@@ -81,7 +95,9 @@ function summary(row: SummaryRow) {
 
 export function publishedQuestion(ctx: EngineContext, id: number): QuestionRow | undefined {
   return ctx
-    .sql<[number, number], QuestionRow>('SELECT * FROM questions WHERE id = ? AND published_at <= ?')
+    .sql<[number, number], QuestionRow>(
+      'SELECT * FROM questions WHERE id = ? AND published_at <= ?',
+    )
     .get(id, ctx.clock.now());
 }
 
@@ -91,14 +107,25 @@ export function answersOf(ctx: EngineContext, questionId: number): AnswerRow[] {
     .all(questionId);
 }
 
-export function userQuestion(ctx: EngineContext, userId: number, questionId: number): UserQuestionRow | undefined {
+export function userQuestion(
+  ctx: EngineContext,
+  userId: number,
+  questionId: number,
+): UserQuestionRow | undefined {
   return ctx
-    .sql<[number, number], UserQuestionRow>('SELECT * FROM user_questions WHERE user_id = ? AND question_id = ?')
+    .sql<[number, number], UserQuestionRow>(
+      'SELECT * FROM user_questions WHERE user_id = ? AND question_id = ?',
+    )
     .get(userId, questionId);
 }
 
 /** Records the first open; later opens keep the first start time. */
-export function openQuestion(ctx: EngineContext, userId: number, questionId: number, at: number): UserQuestionRow {
+export function openQuestion(
+  ctx: EngineContext,
+  userId: number,
+  questionId: number,
+  at: number,
+): UserQuestionRow {
   ctx
     .sql('INSERT OR IGNORE INTO user_questions (user_id, question_id, started_at) VALUES (?, ?, ?)')
     .run(userId, questionId, at);
@@ -112,7 +139,12 @@ function remainingSeconds(question: QuestionRow, startedAt: number, now: number)
   return Math.min(countdown, Math.max(0, left));
 }
 
-export function questionDetail(ctx: EngineContext, question: QuestionRow, state: UserQuestionRow, now: number) {
+export function questionDetail(
+  ctx: EngineContext,
+  question: QuestionRow,
+  state: UserQuestionRow,
+  now: number,
+) {
   const category = ctx
     .sql<[number], string>('SELECT description FROM categories WHERE id = ?')
     .pluck()
@@ -120,7 +152,9 @@ export function questionDetail(ctx: EngineContext, question: QuestionRow, state:
   const answered = state.answered_at !== null;
   const marked: number[] = answered ? JSON.parse(state.marked ?? '[]') : [];
   const answers = answersOf(ctx, question.id).map((a) =>
-    answered ? { id: a.id, text: a.text, marked: marked.includes(a.id), correct: a.correct === 1 } : { id: a.id, text: a.text },
+    answered
+      ? { id: a.id, text: a.text, marked: marked.includes(a.id), correct: a.correct === 1 }
+      : { id: a.id, text: a.text },
   );
   const timed = question.timed === 1;
   return {
@@ -134,7 +168,11 @@ export function questionDetail(ctx: EngineContext, question: QuestionRow, state:
     ...(timed
       ? {
           countdown: question.countdown,
-          remainingCountdown: remainingSeconds(question, state.started_at, answered ? state.answered_at! : now),
+          remainingCountdown: remainingSeconds(
+            question,
+            state.started_at,
+            answered ? state.answered_at! : now,
+          ),
           countdownPoints: question.countdown_points,
         }
       : {}),
@@ -145,13 +183,22 @@ export function questionDetail(ctx: EngineContext, question: QuestionRow, state:
     userQuestionStartTime: state.started_at,
     // The solution is only revealed once the question is answered.
     ...(answered
-      ? { solution: question.solution ? ctx.renderHtml(question.solution) : '', userPoints: state.points, timedPoints: state.timed_points }
+      ? {
+          solution: question.solution ? ctx.renderHtml(question.solution) : '',
+          userPoints: state.points,
+          timedPoints: state.timed_points,
+        }
       : {}),
   };
 }
 
 /** The next unanswered question, of the same category first when asked. */
-export function nextQuestion(ctx: EngineContext, userId: number, after: QuestionRow, sameCategory: boolean) {
+export function nextQuestion(
+  ctx: EngineContext,
+  userId: number,
+  after: QuestionRow,
+  sameCategory: boolean,
+) {
   const row = ctx
     .sql<[number, number, number, number, number], { id: number; timed: number }>(
       `SELECT q.id, q.timed FROM questions q

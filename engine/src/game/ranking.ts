@@ -67,7 +67,9 @@ function slice(ctx: EngineContext, offset: number, limit: number, filter?: Ranki
   const placeholders = Array.from({ length: RANKING_PAGE_SIZE }, () => '?').join(', ');
   const padded = [...ids, ...Array<null>(RANKING_PAGE_SIZE - ids.length).fill(null)];
   const rows = ctx
-    .sql<(number | null)[], RankedUser>(`SELECT ${ENTRY_COLUMNS} FROM users WHERE id IN (${placeholders})`)
+    .sql<(number | null)[], RankedUser>(
+      `SELECT ${ENTRY_COLUMNS} FROM users WHERE id IN (${placeholders})`,
+    )
     .all(...padded);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id, i) => rankingEntry(ctx, byId.get(id)!, offset + i + 1));

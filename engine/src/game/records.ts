@@ -10,11 +10,18 @@ export interface AwardEntry {
   description: string;
 }
 
-function withImage<T extends object>(ctx: EngineContext, record: T, imageId: number | null): T & { image?: string } {
+function withImage<T extends object>(
+  ctx: EngineContext,
+  record: T,
+  imageId: number | null,
+): T & { image?: string } {
   return imageId === null ? record : { ...record, image: ctx.imageUrl(imageId) };
 }
 
-export type RankedUser = Pick<UserRow, 'id' | 'username' | 'name' | 'image_id' | 'total_points' | 'level_number'>;
+export type RankedUser = Pick<
+  UserRow,
+  'id' | 'username' | 'name' | 'image_id' | 'total_points' | 'level_number'
+>;
 
 function userLevel(ctx: EngineContext, user: RankedUser): LevelRow {
   const level = levelByNumber(ctx, user.level_number);
@@ -30,7 +37,12 @@ export function rankingEntry(ctx: EngineContext, user: RankedUser, rank: number)
       username: user.username,
       rank,
       name: user.name,
-      level: { description: level.description, number: level.number, totalPoints: user.total_points, image: ctx.imageUrl(level.image_id) },
+      level: {
+        description: level.description,
+        number: level.number,
+        totalPoints: user.total_points,
+        image: ctx.imageUrl(level.image_id),
+      },
     },
     user.image_id,
   );
@@ -58,7 +70,9 @@ function subgroupOf(ctx: EngineContext, user: UserRow) {
        FROM subgroups s JOIN groups g ON g.code = s.group_code WHERE s.code = ?`,
     )
     .get(user.subgroup_code);
-  return row && { code: row.code, name: row.name, group: { code: row.group_code, name: row.group_name } };
+  return (
+    row && { code: row.code, name: row.name, group: { code: row.group_code, name: row.group_name } }
+  );
 }
 
 export function profileRecord(ctx: EngineContext, user: UserRow) {
@@ -85,7 +99,12 @@ export function profileRecord(ctx: EngineContext, user: UserRow) {
 }
 
 export function badgeAward(ctx: EngineContext, badge: BadgeRow): AwardEntry {
-  return { title: badge.name, image: ctx.imageUrl(badge.image_id), points: badge.points, description: badge.description };
+  return {
+    title: badge.name,
+    image: ctx.imageUrl(badge.image_id),
+    points: badge.points,
+    description: badge.description,
+  };
 }
 
 export function levelAward(ctx: EngineContext, level: LevelRow): AwardEntry {

@@ -1,6 +1,7 @@
 import type { EngineContext } from '../context.js';
 
-const percentage = (right: number, answered: number) => (answered ? Math.round((right * 100) / answered) : 0);
+const percentage = (right: number, answered: number) =>
+  answered ? Math.round((right * 100) / answered) : 0;
 
 /** Share of right answers among the user's answers, overall and per category (every category, in id order). */
 export function hitRate(ctx: EngineContext, userId: number, withCategories: boolean) {
@@ -21,7 +22,12 @@ export function hitRate(ctx: EngineContext, userId: number, withCategories: bool
     globalPercentage: percentage(right, answered),
     totalQuestions: answered,
     ...(withCategories
-      ? { categoryPercentages: rows.map((r) => ({ description: r.description, percentage: percentage(r.right, r.answered) })) }
+      ? {
+          categoryPercentages: rows.map((r) => ({
+            description: r.description,
+            percentage: percentage(r.right, r.answered),
+          })),
+        }
       : {}),
   };
 }

@@ -14,14 +14,19 @@ import { text, type Query } from './params.js';
 export function accountRoutes(app: FastifyInstance, ctx: EngineContext): void {
   app.get('/engine/tutorial', async (request) => {
     const answered = ctx
-      .sql<[number], number>('SELECT count(*) FROM user_questions WHERE user_id = ? AND answered_at IS NOT NULL')
+      .sql<[number], number>(
+        'SELECT count(*) FROM user_questions WHERE user_id = ? AND answered_at IS NOT NULL',
+      )
       .pluck()
       .get(request.account!.id)!;
     return { tutorial: answered === 0 ? TUTORIAL : [] };
   });
 
   app.get('/engine/applicationLiterals', async () => {
-    const stored = ctx.sql<[], string>("SELECT value FROM meta WHERE key = 'literals'").pluck().get();
+    const stored = ctx
+      .sql<[], string>("SELECT value FROM meta WHERE key = 'literals'")
+      .pluck()
+      .get();
     return stored ? JSON.parse(stored) : { timestamp: 0 };
   });
 }
@@ -39,26 +44,33 @@ function recoveryLimit(options: ResolvedOptions): RateLimitOptions | false {
     timeWindow: options.throttleWindow * 1000,
     keyGenerator: (request) => foldEmail(recoveryAddress(request)),
     allowList: (request) => !isEmail(recoveryAddress(request)),
-    errorResponseBuilder: (_request, limit) => tooManyRequests('recovery requests for this address', limit.ttl),
+    errorResponseBuilder: (_request, limit) =>
+      tooManyRequests('recovery requests for this address', limit.ttl),
   };
 }
 
 /** Public: sends a recovery message to the outbox when an account has that address. */
 export function passwordRecoveryRoute(app: FastifyInstance, ctx: EngineContext): void {
-  app.get('/engine/forgot-password', { config: { rateLimit: recoveryLimit(ctx.options) } }, async (request) => {
-    const email = (text(request.query as Query, 'username') ?? '').trim();
-    if (!isEmail(email)) throw badRequest('A valid e-mail address is required');
-    const user = ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_folded = ?`).get(foldEmail(email));
-    if (!user) throw notFound('No account has that e-mail address');
-    ctx
-      .sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(
-        user.email,
-        'Password recovery',
-        `Hello ${user.name},\n\nSomeone asked to recover the password of the account "${user.username}". ` +
-          'Ask your administrator for a new password. If it was not you, ignore this message.',
-        ctx.clock.now(),
-      );
-    return { sent: true };
-  });
+  app.get(
+    '/engine/forgot-password',
+    { config: { rateLimit: recoveryLimit(ctx.options) } },
+    async (request) => {
+      const email = (text(request.query as Query, 'username') ?? '').trim();
+      if (!isEmail(email)) throw badRequest('A valid e-mail address is required');
+      const user = ctx
+        .sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_folded = ?`)
+        .get(foldEmail(email));
+      if (!user) throw notFound('No account has that e-mail address');
+      ctx
+        .sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(
+          user.email,
+          'Password recovery',
+          `Hello ${user.name},\n\nSomeone asked to recover the password of the account "${user.username}". ` +
+            'Ask your administrator for a new password. If it was not you, ignore this message.',
+          ctx.clock.now(),
+        );
+      return { sent: true };
+    },
+  );
 }

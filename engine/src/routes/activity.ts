@@ -5,7 +5,15 @@ import { notFound } from '../errors.js';
 import { feed } from '../game/activity.js';
 import { badgeByCode } from '../game/badges.js';
 import { levelByNumber, nextLevelPoints } from '../game/levels.js';
-import { flag, idParam, rankingFilter, text, userByName, wholeNumber, type Query } from './params.js';
+import {
+  flag,
+  idParam,
+  rankingFilter,
+  text,
+  userByName,
+  wholeNumber,
+  type Query,
+} from './params.js';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -31,7 +39,9 @@ export function activityRoutes(app: FastifyInstance, ctx: EngineContext): void {
     const username = text(request.query as Query, 'user');
     const held = username
       ? ctx
-          .sql<[number, string], number>('SELECT awarded_at FROM user_badges WHERE user_id = ? AND badge_code = ?')
+          .sql<[number, string], number>(
+            'SELECT awarded_at FROM user_badges WHERE user_id = ? AND badge_code = ?',
+          )
           .pluck()
           .get(userByName(ctx, username).id, badge.code)
       : undefined;

@@ -22,7 +22,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: EngineContext): void {
     if (!Object.hasOwn(SCALE, size)) throw badRequest('size must be large or thumbnail');
     const scale = SCALE[size];
     const image = ctx
-      .sql<[number], { content_type: string; body: Buffer }>('SELECT content_type, body FROM images WHERE id = ?')
+      .sql<[number], { content_type: string; body: Buffer }>(
+        'SELECT content_type, body FROM images WHERE id = ?',
+      )
       .get(idParam(request.params.id, 'image'));
     if (!image) {
       reply.code(404);
@@ -38,5 +40,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: EngineContext): void {
     return reply.send(sizedSvg(image.body.toString('utf8'), scale));
   });
 
-  app.get('/engine/media/video.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(VIDEO_PAGE));
+  app.get('/engine/media/video.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(VIDEO_PAGE),
+  );
 }

@@ -16,7 +16,8 @@ export function text(query: Query, name: string): string | undefined {
 export function wholeNumber(query: Query, name: string, fallback: number, max = 1_000_000): number {
   const value = text(query, name);
   if (value === undefined || value === '') return fallback;
-  if (!/^\d{1,9}$/.test(value) || Number(value) > max) throw badRequest(`${name} must be a whole number from 0 to ${max}`);
+  if (!/^\d{1,9}$/.test(value) || Number(value) > max)
+    throw badRequest(`${name} must be a whole number from 0 to ${max}`);
   return Number(value);
 }
 
@@ -36,7 +37,10 @@ export function idParam(value: string, what: string): number {
 export function userByName(ctx: EngineContext, username: string | undefined): UserRow {
   const name = (username ?? '').trim().toLowerCase();
   if (!name) throw badRequest('A user name is required');
-  const user = name.length <= 200 ? ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`).get(name) : undefined;
+  const user =
+    name.length <= 200
+      ? ctx.sql<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`).get(name)
+      : undefined;
   if (!user) throw notFound('No such user');
   return user;
 }
@@ -51,7 +55,8 @@ export function rankingFilter(ctx: EngineContext, query: Query): RankingFilter |
     return { column: 'group_code', code: group };
   }
   if (subgroup) {
-    if (!ctx.sql('SELECT 1 FROM subgroups WHERE code = ?').get(subgroup)) throw notFound('No such subgroup');
+    if (!ctx.sql('SELECT 1 FROM subgroups WHERE code = ?').get(subgroup))
+      throw notFound('No such subgroup');
     return { column: 'subgroup_code', code: subgroup };
   }
   return undefined;

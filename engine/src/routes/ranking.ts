@@ -23,13 +23,17 @@ export function rankingRoutes(app: FastifyInstance, ctx: EngineContext): void {
     let page = wholeNumber(query, 'page', 0);
     if (username && (text(query, 'page') ?? '') === '') {
       const user = userByName(ctx, username);
-      if (inScope(user, filter)) page = Math.floor((rankOf(ctx, user, filter) - 1) / RANKING_PAGE_SIZE);
+      if (inScope(user, filter))
+        page = Math.floor((rankOf(ctx, user, filter) - 1) / RANKING_PAGE_SIZE);
     }
     return rankingPage(ctx, page, filter);
   });
 
-  app.get<{ Params: { username: string } }>('/engine/statistics/hitRate/:username', async (request) => {
-    const user = userByName(ctx, request.params.username);
-    return hitRate(ctx, user.id, flag(request.query as Query, 'categoryList'));
-  });
+  app.get<{ Params: { username: string } }>(
+    '/engine/statistics/hitRate/:username',
+    async (request) => {
+      const user = userByName(ctx, request.params.username);
+      return hitRate(ctx, user.id, flag(request.query as Query, 'categoryList'));
+    },
+  );
 }

@@ -39,7 +39,11 @@ function parseFailure(value: unknown): Failure | null {
       if (value.error !== undefined && value.error !== null && typeof value.error !== 'string') {
         throw badRequest('failure.error must be a text or null');
       }
-      return { kind: 'status', status: status as number, error: value.error === undefined ? 'Test failure' : (value.error as string | null) };
+      return {
+        kind: 'status',
+        status: status as number,
+        error: value.error === undefined ? 'Test failure' : (value.error as string | null),
+      };
     }
     case 'not-json':
     case 'empty':
@@ -53,13 +57,19 @@ function parseFailure(value: unknown): Failure | null {
 function parseRule(body: unknown, id: number): Rule {
   if (!isObject(body)) throw badRequest('A JSON object is required');
   const { method, path, match, delayMs, times } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path must start with "/"');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw badRequest('path must start with "/"');
   if (method !== undefined && typeof method !== 'string') throw badRequest('method must be a text');
-  if (match !== undefined && match !== 'prefix' && match !== 'exact') throw badRequest('match must be prefix or exact');
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 600_000)) {
+  if (match !== undefined && match !== 'prefix' && match !== 'exact')
+    throw badRequest('match must be prefix or exact');
+  if (
+    delayMs !== undefined &&
+    (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 600_000)
+  ) {
     throw badRequest('delayMs must be a whole number of milliseconds up to 600000');
   }
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) throw badRequest('times must be at least 1');
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    throw badRequest('times must be at least 1');
   const failure = parseFailure(body.failure);
   if (!failure && !delayMs) throw badRequest('Give delayMs, failure or both');
   return {
@@ -82,9 +92,14 @@ function applies(rule: Rule, method: string, path: string): boolean {
 function fail(failure: Failure, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   switch (failure.kind) {
     case 'status':
-      return reply.code(failure.status).send(failure.error === null ? {} : { error: failure.error });
+      return reply
+        .code(failure.status)
+        .send(failure.error === null ? {} : { error: failure.error });
     case 'not-json':
-      return reply.code(200).type('text/html').send('<html><body>Service unavailable</body></html>');
+      return reply
+        .code(200)
+        .type('text/html')
+        .send('<html><body>Service unavailable</body></html>');
     case 'empty':
       return reply.code(200).type('application/json').send('');
     case 'drop':
@@ -111,33 +126,51 @@ const TEXT_COLUMNS: Record<string, readonly string[]> = {
 };
 const LITERAL_FIELDS = ['title', 'welcome', 'subtext', 'text'];
 /** Tables whose rows the game keeps in memory: their texts must be read again. */
-const FORGET_CACHED: Record<string, (ctx: EngineContext) => void> = { badges: forgetBadges, levels: forgetLevels };
+const FORGET_CACHED: Record<string, (ctx: EngineContext) => void> = {
+  badges: forgetBadges,
+  levels: forgetLevels,
+};
 
 /** Writes `values` into one text field of every row (row order, values repeated); answers how many rows. */
 function replaceTexts(ctx: EngineContext, body: unknown): number {
-  if (!isObject(body) || typeof body.field !== 'string') throw badRequest('field must be "table.column"');
+  if (!isObject(body) || typeof body.field !== 'string')
+    throw badRequest('field must be "table.column"');
   const values = body.values;
-  if (!Array.isArray(values) || values.length === 0 || !values.every((v) => typeof v === 'string')) {
+  if (
+    !Array.isArray(values) ||
+    values.length === 0 ||
+    !values.every((v) => typeof v === 'string')
+  ) {
     throw badRequest('values must be a non-empty list of texts');
   }
   const [table, column] = body.field.split('.');
   if (table === 'literals' && LITERAL_FIELDS.includes(column)) {
-    const stored = ctx.sql<[], string>("SELECT value FROM meta WHERE key = 'literals'").pluck().get();
+    const stored = ctx
+      .sql<[], string>("SELECT value FROM meta WHERE key = 'literals'")
+      .pluck()
+      .get();
     const literals = { ...(stored ? JSON.parse(stored) : {}), [column]: values[0] };
-    ctx.sql("INSERT OR REPLACE INTO meta (key, value) VALUES ('literals', ?)").run(JSON.stringify(literals));
+    ctx
+      .sql("INSERT OR REPLACE INTO meta (key, value) VALUES ('literals', ?)")
+      .run(JSON.stringify(literals));
     return 1;
   }
-  if (!Object.hasOwn(TEXT_COLUMNS, table) || !TEXT_COLUMNS[table].includes(column)) throw badRequest(`field must be one of ${textFields().join(', ')}`);
+  if (!Object.hasOwn(TEXT_COLUMNS, table) || !TEXT_COLUMNS[table].includes(column))
+    throw badRequest(`field must be one of ${textFields().join(', ')}`);
   const rows = ctx.sql<[], number>(`SELECT rowid FROM ${table} ORDER BY rowid`).pluck().all();
   const update = ctx.sql(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
-  ctx.db.transaction(() => rows.forEach((rowid, i) => update.run(values[i % values.length], rowid)))();
+  ctx.db.transaction(() =>
+    rows.forEach((rowid, i) => update.run(values[i % values.length], rowid)),
+  )();
   FORGET_CACHED[table]?.(ctx);
   return rows.length;
 }
 
 const textFields = () => [
   ...LITERAL_FIELDS.map((field) => `literals.${field}`),
-  ...Object.entries(TEXT_COLUMNS).flatMap(([table, columns]) => columns.map((column) => `${table}.${column}`)),
+  ...Object.entries(TEXT_COLUMNS).flatMap(([table, columns]) =>
+    columns.map((column) => `${table}.${column}`),
+  ),
 ];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -176,13 +209,23 @@ export function testControls(app: FastifyInstance, ctx: EngineContext): void {
     return { expired: result.changes };
   });
 
-  const clockState = () => ({ now: ctx.clock.now(), iso: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset() });
+  const clockState = () => ({
+    now: ctx.clock.now(),
+    iso: new Date(ctx.clock.now()).toISOString(),
+    offsetMs: ctx.clock.offset(),
+  });
   app.get(`${PREFIX}clock`, async () => clockState());
   app.post(`${PREFIX}clock`, async (request) => {
     const body = isObject(request.body) ? request.body : {};
     if (body.now !== undefined) {
-      const instant = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN;
-      if (!isDateValue(instant)) throw badRequest('now must be milliseconds since the epoch or an ISO date');
+      const instant =
+        typeof body.now === 'number'
+          ? body.now
+          : typeof body.now === 'string'
+            ? Date.parse(body.now)
+            : NaN;
+      if (!isDateValue(instant))
+        throw badRequest('now must be milliseconds since the epoch or an ISO date');
       ctx.clock.setNow(instant);
     } else if (body.offsetMs !== undefined) {
       if (typeof body.offsetMs !== 'number' || !isDateValue(Date.now() + body.offsetMs)) {
@@ -198,6 +241,8 @@ export function testControls(app: FastifyInstance, ctx: EngineContext): void {
   app.post(`${PREFIX}texts`, async (request) => ({ rows: replaceTexts(ctx, request.body) }));
 
   app.get(`${PREFIX}outbox`, async () => ({
-    messages: ctx.sql('SELECT recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id').all(),
+    messages: ctx
+      .sql('SELECT recipient, subject, body, created_at AS createdAt FROM outbox ORDER BY id')
+      .all(),
   }));
 }

@@ -12,7 +12,10 @@ import { grantParams } from './grant-params.js';
 const CLIENT_REFUSED: TokenAnswer = {
   status: 401,
   headers: { 'www-authenticate': 'Basic realm="Service"' },
-  body: { error: 'invalid_client', error_description: 'Invalid client: the Authorization header is not valid Basic credentials' },
+  body: {
+    error: 'invalid_client',
+    error_description: 'Invalid client: the Authorization header is not valid Basic credentials',
+  },
 };
 
 /** The engine has no scopes: a token grants the whole interface to its user, and a requested scope is refused. */
@@ -39,12 +42,19 @@ export function tokenRoutes(app: FastifyInstance, ctx: EngineContext): void {
   const reuse = new RefreshReuse(ctx.clock, ctx.options.refreshReuseInterval * 1000);
   const throttle = new LoginThrottle(ctx.options);
 
-  async function grant(params: Record<string, string>, authorization: string): Promise<TokenAnswer> {
+  async function grant(
+    params: Record<string, string>,
+    authorization: string,
+  ): Promise<TokenAnswer> {
     const oauthRequest = new Request({
       method: 'POST',
       query: {},
       body: params,
-      headers: { authorization, 'content-type': 'application/x-www-form-urlencoded', 'content-length': '1' },
+      headers: {
+        authorization,
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': '1',
+      },
     });
     const oauthResponse = new Response();
     try {
@@ -52,19 +62,32 @@ export function tokenRoutes(app: FastifyInstance, ctx: EngineContext): void {
     } catch (error) {
       if (!(error instanceof OAuthError)) throw error;
     }
-    return { status: oauthResponse.status ?? 500, headers: oauthResponse.headers ?? {}, body: oauthResponse.body };
+    return {
+      status: oauthResponse.status ?? 500,
+      headers: oauthResponse.headers ?? {},
+      body: oauthResponse.body,
+    };
   }
 
   app.post('/oauth/token', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const params = grantParams(request);
     const authorization = request.headers.authorization;
-    if (authorization !== undefined && !readBasicCredentials(authorization)) return send(reply, CLIENT_REFUSED);
+    if (authorization !== undefined && !readBasicCredentials(authorization))
+      return send(reply, CLIENT_REFUSED);
     if (params.scope !== undefined) return send(reply, SCOPE_REFUSED);
     const run = () => grant(params, authorization ?? '');
     switch (params.grant_type) {
       case 'password':
-        return send(reply, await throttle.attempt(request, reply, run, (answer) => answer.body.error === 'invalid_grant'));
+        return send(
+          reply,
+          await throttle.attempt(
+            request,
+            reply,
+            run,
+            (answer) => answer.body.error === 'invalid_grant',
+          ),
+        );
       case 'refresh_token':
         return send(reply, await reuse.renew(params.refresh_token ?? '', run));
       default:

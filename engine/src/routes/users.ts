@@ -27,7 +27,8 @@ function ownAccount(ctx: EngineContext, request: FastifyRequest<UserParams>): Us
 
 /** The picture's type, read from its first bytes; only JPEG and PNG are taken. */
 function pictureType(bytes: Buffer): string | null {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length > png.length && png.every((b, i) => bytes[i] === b)) return 'image/png';
   return null;
@@ -69,20 +70,36 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
     const count = wholeNumber(request.query as Query, 'numberEvents', 0, 50);
     const profile = profileRecord(ctx, user);
     if (!count) return profile;
-    return { ...profile, events: feed(ctx, { page: 0, size: count, userId: user.id, ignoreEvents: false, allEvents: true }).activity };
+    return {
+      ...profile,
+      events: feed(ctx, {
+        page: 0,
+        size: count,
+        userId: user.id,
+        ignoreEvents: false,
+        allEvents: true,
+      }).activity,
+    };
   });
 
   app.put<UserParams>('/engine/user/:username', async (request) => {
     const user = ownAccount(ctx, request);
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const { name, email, username } = body;
     if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
       throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
     }
     const refusedName = nameProblem(name.trim());
     if (refusedName) throw badRequest(refusedName);
-    if (typeof email !== 'string' || !isEmail(email.trim())) throw badRequest('email must be a valid e-mail address');
-    if (username !== undefined && (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)) {
+    if (typeof email !== 'string' || !isEmail(email.trim()))
+      throw badRequest('email must be a valid e-mail address');
+    if (
+      username !== undefined &&
+      (typeof username !== 'string' || username.trim().toLowerCase() !== user.username)
+    ) {
       throw badRequest('username does not match the profile');
     }
     const folded = foldEmail(email.trim());
@@ -91,27 +108,37 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
       .pluck()
       .get(folded, user.id);
     if (taken !== undefined) throw conflict('Another account has that e-mail address');
-    ctx.sql('UPDATE users SET name = ?, email = ?, email_folded = ? WHERE id = ?').run(name.trim(), email.trim(), folded, user.id);
+    ctx
+      .sql('UPDATE users SET name = ?, email = ?, email_folded = ? WHERE id = ?')
+      .run(name.trim(), email.trim(), folded, user.id);
     return profileRecord(ctx, userById(ctx, user.id));
   });
 
-  app.post<UserParams>('/engine/user/:username/image', { config: { rateLimit: uploadLimit(ctx.options) } }, async (request) => {
-    const user = ownAccount(ctx, request);
-    if (!request.isMultipart()) throw new HttpError(415, 'A multipart body with the part "image" is required');
-    const bytes = await readImagePart(request);
-    const type = pictureType(bytes);
-    if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image');
-    const now = ctx.clock.now();
-    // The previous picture is read once the body has arrived, so that concurrent uploads each replace the one before.
-    const awards = ctx.db.transaction(() => {
-      const owner = userById(ctx, user.id);
-      const imageId = insertImage(ctx, type, bytes);
-      ctx.sql('UPDATE users SET image_id = ? WHERE id = ?').run(imageId, owner.id);
-      if (owner.image_id !== null) ctx.sql('DELETE FROM images WHERE id = ?').run(owner.image_id);
-      recordActivity(ctx, owner, now, { kind: 'picture', description: '{name} has a new profile picture' });
-      const badge = grantBadge(ctx, owner, 'PICTURE', now);
-      return [...(badge ? [badge] : []), ...settleLevel(ctx, owner.id, now)];
-    })();
-    return { updatedInfo: awards };
-  });
+  app.post<UserParams>(
+    '/engine/user/:username/image',
+    { config: { rateLimit: uploadLimit(ctx.options) } },
+    async (request) => {
+      const user = ownAccount(ctx, request);
+      if (!request.isMultipart())
+        throw new HttpError(415, 'A multipart body with the part "image" is required');
+      const bytes = await readImagePart(request);
+      const type = pictureType(bytes);
+      if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image');
+      const now = ctx.clock.now();
+      // The previous picture is read once the body has arrived, so that concurrent uploads each replace the one before.
+      const awards = ctx.db.transaction(() => {
+        const owner = userById(ctx, user.id);
+        const imageId = insertImage(ctx, type, bytes);
+        ctx.sql('UPDATE users SET image_id = ? WHERE id = ?').run(imageId, owner.id);
+        if (owner.image_id !== null) ctx.sql('DELETE FROM images WHERE id = ?').run(owner.image_id);
+        recordActivity(ctx, owner, now, {
+          kind: 'picture',
+          description: '{name} has a new profile picture',
+        });
+        const badge = grantBadge(ctx, owner, 'PICTURE', now);
+        return [...(badge ? [badge] : []), ...settleLevel(ctx, owner.id, now)];
+      })();
+      return { updatedInfo: awards };
+    },
+  );
 }

@@ -8,7 +8,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonButton, TranslatePipe],
   template: `<p class="empty-text">{{ message() | translate }}</p>
     @if (action(); as label) {
-      <ion-button fill="outline" size="small" (click)="act.emit()">{{ label | translate }}</ion-button>
+      <ion-button fill="outline" size="small" (click)="act.emit()">{{
+        label | translate
+      }}</ion-button>
     }`,
   styleUrl: './empty-state.scss',
 })

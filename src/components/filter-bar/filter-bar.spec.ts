@@ -7,14 +7,27 @@ import { ProfileRecord, SessionRecord } from '../../providers/springclient/recor
 import { FilterBar, FilterChoice } from './filter-bar';
 import { FilterEntries } from './filter-entries';
 
-const SUBGROUP = { code: 'TECH-WEB', name: 'Web team', group: { code: 'TECH', name: 'Engineering' } };
+const SUBGROUP = {
+  code: 'TECH-WEB',
+  name: 'Web team',
+  group: { code: 'TECH', name: 'Engineering' },
+};
 const profile = (subgroup: ProfileRecord['subgroup']) => ({ subgroup }) as ProfileRecord;
 
 describe('FilterEntries', () => {
   let session: Partial<SessionRecord> | undefined;
   let globalText: string;
   const localisation = { text: async () => globalText } as unknown as Localisation;
-  const bar = (ios = false) => new FilterEntries({ get currentUser() { return session; } } as Auth, localisation, ios);
+  const bar = (ios = false) =>
+    new FilterEntries(
+      {
+        get currentUser() {
+          return session;
+        },
+      } as Auth,
+      localisation,
+      ios,
+    );
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const marks = (entries: FilterEntries) => entries.entries().map((e) => `${e.text}:${e.active}`);
 
@@ -23,13 +36,19 @@ describe('FilterEntries', () => {
     globalText = 'Global';
   });
 
-  it('builds the global, group and subgroup entries from the session\'s subgroup, global marked', async () => {
+  it("builds the global, group and subgroup entries from the session's subgroup, global marked", async () => {
     const entries = bar();
     entries.build();
     await settle();
     entries.build();
     expect(entries.entries()).toEqual([
-      { type: undefined, param: undefined, text: 'Global', icon: 'globe-outline', active: 'active' },
+      {
+        type: undefined,
+        param: undefined,
+        text: 'Global',
+        icon: 'globe-outline',
+        active: 'active',
+      },
       { type: 'TECH', param: 'group', text: 'Engineering', icon: 'person-add', active: 'noactive' },
       { type: 'TECH-WEB', param: 'subgroup', text: 'Web team', icon: 'person', active: 'noactive' },
     ]);
@@ -83,7 +102,10 @@ describe('FilterEntries', () => {
   });
 
   it('marks both entries when the group and the subgroup share a code', () => {
-    session = { username: 'demo', userData: profile({ code: 'SAME', name: 'Sub', group: { code: 'SAME', name: 'Group' } }) };
+    session = {
+      username: 'demo',
+      userData: profile({ code: 'SAME', name: 'Sub', group: { code: 'SAME', name: 'Group' } }),
+    };
     const entries = bar();
     entries.build();
     entries.mark('SAME');
@@ -113,11 +135,19 @@ describe('FilterBar', () => {
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')];
     expect(buttons.map((b) => b.textContent!.trim())).toEqual(['Global', 'Home', 'Web team']);
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
-    expect(buttons.map((b) => b.className)).toEqual(['entry active', 'entry noactive', 'entry noactive']);
-    expect((fixture.nativeElement as HTMLElement).querySelector('[role="group"]')!.getAttribute('aria-label')).toBe('Filters');
+    expect(buttons.map((b) => b.className)).toEqual([
+      'entry active',
+      'entry noactive',
+      'entry noactive',
+    ]);
+    expect(
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('[role="group"]')!
+        .getAttribute('aria-label'),
+    ).toBe('Filters');
   });
 
-  it('hands the tapped entry\'s filter name and code to its screen', () => {
+  it("hands the tapped entry's filter name and code to its screen", () => {
     const fixture = render();
     const choices: FilterChoice[] = [];
     fixture.componentInstance.choose.subscribe((choice) => choices.push(choice));

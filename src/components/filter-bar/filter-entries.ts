@@ -49,9 +49,27 @@ export class FilterEntries {
     }
     this.hasFilters.set(this.ios ? 'hasFiltersIos' : 'hasFilters');
     this.entries.set([
-      { type: undefined, param: undefined, text: this.globalTxt || GLOBAL_KEY, icon: 'globe-outline', active: 'active' },
-      { type: subgroup.group.code, param: 'group', text: subgroup.group.name, icon: 'person-add', active: 'noactive' },
-      { type: subgroup.code, param: 'subgroup', text: subgroup.name, icon: 'person', active: 'noactive' },
+      {
+        type: undefined,
+        param: undefined,
+        text: this.globalTxt || GLOBAL_KEY,
+        icon: 'globe-outline',
+        active: 'active',
+      },
+      {
+        type: subgroup.group.code,
+        param: 'group',
+        text: subgroup.group.name,
+        icon: 'person-add',
+        active: 'noactive',
+      },
+      {
+        type: subgroup.code,
+        param: 'subgroup',
+        text: subgroup.name,
+        icon: 'person',
+        active: 'noactive',
+      },
     ]);
   }
 

@@ -10,10 +10,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   selector: 'flash-card',
   template: `
     <div class="flip-container" [class.flipped]="isFlipped()">
-      <div class="face front" [attr.inert]="isFlipped() ? '' : null" [attr.aria-hidden]="isFlipped() ? 'true' : null">
+      <div
+        class="face front"
+        [attr.inert]="isFlipped() ? '' : null"
+        [attr.aria-hidden]="isFlipped() ? 'true' : null"
+      >
         <ng-content select="[flash-card-front]" />
       </div>
-      <div class="face back" [attr.inert]="isFlipped() ? null : ''" [attr.aria-hidden]="isFlipped() ? null : 'true'">
+      <div
+        class="face back"
+        [attr.inert]="isFlipped() ? null : ''"
+        [attr.aria-hidden]="isFlipped() ? null : 'true'"
+      >
         <ng-content select="[flash-card-back]" />
       </div>
     </div>

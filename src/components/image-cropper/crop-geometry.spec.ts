@@ -1,4 +1,13 @@
-import { clamp, initialCrop, moveBy, placement, side, sourceRect, zoomBy, MAX_ZOOM } from './crop-geometry';
+import {
+  clamp,
+  initialCrop,
+  moveBy,
+  placement,
+  side,
+  sourceRect,
+  zoomBy,
+  MAX_ZOOM,
+} from './crop-geometry';
 
 describe('crop geometry', () => {
   it.each([

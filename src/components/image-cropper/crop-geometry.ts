@@ -48,7 +48,12 @@ export function zoomBy(crop: Crop, factor: number): Crop {
 }
 
 /** Where the picture stands inside the square frame, in percent of the frame's side. */
-export function placement(crop: Crop): { left: number; top: number; width: number; height: number } {
+export function placement(crop: Crop): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
   const s = side(crop);
   return {
     left: (0.5 - crop.x / s) * 100,

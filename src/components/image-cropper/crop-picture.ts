@@ -8,7 +8,11 @@ export class UnreadablePicture extends Error {
 }
 
 /** Shows the cropper, named `label`; resolves with the cropped JPEG, or with nothing when the user cancels. */
-export async function cropPicture(overlays: LazyOverlays, picture: Blob, label: string): Promise<Blob | undefined> {
+export async function cropPicture(
+  overlays: LazyOverlays,
+  picture: Blob,
+  label: string,
+): Promise<Blob | undefined> {
   const { ImageCropper, CROPPED, UNREADABLE } = await import('./image-cropper');
   const modal = await overlays.modal({
     component: ImageCropper,

@@ -8,32 +8,53 @@ describe('ImageCropper', () => {
   async function build() {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { ZOOM_IN: 'Zoom in', ZOOM_OUT: 'Zoom out', CANCEL: 'Cancel', CROP_USE: 'Use this picture', CROP_AREA: 'Picture to crop' });
+    translate.setTranslation('en', {
+      ZOOM_IN: 'Zoom in',
+      ZOOM_OUT: 'Zoom out',
+      CANCEL: 'Cancel',
+      CROP_USE: 'Use this picture',
+      CROP_AREA: 'Picture to crop',
+    });
     translate.use('en');
     const fixture = TestBed.createComponent(ImageCropper);
     fixture.componentRef.setInput('picture', new Blob(['png'], { type: 'image/png' }));
     dismiss = vi.fn(async () => true);
     fixture.componentInstance.modal = { dismiss } as unknown as HTMLIonModalElement;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(fixture.componentInstance.url()).toMatch(/^data:image\/png;base64,/));
+    await vi.waitFor(() =>
+      expect(fixture.componentInstance.url()).toMatch(/^data:image\/png;base64,/),
+    );
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    return { fixture, cropper: fixture.componentInstance, el, image: () => el.querySelector<HTMLImageElement>('.crop-image')! };
+    return {
+      fixture,
+      cropper: fixture.componentInstance,
+      el,
+      image: () => el.querySelector<HTMLImageElement>('.crop-image')!,
+    };
   }
 
   /** The picture's placement in the frame, as the style shows it. */
   const placed = (image: HTMLImageElement) =>
-    [image.style.left, image.style.top, image.style.width].map((value) => `${Math.round(parseFloat(value) * 100) / 100}%`);
+    [image.style.left, image.style.top, image.style.width].map(
+      (value) => `${Math.round(parseFloat(value) * 100) / 100}%`,
+    );
 
   it('names its text buttons and its frame, and keeps "Use this picture" off until the picture shows', async () => {
     const { el, fixture, cropper } = await build();
     // Ionic hands the icon buttons' aria-label on to their inner button; the end-to-end test finds them by name.
-    expect(Array.from(el.querySelectorAll('.dialog-footer ion-button')).map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Use this picture']);
+    expect(
+      Array.from(el.querySelectorAll('.dialog-footer ion-button')).map((b) =>
+        b.textContent?.trim(),
+      ),
+    ).toEqual(['Cancel', 'Use this picture']);
     expect(el.querySelector('.crop-frame')?.getAttribute('aria-label')).toBe('Picture to crop');
     expect(el.querySelector<HTMLElement & { disabled: boolean }>('.crop-use')!.disabled).toBe(true);
     cropper.onLoad({ naturalWidth: 400, naturalHeight: 200 } as HTMLImageElement);
     fixture.detectChanges();
-    expect(el.querySelector<HTMLElement & { disabled: boolean }>('.crop-use')!.disabled).toBe(false);
+    expect(el.querySelector<HTMLElement & { disabled: boolean }>('.crop-use')!.disabled).toBe(
+      false,
+    );
   });
 
   it('moves the picture with the arrow keys and zooms with + and -, never leaving the frame uncovered', async () => {
@@ -74,8 +95,16 @@ describe('ImageCropper', () => {
   });
 
   it.each([
-    ['Cancel', (el: HTMLElement) => el.querySelector<HTMLElement>('.crop-cancel')!.click(), 'cancel'],
-    ['a picture that does not load', (el: HTMLElement) => el.querySelector('.crop-image')!.dispatchEvent(new Event('error')), UNREADABLE],
+    [
+      'Cancel',
+      (el: HTMLElement) => el.querySelector<HTMLElement>('.crop-cancel')!.click(),
+      'cancel',
+    ],
+    [
+      'a picture that does not load',
+      (el: HTMLElement) => el.querySelector('.crop-image')!.dispatchEvent(new Event('error')),
+      UNREADABLE,
+    ],
   ])('%s closes the dialog', async (_case, act, role) => {
     const { el } = await build();
     act(el);

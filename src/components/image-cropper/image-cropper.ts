@@ -9,7 +9,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { Crop, initialCrop, MOVE_STEP, moveBy, placement, side, sourceRect, ZOOM_STEP, zoomBy } from './crop-geometry';
+import {
+  Crop,
+  initialCrop,
+  MOVE_STEP,
+  moveBy,
+  placement,
+  side,
+  sourceRect,
+  ZOOM_STEP,
+  zoomBy,
+} from './crop-geometry';
 
 export const CROPPED = 'cropped';
 export const UNREADABLE = 'unreadable';
@@ -30,7 +40,16 @@ const ARROWS: Record<string, [number, number]> = {
  */
 @Component({
   selector: 'app-image-cropper',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
   templateUrl: './image-cropper.html',
   styleUrl: './image-cropper.scss',
 })
@@ -56,7 +75,8 @@ export class ImageCropper implements OnInit {
   /** The picture as a data address, which the page's content policy lets images show. */
   ngOnInit(): void {
     const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? this.url.set(reader.result) : this.unreadable());
+    reader.onload = () =>
+      typeof reader.result === 'string' ? this.url.set(reader.result) : this.unreadable();
     reader.onerror = () => this.unreadable();
     reader.readAsDataURL(this.picture());
   }
@@ -102,7 +122,9 @@ export class ImageCropper implements OnInit {
   onKey(event: KeyboardEvent): void {
     const arrow = ARROWS[event.key];
     if (arrow) {
-      this.update((crop) => moveBy(crop, -arrow[0] * side(crop) * MOVE_STEP, -arrow[1] * side(crop) * MOVE_STEP));
+      this.update((crop) =>
+        moveBy(crop, -arrow[0] * side(crop) * MOVE_STEP, -arrow[1] * side(crop) * MOVE_STEP),
+      );
     } else if (event.key === '+' || event.key === '=') {
       this.zoomIn();
     } else if (event.key === '-' || event.key === '_') {

@@ -7,11 +7,15 @@ import { loadOnce } from '../../app/load-once';
 export class LazyOverlays {
   private readonly injector = inject(EnvironmentInjector);
   private readonly actionSheets = loadOnce(() =>
-    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+    import('@ionic/angular/action-sheet-controller').then((m) =>
+      this.injector.get(m.ActionSheetController),
+    ),
   );
   private readonly modals = loadOnce(() =>
     import('@ionic/angular/modal-controller').then((m) =>
-      Injector.create({ providers: [m.ModalController], parent: this.injector }).get(m.ModalController),
+      Injector.create({ providers: [m.ModalController], parent: this.injector }).get(
+        m.ModalController,
+      ),
     ),
   );
 

@@ -13,7 +13,9 @@ import { OfflineNotice } from '../../app/offline-notice';
           <strong class="offline-title">{{ 'OFFLINE_ERROR' | translate }}</strong>
           <span class="offline-message">{{ 'OFFLINE_MESSAGE' | translate }}</span>
         </div>
-        <button type="button" class="offline-retry" (click)="notice.retry()">{{ 'RETRY' | translate }}</button>
+        <button type="button" class="offline-retry" (click)="notice.retry()">
+          {{ 'RETRY' | translate }}
+        </button>
       </div>
     }
   </div>`,

@@ -6,21 +6,29 @@ describe('PullToRefresh', () => {
   function pull(outcome: 'loaded' | 'failed') {
     let settle!: () => void;
     const reload = () =>
-      new Promise<void>((resolve, reject) => (settle = () => (outcome === 'loaded' ? resolve() : reject('Server error'))));
+      new Promise<void>(
+        (resolve, reject) =>
+          (settle = () => (outcome === 'loaded' ? resolve() : reject('Server error'))),
+      );
     const fixture = TestBed.createComponent(PullToRefresh);
     fixture.componentRef.setInput('reload', reload);
     const state = { closed: false };
-    const event = { target: { complete: async () => void (state.closed = true) } } as unknown as Event;
+    const event = {
+      target: { complete: async () => void (state.closed = true) },
+    } as unknown as Event;
     const done = fixture.componentInstance.refresh(event);
     return { state, done, settle: () => settle() };
   }
 
-  it.each(['loaded', 'failed'] as const)('closes the refresher once the reload has %s, not before', async (outcome) => {
-    const { state, done, settle } = pull(outcome);
-    await Promise.resolve();
-    expect(state.closed).toBe(false);
-    settle();
-    await done.catch(() => undefined);
-    expect(state.closed).toBe(true);
-  });
+  it.each(['loaded', 'failed'] as const)(
+    'closes the refresher once the reload has %s, not before',
+    async (outcome) => {
+      const { state, done, settle } = pull(outcome);
+      await Promise.resolve();
+      expect(state.closed).toBe(false);
+      settle();
+      await done.catch(() => undefined);
+      expect(state.closed).toBe(true);
+    },
+  );
 });

@@ -46,7 +46,9 @@ describe('RichText', () => {
   afterEach(() => windowOpen.mockRestore());
 
   it('shows formatting and drops what could run', () => {
-    const { view } = render('<p style="position:fixed">Earn <b>points</b><img src="x" onerror="alert(1)"></p><script>alert(2)</script>');
+    const { view } = render(
+      '<p style="position:fixed">Earn <b>points</b><img src="x" onerror="alert(1)"></p><script>alert(2)</script>',
+    );
     expect(view.querySelector('b')?.textContent).toBe('points');
     expect(view.querySelector('p')?.hasAttribute('style')).toBe(false);
     expect(view.querySelector('img')?.hasAttribute('onerror')).toBe(false);
@@ -54,8 +56,12 @@ describe('RichText', () => {
   });
 
   it('keeps pictures with a safe address and drops those whose address was refused', () => {
-    const { view } = render('<img alt="ok" src="https://example.org/a.png"><IMG SRC=JaVaScRiPt:alert(1)><img srcset="javascript:alert(2) 1x">');
-    expect(Array.from(view.querySelectorAll('img')).map((image) => image.getAttribute('alt'))).toEqual(['ok']);
+    const { view } = render(
+      '<img alt="ok" src="https://example.org/a.png"><IMG SRC=JaVaScRiPt:alert(1)><img srcset="javascript:alert(2) 1x">',
+    );
+    expect(
+      Array.from(view.querySelectorAll('img')).map((image) => image.getAttribute('alt')),
+    ).toEqual(['ok']);
   });
 
   it('parses a text shown again only once, and gives each view its own copy', () => {
@@ -138,7 +144,9 @@ describe('RichText', () => {
   });
 
   it('keeps a tap on a link from the row that holds the text; other taps reach it', () => {
-    const { view, fixture } = render('<p>Read <a href="https://example.org/">the guide</a> first</p>');
+    const { view, fixture } = render(
+      '<p>Read <a href="https://example.org/">the guide</a> first</p>',
+    );
     const rowTaps = vi.fn();
     (fixture.nativeElement as HTMLElement).addEventListener('click', rowTaps);
     tap(view.querySelector('a')!);

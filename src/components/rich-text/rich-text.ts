@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  ElementRef,
+  inject,
+  input,
+} from '@angular/core';
 import { EngineHtml } from './engine-html';
 import { FragmentCache } from './fragment-cache';
 
@@ -18,7 +25,11 @@ export class RichText {
   private readonly fragments = inject(FragmentCache);
 
   constructor() {
-    effect(() => this.host.replaceChildren(this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html))));
+    effect(() =>
+      this.host.replaceChildren(
+        this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html)),
+      ),
+    );
   }
 
   /**

@@ -1,7 +1,11 @@
 import type { LazyOverlays } from '../lazy-overlays/lazy-overlays';
 
 /** Shows the webcam's picture in a dialog named `label`; resolves with the frame taken, or with nothing when the user cancels. */
-export async function captureFromWebcam(overlays: LazyOverlays, stream: MediaStream, label: string): Promise<Blob | undefined> {
+export async function captureFromWebcam(
+  overlays: LazyOverlays,
+  stream: MediaStream,
+  label: string,
+): Promise<Blob | undefined> {
   try {
     const { WebcamCapture, TAKEN } = await import('./webcam-capture');
     const modal = await overlays.modal({

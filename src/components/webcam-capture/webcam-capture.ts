@@ -20,17 +20,31 @@ export const TAKEN = 'taken';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <video #video class="webcam-preview" autoplay playsinline muted [attr.aria-label]="'CAMERA_PREVIEW' | translate"
+      <video
+        #video
+        class="webcam-preview"
+        autoplay
+        playsinline
+        muted
+        [attr.aria-label]="'CAMERA_PREVIEW' | translate"
         (loadedmetadata)="ready.set(true)"
       ></video>
     </ion-content>
     <div class="dialog-footer">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="webcam-cancel" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
+          <ion-button class="webcam-cancel" (click)="cancel()">{{
+            'CANCEL' | translate
+          }}</ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button class="webcam-take" fill="solid" color="primary" [disabled]="!ready()" (click)="take()">
+          <ion-button
+            class="webcam-take"
+            fill="solid"
+            color="primary"
+            [disabled]="!ready()"
+            (click)="take()"
+          >
             {{ 'TAKE_PICTURE' | translate }}
           </ion-button>
         </ion-buttons>
@@ -38,8 +52,17 @@ export const TAKEN = 'taken';
     </div>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; }
-    .webcam-preview { display: block; width: 100%; max-height: 100%; background: #000; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .webcam-preview {
+      display: block;
+      width: 100%;
+      max-height: 100%;
+      background: #000;
+    }
   `,
 })
 export class WebcamCapture implements AfterViewInit {

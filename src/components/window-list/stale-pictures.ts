@@ -8,9 +8,13 @@
  * shows at once, with no hidden frame and no second style pass for it.
  */
 export function withoutStalePictures(rows: readonly Element[], change: () => void): void {
-  const pictures = rows.flatMap((row) => Array.from(row.querySelectorAll('img'), (img) => ({ img, src: img.getAttribute('src') })));
+  const pictures = rows.flatMap((row) =>
+    Array.from(row.querySelectorAll('img'), (img) => ({ img, src: img.getAttribute('src') })),
+  );
   change();
-  const changed = pictures.filter(({ img, src }) => img.getAttribute('src') !== src).map(({ img }) => img);
+  const changed = pictures
+    .filter(({ img, src }) => img.getAttribute('src') !== src)
+    .map(({ img }) => img);
   if (changed.length) {
     queueMicrotask(() => changed.filter((img) => !img.complete).forEach(hideUntilLoaded));
   }

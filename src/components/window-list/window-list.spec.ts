@@ -44,7 +44,10 @@ class FakeResizeObserver {
     this.observed.clear();
   }
   report(sizes: [Element, number][]): void {
-    const entries = sizes.map(([target, height]) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] }));
+    const entries = sizes.map(([target, height]) => ({
+      target,
+      borderBoxSize: [{ blockSize: height, inlineSize: 390 }],
+    }));
     this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
   }
 }
@@ -55,9 +58,11 @@ describe('WindowList', () => {
   let scrollTop: number;
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const rows = () => Array.from(fixture.nativeElement.querySelectorAll('.window-row')) as HTMLElement[];
+  const rows = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.window-row')) as HTMLElement[];
   const rowAt = (index: number) => rows().find((row) => row.dataset['index'] === String(index));
-  const offsetOf = (row: HTMLElement) => Number(/translateY\(([-\d.]+)px\)/.exec(row.style.transform)?.[1]);
+  const offsetOf = (row: HTMLElement) =>
+    Number(/translateY\(([-\d.]+)px\)/.exec(row.style.transform)?.[1]);
 
   /** Scrolls the area as a user would: the scroll event, then the next frame and its render. */
   async function scrollTo(top: number): Promise<void> {
@@ -69,7 +74,9 @@ describe('WindowList', () => {
 
   /** Reports every drawn row's height, as the browser does once it has laid them out. */
   function measure(height: (index: number) => number): void {
-    FakeResizeObserver.current.report(rows().map((row) => [row, height(Number(row.dataset['index']))]));
+    FakeResizeObserver.current.report(
+      rows().map((row) => [row, height(Number(row.dataset['index']))]),
+    );
     fixture.detectChanges();
   }
 
@@ -83,7 +90,9 @@ describe('WindowList', () => {
       scrollHeight: { get: () => 2000 * ROW_HEIGHT },
     });
     fixture = TestBed.createComponent(Host);
-    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     content.getScrollElement = () => Promise.resolve(area);
     // jsdom lays nothing out: the list stands at the top of the scrolled content.
     const list = fixture.nativeElement.querySelector('app-window-list') as HTMLElement;
@@ -121,10 +130,14 @@ describe('WindowList', () => {
         expect(row.getAttribute('aria-posinset')).toBe(String(indexes[i] + 1));
         expect(offsetOf(row)).toBe(indexes[i] * ROW_HEIGHT);
       }
-      expect([...FakeResizeObserver.current.observed].filter((element) => element !== area)).toEqual(
-        expect.arrayContaining(drawn),
-      );
-      expect([...FakeResizeObserver.current.observed].every((element) => element === area || element.isConnected)).toBe(true);
+      expect(
+        [...FakeResizeObserver.current.observed].filter((element) => element !== area),
+      ).toEqual(expect.arrayContaining(drawn));
+      expect(
+        [...FakeResizeObserver.current.observed].every(
+          (element) => element === area || element.isConnected,
+        ),
+      ).toBe(true);
     }
   });
 
@@ -138,7 +151,11 @@ describe('WindowList', () => {
     reused[0].dispatchEvent(new Event('load'));
     reused[1].dispatchEvent(new Event('error'));
     expect(reused.slice(0, 2).map((img) => img.style.visibility)).toEqual(['', '']);
-    expect(shown().filter((img) => !before.has(img)).every((img) => img.style.visibility === '')).toBe(true);
+    expect(
+      shown()
+        .filter((img) => !before.has(img))
+        .every((img) => img.style.visibility === ''),
+    ).toBe(true);
   });
 
   it("shows at once a reused row's new picture that the page already holds", async () => {
@@ -146,12 +163,17 @@ describe('WindowList', () => {
     const held = (src: string | null) => Number(src?.split('/').pop()) % 2 === 0;
     const settling = new WeakSet<HTMLImageElement>();
     const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
       src.set!.call(this, value);
       settling.add(this);
       queueMicrotask(() => settling.delete(this));
     });
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+      this: HTMLImageElement,
+    ) {
       return !settling.has(this) && held(this.getAttribute('src'));
     });
     const before = new Set(rows().map((row) => row.querySelector('img')!));
@@ -161,7 +183,8 @@ describe('WindowList', () => {
       .filter((img) => before.has(img));
     expect(reused.some((img) => held(img.getAttribute('src')))).toBe(true);
     expect(reused.some((img) => !held(img.getAttribute('src')))).toBe(true);
-    for (const img of reused) expect(img.style.visibility).toBe(held(img.getAttribute('src')) ? '' : 'hidden');
+    for (const img of reused)
+      expect(img.style.visibility).toBe(held(img.getAttribute('src')) ? '' : 'hidden');
     vi.restoreAllMocks();
   });
 
@@ -182,16 +205,25 @@ describe('WindowList', () => {
 
   // Rows not yet drawn count with the average measured height, so rows below the top row move it too.
   it.each([
-    ['rows above it turn out taller and it shrinks', (index: number) => (index < 100 ? ROW_HEIGHT + 40 : index === 100 ? 50 : ROW_HEIGHT)],
-    ['rows below it turn out taller', (index: number) => (index > 100 ? ROW_HEIGHT * 2 : ROW_HEIGHT)],
-  ])('keeps the row at the top of the view where it is on the screen when %s', async (_, height) => {
-    await scrollTo(100 * ROW_HEIGHT + 20);
-    measure(() => ROW_HEIGHT);
-    const top = rowAt(100)!;
-    const onScreen = () => offsetOf(top) - scrollTop;
-    const before = onScreen();
-    measure(height);
-    expect(onScreen()).toBeCloseTo(before, 6);
-    expect(scrollTop).not.toBe(100 * ROW_HEIGHT + 20);
-  });
+    [
+      'rows above it turn out taller and it shrinks',
+      (index: number) => (index < 100 ? ROW_HEIGHT + 40 : index === 100 ? 50 : ROW_HEIGHT),
+    ],
+    [
+      'rows below it turn out taller',
+      (index: number) => (index > 100 ? ROW_HEIGHT * 2 : ROW_HEIGHT),
+    ],
+  ])(
+    'keeps the row at the top of the view where it is on the screen when %s',
+    async (_, height) => {
+      await scrollTo(100 * ROW_HEIGHT + 20);
+      measure(() => ROW_HEIGHT);
+      const top = rowAt(100)!;
+      const onScreen = () => offsetOf(top) - scrollTop;
+      const before = onScreen();
+      measure(height);
+      expect(onScreen()).toBeCloseTo(before, 6);
+      expect(scrollTop).not.toBe(100 * ROW_HEIGHT + 20);
+    },
+  );
 });

@@ -104,15 +104,28 @@ type RowView<T> = EmbeddedViewRef<RowShellContext<T>>;
         [attr.aria-posinset]="index + 1"
         [attr.aria-setsize]="size"
       >
-        <ng-container [ngTemplateOutlet]="row()" [ngTemplateOutletContext]="{ $implicit: item, index: index }" />
+        <ng-container
+          [ngTemplateOutlet]="row()"
+          [ngTemplateOutletContext]="{ $implicit: item, index: index }"
+        />
       </div>
     </ng-template>
   `,
   // Each row stands at its own offset, so rows that come and go never move, nor repaint, the others.
   styles: `
-    :host { display: block; }
-    .window { position: relative; }
-    .window-row { position: absolute; top: 0; left: 0; right: 0; contain: layout paint style; }
+    :host {
+      display: block;
+    }
+    .window {
+      position: relative;
+    }
+    .window-row {
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      contain: layout paint style;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(focusin)': 'keepFocused($event)' },
@@ -154,7 +167,9 @@ export class WindowList<T extends object> {
 
   /** Absent where the platform cannot watch sizes; every row then counts with the estimate. */
   private readonly resizes =
-    typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onResize(entries)) : undefined;
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => this.onResize(entries))
+      : undefined;
 
   /** Top of every row and the total height, from measured heights and the average for the rest. */
   private readonly offsets = computed(() => {
@@ -175,10 +190,19 @@ export class WindowList<T extends object> {
     return tops;
   });
 
-  readonly range = linkedSignal<{ items: readonly T[]; tops: Float64Array; moved: number }, DrawnRows<T>>({
+  readonly range = linkedSignal<
+    { items: readonly T[]; tops: Float64Array; moved: number },
+    DrawnRows<T>
+  >({
     source: () => ({ items: this.items(), tops: this.offsets(), moved: this.viewMoved() }),
     computation: ({ items, tops }, previous) => {
-      const [first, end] = drawnBounds(items.length, tops, this.view, previous?.value, this.overscan());
+      const [first, end] = drawnBounds(
+        items.length,
+        tops,
+        this.view,
+        previous?.value,
+        this.overscan(),
+      );
       const row = (index: number): DrawnRow<T> => ({ item: items[index], index, top: tops[index] });
       const rows = Array.from({ length: end - first }, (_, i) => row(first + i));
       const focused = this.focusedIndex(items);
@@ -210,7 +234,10 @@ export class WindowList<T extends object> {
 
   private async attach(): Promise<void> {
     const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
-    const area = content && typeof content.getScrollElement === 'function' ? await content.getScrollElement() : undefined;
+    const area =
+      content && typeof content.getScrollElement === 'function'
+        ? await content.getScrollElement()
+        : undefined;
     if (!area) {
       return;
     }
@@ -251,13 +278,16 @@ export class WindowList<T extends object> {
   /** The focused row's index, or -1 when the focus has left the list or its item is no longer listed. */
   private focusedIndex(items: readonly T[]): number {
     const item = this.focusedItem;
-    return item !== undefined && this.host.contains(this.document.activeElement) ? items.indexOf(item) : -1;
+    return item !== undefined && this.host.contains(this.document.activeElement)
+      ? items.indexOf(item)
+      : -1;
   }
 
   private readListTop(): void {
     const area = this.scrollArea;
     if (area) {
-      this.listTop = this.host.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+      this.listTop =
+        this.host.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
     }
   }
 
@@ -308,9 +338,21 @@ export class WindowList<T extends object> {
   }
 
   /** A row set aside (listed in `reused`), or a new one, at `position` and measured for its item. */
-  private bringIn(container: ViewContainerRef, row: DrawnRow<T>, position: number, reused: Element[]): RowView<T> {
+  private bringIn(
+    container: ViewContainerRef,
+    row: DrawnRow<T>,
+    position: number,
+    reused: Element[],
+  ): RowView<T> {
     const spare = this.spare.pop();
-    const view = spare ?? this.shell().createEmbeddedView({ $implicit: row.item, index: row.index, top: row.top, size: 0 });
+    const view =
+      spare ??
+      this.shell().createEmbeddedView({
+        $implicit: row.item,
+        index: row.index,
+        top: row.top,
+        size: 0,
+      });
     this.views.set(row.item, view);
     container.insert(view, position);
     if (spare) reused.push(rowElement(view));
@@ -422,7 +464,12 @@ function covers<T>(drawn: DrawnRows<T>, count: number, tops: Float64Array, view:
 }
 
 function sameContext<T>(context: RowShellContext<T>, row: DrawnRow<T>, size: number): boolean {
-  return context.$implicit === row.item && context.index === row.index && context.top === row.top && context.size === size;
+  return (
+    context.$implicit === row.item &&
+    context.index === row.index &&
+    context.top === row.top &&
+    context.size === size
+  );
 }
 
 /** The element a row's view puts in the list: the shell's only node. */
@@ -437,7 +484,10 @@ function sameRows<T>(a: DrawnRows<T>, b: DrawnRows<T>): boolean {
     a.end === b.end &&
     a.total === b.total &&
     a.rows.length === b.rows.length &&
-    a.rows.every((row, i) => row.item === b.rows[i].item && row.index === b.rows[i].index && row.top === b.rows[i].top)
+    a.rows.every(
+      (row, i) =>
+        row.item === b.rows[i].item && row.index === b.rows[i].index && row.top === b.rows[i].top,
+    )
   );
 }
 

@@ -8,7 +8,11 @@ import { ActivityItem, SessionRecord } from '../../providers/springclient/record
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { Activity } from './activity';
 
-const SUBGROUP = { code: 'TECH-WEB', name: 'Web team', group: { code: 'TECH', name: 'Engineering' } };
+const SUBGROUP = {
+  code: 'TECH-WEB',
+  name: 'Web team',
+  group: { code: 'TECH', name: 'Engineering' },
+};
 
 interface FeedRequest {
   args: unknown[];
@@ -17,20 +21,36 @@ interface FeedRequest {
 }
 
 const item = (name: string, fields: Partial<ActivityItem> = {}) =>
-  ({ name, namelessDescription: `<em>${name}</em> won`, toNow: '2 minutes ago', timestamp: '', user: { username: name.toLowerCase() }, ...fields }) as ActivityItem;
+  ({
+    name,
+    namelessDescription: `<em>${name}</em> won`,
+    toNow: '2 minutes ago',
+    timestamp: '',
+    user: { username: name.toLowerCase() },
+    ...fields,
+  }) as ActivityItem;
 
 describe('Activity', () => {
   let world: ScreenWorld;
   let requests: FeedRequest[];
   let session: SessionRecord;
   const renewSession = vi.fn(async () => true);
-  const details = { showBadge: vi.fn(async () => undefined), showLevel: vi.fn(async () => undefined) };
+  const details = {
+    showBadge: vi.fn(async () => undefined),
+    showLevel: vi.fn(async () => undefined),
+  };
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   function build() {
     world = new ScreenWorld();
     requests = [];
-    session = { access_token: 'a', token_type: 'Bearer', refresh_token: 'r', username: 'demo', userData: { subgroup: SUBGROUP } as SessionRecord['userData'] };
+    session = {
+      access_token: 'a',
+      token_type: 'Bearer',
+      refresh_token: 'r',
+      username: 'demo',
+      userData: { subgroup: SUBGROUP } as SessionRecord['userData'],
+    };
     const showActivity = (...args: unknown[]) =>
       new Promise((resolve, reject) => {
         requests.push({
@@ -52,7 +72,16 @@ describe('Activity', () => {
         { provide: PlatformInfo, useValue: { isIos: () => false } },
         { provide: ActivityProvider, useValue: { showActivity } },
         { provide: RewardDetails, useValue: details },
-        { provide: Auth, useValue: { get currentUser() { return session; }, authorization: () => 'Bearer a', renewSession } },
+        {
+          provide: Auth,
+          useValue: {
+            get currentUser() {
+              return session;
+            },
+            authorization: () => 'Bearer a',
+            renewSession,
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(Activity);
@@ -94,7 +123,12 @@ describe('Activity', () => {
       await requests[n].answer(n === 3 ? [item('Di')] : []);
       await next;
     }
-    expect(asked().slice(1)).toEqual(['0 10 group TECH true', '1 10 group TECH true', '2 10 group TECH true', '3 10 group TECH true']);
+    expect(asked().slice(1)).toEqual([
+      '0 10 group TECH true',
+      '1 10 group TECH true',
+      '2 10 group TECH true',
+      '3 10 group TECH true',
+    ]);
     expect(names(page)).toEqual(['Cy', 'Di']);
   });
 
@@ -194,7 +228,12 @@ describe('Activity', () => {
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await requests[0].answer([
-      item('Ann', { event: { points: 12 }, badge: { code: 'QUICK', image: 'http://e/b.svg' }, level: { number: 3, image: 'http://e/l.svg' }, user: { username: 'ann', image: 'http://e/a.svg' } }),
+      item('Ann', {
+        event: { points: 12 },
+        badge: { code: 'QUICK', image: 'http://e/b.svg' },
+        level: { number: 3, image: 'http://e/l.svg' },
+        user: { username: 'ann', image: 'http://e/a.svg' },
+      }),
       item('Bo', { event: { points: 0 } }),
       item('Cy', { event: { points: -5 }, user: { username: '' } }),
     ]);
@@ -202,7 +241,9 @@ describe('Activity', () => {
     const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-activity-row')];
     expect(rows.map((r) => r.querySelector('.points')?.textContent ?? '')).toEqual(['12p', '', '']);
     expect(rows.map((r) => r.querySelector('.extras') !== null)).toEqual([true, false, false]);
-    expect(rows[0].querySelector('.badge img')!.getAttribute('src')).toBe('http://e/b.svg?size=thumbnail');
+    expect(rows[0].querySelector('.badge img')!.getAttribute('src')).toBe(
+      'http://e/b.svg?size=thumbnail',
+    );
     expect(rows.map((r) => r.querySelector('.avatar')!.getAttribute('src'))).toEqual([
       'http://e/a.svg?size=thumbnail',
       'assets/img/avatar.svg',

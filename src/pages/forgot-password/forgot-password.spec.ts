@@ -12,15 +12,25 @@ describe('ForgotPasswordPage', () => {
 
   beforeEach(() => {
     world = new ScreenWorld();
-    world.texts = { PASSWORD_RECOVERY: 'Password recovery', EMAIL_SENT: 'Sent', EMAIL_ERROR: 'Problem' };
+    world.texts = {
+      PASSWORD_RECOVERY: 'Password recovery',
+      EMAIL_SENT: 'Sent',
+      EMAIL_ERROR: 'Problem',
+    };
     // The engine takes a moment to answer, as over a network.
     forgotPassword = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
     TestBed.configureTestingModule({
       providers: [
         ...world.providers(),
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('page-forgot-password')) },
+        {
+          provide: ElementRef,
+          useValue: new ElementRef(document.createElement('page-forgot-password')),
+        },
         { provide: Auth, useValue: { forgotPassword } },
-        { provide: MessageBox, useValue: { alert: async (text: string) => void world.events.push(`box:${text}`) } },
+        {
+          provide: MessageBox,
+          useValue: { alert: async (text: string) => void world.events.push(`box:${text}`) },
+        },
       ],
     });
     page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
@@ -32,7 +42,14 @@ describe('ForgotPasswordPage', () => {
   };
 
   it.each([
-    ['an accepted address', 'ann@example.org', null, ['overlay open', 'overlay closed', 'alert:Password recovery'], 'Sent', ''],
+    [
+      'an accepted address',
+      'ann@example.org',
+      null,
+      ['overlay open', 'overlay closed', 'alert:Password recovery'],
+      'Sent',
+      '',
+    ],
     [
       'a failed request',
       'ann@example.org',
@@ -42,10 +59,19 @@ describe('ForgotPasswordPage', () => {
       'has-error',
     ],
     ['an empty field', '', null, ['alert:Password recovery'], 'Problem', 'has-error'],
-    ['an invalid address', 'not-an-address', null, ['alert:Password recovery'], 'Problem', 'has-error'],
+    [
+      'an invalid address',
+      'not-an-address',
+      null,
+      ['alert:Password recovery'],
+      'Problem',
+      'has-error',
+    ],
   ])('%s', async (_case, email, failure, events, message, mark) => {
     if (failure) {
-      forgotPassword.mockImplementation(() => new Promise((_resolve, reject) => setTimeout(() => reject(failure), 5)));
+      forgotPassword.mockImplementation(
+        () => new Promise((_resolve, reject) => setTimeout(() => reject(failure), 5)),
+      );
     }
     enter(email);
     await page.sendRecovery();

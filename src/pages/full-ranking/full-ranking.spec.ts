@@ -8,7 +8,11 @@ import { entry } from '../../testing/ranking-entries';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { FullRankingPage } from './full-ranking';
 
-const SUBGROUP = { code: 'TECH-WEB', name: 'Web team', group: { code: 'TECH', name: 'Engineering' } };
+const SUBGROUP = {
+  code: 'TECH-WEB',
+  name: 'Web team',
+  group: { code: 'TECH', name: 'Engineering' },
+};
 
 describe('FullRankingPage', () => {
   let world: ScreenWorld;
@@ -18,7 +22,10 @@ describe('FullRankingPage', () => {
   function build() {
     world = new ScreenWorld();
     requests = [];
-    const session = { username: 'demo', userData: { subgroup: SUBGROUP } } as unknown as SessionRecord;
+    const session = {
+      username: 'demo',
+      userData: { subgroup: SUBGROUP },
+    } as unknown as SessionRecord;
     const ranking = (...args: unknown[]) =>
       new Promise((resolve) =>
         requests.push({
@@ -84,7 +91,11 @@ describe('FullRankingPage', () => {
     await next;
     let ended = false;
     void page.refresh().then(() => (ended = true));
-    expect([ended, users(page), JSON.stringify(requests[2].args)]).toEqual([false, ['ann', 'bo'], '[0,"","",""]']);
+    expect([ended, users(page), JSON.stringify(requests[2].args)]).toEqual([
+      false,
+      ['ann', 'bo'],
+      '[0,"","",""]',
+    ]);
     await requests[2].answer([entry(1, 'cy')]);
     expect([ended, users(page)]).toEqual([true, ['cy']]);
   });
@@ -93,7 +104,9 @@ describe('FullRankingPage', () => {
     const fixture = build();
     await requests[0].answer([entry(1, 'ann'), entry(2, 'demo'), entry(3, 'bo')]);
     fixture.detectChanges();
-    const own = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ranking-row')].map((r) => r.classList.contains('ranking-user'));
+    const own = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ranking-row')].map(
+      (r) => r.classList.contains('ranking-user'),
+    );
     expect(own).toEqual([false, true, false]);
   });
 
@@ -129,7 +142,10 @@ describe('FullRankingPage', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.ranking-row')!.click();
     await fixture.componentInstance.back();
-    expect(world.events.filter((e) => !e.startsWith('prefetch'))).toEqual(['push:ProfilePage', 'pop']);
+    expect(world.events.filter((e) => !e.startsWith('prefetch'))).toEqual([
+      'push:ProfilePage',
+      'pop',
+    ]);
     expect(requests).toHaveLength(1);
   });
 });

@@ -68,7 +68,9 @@ describe('HomePage', () => {
     question = {
       goAnswered: '',
       questionCount: (headers, period) => {
-        calls.push(`counts ${(headers as { get(n: string): string }).get('Authorization')} ${period}`);
+        calls.push(
+          `counts ${(headers as { get(n: string): string }).get('Authorization')} ${period}`,
+        );
         return countAnswers.shift() ?? counts.promise;
       },
     };
@@ -90,8 +92,24 @@ describe('HomePage', () => {
             renewSession,
           },
         },
-        { provide: User, useValue: { profileData: (_h: unknown, name: string, events: number) => (calls.push(`profile ${name} ${events}`), profile.promise) } },
-        { provide: RankingProvider, useValue: { rankingPosition: (_h: unknown, name: string) => (calls.push(`position ${name}`), position.promise) } },
+        {
+          provide: User,
+          useValue: {
+            profileData: (_h: unknown, name: string, events: number) => (
+              calls.push(`profile ${name} ${events}`),
+              profile.promise
+            ),
+          },
+        },
+        {
+          provide: RankingProvider,
+          useValue: {
+            rankingPosition: (_h: unknown, name: string) => (
+              calls.push(`position ${name}`),
+              position.promise
+            ),
+          },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -104,7 +122,11 @@ describe('HomePage', () => {
 
   /** The texts of the element's parts, one space apart. */
   const text = (fixture: ReturnType<typeof build>, selector: string) =>
-    [...((fixture.nativeElement as HTMLElement).querySelector(selector)?.querySelectorAll('span:not(:has(span))') ?? [])]
+    [
+      ...((fixture.nativeElement as HTMLElement)
+        .querySelector(selector)
+        ?.querySelectorAll('span:not(:has(span))') ?? []),
+    ]
       .map((part) => part.textContent!.trim())
       .join(' ');
 
@@ -210,7 +232,11 @@ describe('HomePage', () => {
     fixture.detectChanges();
     const card = (fixture.nativeElement as HTMLElement).querySelector('.profile-card')!;
     const bar = card.querySelector('ion-progress-bar')!;
-    expect([bar.getAttribute('aria-label'), bar.getAttribute('aria-hidden'), bar.closest('button')]).toEqual(['Scholar', null, null]);
+    expect([
+      bar.getAttribute('aria-label'),
+      bar.getAttribute('aria-hidden'),
+      bar.closest('button'),
+    ]).toEqual(['Scholar', null, null]);
     expect((bar as HTMLElement & { value: number }).value).toBe(0.5);
     card.querySelector<HTMLButtonElement>('button')!.click();
     await vi.advanceTimersByTimeAsync(0);

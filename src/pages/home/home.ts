@@ -82,7 +82,11 @@ export class HomePage {
     try {
       await this.showNumberQuestions();
       const session = this.auth.currentUser;
-      await this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', session?.username ?? '');
+      await this.showProfileData(
+        session?.token_type ?? '',
+        session?.access_token ?? '',
+        session?.username ?? '',
+      );
     } catch (failure) {
       this.errorLoad(failure);
       return;

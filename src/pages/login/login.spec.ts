@@ -23,7 +23,10 @@ describe('LoginPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     world = new ScreenWorld();
-    world.texts = { ERR_BAD_CREDENTIALS: 'Login error', MSG_BAD_CREDENTIALS: 'Wrong. <p>Please try again.</p>' };
+    world.texts = {
+      ERR_BAD_CREDENTIALS: 'Login error',
+      MSG_BAD_CREDENTIALS: 'Wrong. <p>Please try again.</p>',
+    };
     auth = {
       clearSession: vi.fn(),
       login: vi.fn(async () => TOKEN),
@@ -115,13 +118,19 @@ describe('LoginPage', () => {
     ['tutorial entries', { tutorial: [{ id: 1 }] }, 'root:TutorialPage'],
   ])('after a login with %s the root becomes %s', async (_case, tutorial, root) => {
     auth.getTutorial.mockResolvedValue(tutorial);
-    auth.login.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(TOKEN), 50)));
+    auth.login.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(TOKEN), 50)),
+    );
     type('username', 'DeMo');
     type('password', 'demo');
     const submit = page.login();
     await vi.advanceTimersByTimeAsync(50);
     await submit;
-    expect(auth.login).toHaveBeenCalledWith({ username: 'DeMo', password: 'demo', grant_type: 'password' });
+    expect(auth.login).toHaveBeenCalledWith({
+      username: 'DeMo',
+      password: 'demo',
+      grant_type: 'password',
+    });
     expect(auth.authSuccess).toHaveBeenCalledWith(TOKEN, 'DeMo', true);
     expect(world.events).toEqual([
       'prefetch:MyTabs',
@@ -132,7 +141,12 @@ describe('LoginPage', () => {
       'overlay closed',
     ]);
     // Root changes do not animate.
-    expect(world.navigations.at(-1)).toEqual({ kind: 'root', screen: root.slice('root:'.length), params: undefined, options: undefined });
+    expect(world.navigations.at(-1)).toEqual({
+      kind: 'root',
+      screen: root.slice('root:'.length),
+      params: undefined,
+      options: undefined,
+    });
   });
 
   it('gives a new empty login screen without a message when the tutorial request fails', async () => {
@@ -150,7 +164,12 @@ describe('LoginPage', () => {
     type('password', 'demo');
     await page.login();
     const notice = TestBed.inject(OfflineNotice);
-    expect([notice.shown(), world.alerts, world.overlayOpen, page.inputsValid()]).toEqual([true, [], false, { username: '', password: '' }]);
+    expect([notice.shown(), world.alerts, world.overlayOpen, page.inputsValid()]).toEqual([
+      true,
+      [],
+      false,
+      { username: '', password: '' },
+    ]);
     notice.retry();
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.login).toHaveBeenCalledTimes(2);
@@ -190,18 +209,23 @@ describe('LoginPage', () => {
     ['a good password', 'demo', async () => TOKEN],
     ['a wrong password', 'wrong', () => Promise.reject('invalid_grant')],
     ['an empty password', '', async () => TOKEN],
-  ])('two quick taps on LOGIN with %s make one login at most and one alert at most', async (_case, password, answer) => {
-    auth.login.mockImplementation(answer);
-    type('username', 'demo');
-    type('password', password);
-    void page.login();
-    void page.login();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(auth.login.mock.calls.length).toBeLessThanOrEqual(1);
-    expect(auth.authSuccess.mock.calls.length).toBeLessThanOrEqual(1);
-    expect(world.alerts.length).toBeLessThanOrEqual(1);
-    expect(world.events.filter((event) => event.startsWith('root:')).length).toBeLessThanOrEqual(1);
-  });
+  ])(
+    'two quick taps on LOGIN with %s make one login at most and one alert at most',
+    async (_case, password, answer) => {
+      auth.login.mockImplementation(answer);
+      type('username', 'demo');
+      type('password', password);
+      void page.login();
+      void page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.login.mock.calls.length).toBeLessThanOrEqual(1);
+      expect(auth.authSuccess.mock.calls.length).toBeLessThanOrEqual(1);
+      expect(world.alerts.length).toBeLessThanOrEqual(1);
+      expect(world.events.filter((event) => event.startsWith('root:')).length).toBeLessThanOrEqual(
+        1,
+      );
+    },
+  );
 
   it('takes no tap while the error alert shows, and logs in again once it has closed', async () => {
     auth.login.mockRejectedValueOnce('invalid_grant');
@@ -233,10 +257,18 @@ describe('LoginPage', () => {
     it('shows translated native fields whose input events validate them, and whose submit logs in', async () => {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [...world.providers(), { provide: Auth, useValue: auth }, provideTranslateService({ fallbackLang: 'en' })],
+        providers: [
+          ...world.providers(),
+          { provide: Auth, useValue: auth },
+          provideTranslateService({ fallbackLang: 'en' }),
+        ],
       });
       const translate = TestBed.inject(TranslateService);
-      translate.setTranslation('en', { USERNAME: 'Username', PASSWORD: 'Password', RECOVER_PASSWORD: 'I forgot the password' });
+      translate.setTranslation('en', {
+        USERNAME: 'Username',
+        PASSWORD: 'Password',
+        RECOVER_PASSWORD: 'I forgot the password',
+      });
       translate.use('en');
       const fixture = TestBed.createComponent(LoginPage);
       fixture.detectChanges();
@@ -245,8 +277,14 @@ describe('LoginPage', () => {
       const password = fieldOf(root, 'Password');
       expect(root.querySelector('header h1')?.textContent).toBe('Login');
       expect(username.input.getAttribute('aria-label')).toBe('Username');
-      expect([username.input.autocomplete, username.input.getAttribute('autocapitalize')]).toEqual(['username', 'off']);
-      expect([password.input.type, password.input.autocomplete]).toEqual(['password', 'current-password']);
+      expect([username.input.autocomplete, username.input.getAttribute('autocapitalize')]).toEqual([
+        'username',
+        'off',
+      ]);
+      expect([password.input.type, password.input.autocomplete]).toEqual([
+        'password',
+        'current-password',
+      ]);
       expect(root.querySelector('.recover-link')?.textContent).toBe('I forgot the password');
 
       fixture.componentInstance.inputsValid.set({ username: 'has-error', password: 'has-error' });
@@ -262,7 +300,11 @@ describe('LoginPage', () => {
       expect(submit.textContent?.trim()).toBe('LOGIN');
       root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(auth.login).toHaveBeenCalledWith({ username: 'demo', password: 'demo', grant_type: 'password' });
+      expect(auth.login).toHaveBeenCalledWith({
+        username: 'demo',
+        password: 'demo',
+        grant_type: 'password',
+      });
     });
   });
 });

@@ -112,7 +112,9 @@ export class LoginPage {
   /** Opens the error alert, closes the overlay 100 ms later; resolves once the alert has closed. */
   async showError(title: string, message: string): Promise<void> {
     setTimeout(() => void this.overlay.close(), ERROR_OVERLAY_CLOSE_MS);
-    const alert = await this.alerts.show({ title, message, buttons: ['OK'] }).catch(() => undefined);
+    const alert = await this.alerts
+      .show({ title, message, buttons: ['OK'] })
+      .catch(() => undefined);
     await alert?.onDidDismiss();
   }
 

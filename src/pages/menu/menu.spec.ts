@@ -69,8 +69,12 @@ describe('Menu', () => {
       dismiss: vi.fn(async () => void steps.push(`dismiss animated=${popover.animated}`)),
     };
     alerts = [];
-    vi.spyOn(LoadingOverlay.prototype, 'show').mockImplementation(async () => void steps.push('overlay open'));
-    vi.spyOn(LoadingOverlay.prototype, 'close').mockImplementation(async () => void steps.push('overlay closed'));
+    vi.spyOn(LoadingOverlay.prototype, 'show').mockImplementation(
+      async () => void steps.push('overlay open'),
+    );
+    vi.spyOn(LoadingOverlay.prototype, 'close').mockImplementation(
+      async () => void steps.push('overlay closed'),
+    );
     languageChoice = {
       current: () => 'en',
       choose: vi.fn(async (code: string) => (steps.push(`language ${code}`), true)),
@@ -124,7 +128,9 @@ describe('Menu', () => {
     expect(rootNav.push).not.toHaveBeenCalled();
 
     dismissed.resolve();
-    await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false', 'push ProfileEditPage']));
+    await vi.waitFor(() =>
+      expect(steps).toEqual(['dismiss animated=false', 'push ProfileEditPage']),
+    );
     expect(rootNav.push).toHaveBeenCalledWith('ProfileEditPage');
     expect(auth.logout).not.toHaveBeenCalled();
     expect(rootNav.setRoot).not.toHaveBeenCalled();
@@ -169,7 +175,11 @@ describe('Menu', () => {
       const { ok } = await openLanguages();
       ok.handler?.('es');
       await vi.waitFor(() => expect(steps).toContain('overlay closed'));
-      expect(alerts.at(-1)).toMatchObject({ title: en.OFFLINE_ERROR, message: en.OFFLINE_MESSAGE, buttons: ['Ok'] });
+      expect(alerts.at(-1)).toMatchObject({
+        title: en.OFFLINE_ERROR,
+        message: en.OFFLINE_MESSAGE,
+        buttons: ['Ok'],
+      });
       expect(rootNav.setRoot).not.toHaveBeenCalled();
     });
 

@@ -23,7 +23,13 @@ function pageParam(value: unknown): string | false {
   return typeof value === 'string' && value !== '' ? value : false;
 }
 
-const LANGUAGE_KEYS = ['SELECT_LANGUAGE', 'CANCEL', 'OK', 'OFFLINE_ERROR', 'OFFLINE_MESSAGE'] as const;
+const LANGUAGE_KEYS = [
+  'SELECT_LANGUAGE',
+  'CANCEL',
+  'OK',
+  'OFFLINE_ERROR',
+  'OFFLINE_MESSAGE',
+] as const;
 type LanguageTexts = Record<(typeof LANGUAGE_KEYS)[number], string>;
 
 /** The popover menu of a header's more button: profile editing on the own profile, the language, and logout. */
@@ -67,20 +73,25 @@ export class Menu {
     const texts = await this.localisation.texts(LANGUAGE_KEYS);
     await this.closePopover();
     const current = this.languageChoice.current();
-    await this.alerts.show({
-      title: texts.SELECT_LANGUAGE,
-      inputs: LANGUAGES.map(({ code, name }) => ({
-        type: 'radio',
-        label: name,
-        value: code,
-        checked: code === current,
-        attributes: { lang: code },
-      })),
-      buttons: [
-        { text: texts.CANCEL, role: 'cancel' },
-        { text: texts.OK, handler: (code: unknown) => void this.applyLanguage(code, current, texts) },
-      ],
-    }).catch(() => undefined);
+    await this.alerts
+      .show({
+        title: texts.SELECT_LANGUAGE,
+        inputs: LANGUAGES.map(({ code, name }) => ({
+          type: 'radio',
+          label: name,
+          value: code,
+          checked: code === current,
+          attributes: { lang: code },
+        })),
+        buttons: [
+          { text: texts.CANCEL, role: 'cancel' },
+          {
+            text: texts.OK,
+            handler: (code: unknown) => void this.applyLanguage(code, current, texts),
+          },
+        ],
+      })
+      .catch(() => undefined);
   }
 
   /** Logout: end the session, close the menu, then make the login screen the root. */
@@ -99,7 +110,11 @@ export class Menu {
       if (await this.languageChoice.choose(code)) {
         await this.rootNav.setRoot('MyTabs');
       } else {
-        await this.alerts.show({ title: texts.OFFLINE_ERROR, message: texts.OFFLINE_MESSAGE, buttons: [texts.OK] });
+        await this.alerts.show({
+          title: texts.OFFLINE_ERROR,
+          message: texts.OFFLINE_MESSAGE,
+          buttons: [texts.OK],
+        });
       }
     } catch {
       // The shell in use stays; the language applies from the next screen built on.

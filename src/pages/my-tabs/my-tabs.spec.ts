@@ -57,7 +57,12 @@ describe('MyTabs', () => {
         { provide: Popovers, useValue: popovers },
         {
           provide: Push,
-          useValue: { onTopicTap: async (_topic: string, listener: () => void) => ((notificationTap = listener), () => undefined) },
+          useValue: {
+            onTopicTap: async (_topic: string, listener: () => void) => (
+              (notificationTap = listener),
+              () => undefined
+            ),
+          },
         },
       ],
     });
@@ -90,10 +95,17 @@ describe('MyTabs', () => {
     vi.waitFor(() => swiperOf(el) ?? Promise.reject(new Error('no swiper yet')), LATER);
 
   beforeEach(() => {
-    rootNav = { navCtrl: nav, push: vi.fn(async () => undefined), prefetch: vi.fn(), popToRoot: vi.fn(async () => undefined) };
+    rootNav = {
+      navCtrl: nav,
+      push: vi.fn(async () => undefined),
+      prefetch: vi.fn(),
+      popToRoot: vi.fn(async () => undefined),
+    };
     notificationTap = undefined;
     popovers = { open: vi.fn(async () => ({})) };
-    entries = SCREENS.map((screen) => vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined));
+    entries = SCREENS.map((screen) =>
+      vi.spyOn(screen.prototype, 'ionViewWillEnter').mockImplementation(() => undefined),
+    );
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -205,7 +217,10 @@ describe('MyTabs', () => {
   it('a tab whose code cannot be fetched says so once, and is fetched again at its next selection', async () => {
     const failures: unknown[] = [];
     TestBed.overrideProvider(TapActions, {
-      useValue: { run: (action: Promise<unknown>) => Promise.resolve(action).catch((failure) => void failures.push(failure)) },
+      useValue: {
+        run: (action: Promise<unknown>) =>
+          Promise.resolve(action).catch((failure) => void failures.push(failure)),
+      },
     });
     const { shell } = build();
     const code = vi.spyOn(shell.tabs[2], 'code').mockRejectedValueOnce(new Error('offline'));
@@ -236,7 +251,12 @@ describe('MyTabs', () => {
     fixture.destroy();
     await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 20)));
     expect(swiperOf(el)).toBeUndefined();
-    expect(SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen)))).toEqual([null, null, null, null]);
+    expect(SCREENS.map((screen) => fixture.debugElement.query(By.directive(screen)))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a swipe that lands on another tab selects it once', async () => {

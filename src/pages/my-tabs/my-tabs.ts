@@ -34,7 +34,9 @@ import { injectNewQuestionTaps } from './new-question-taps';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
-[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) => define());
+[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) =>
+  define(),
+);
 
 /** Title key of each tab, by index. */
 export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
@@ -75,8 +77,18 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }[] = [
     { index: 0, code: async () => HomePage, icon: home, title: 'HOME' },
     { index: 1, code: () => import('../play/play').then((m) => m.Play), icon: play, title: 'PLAY' },
-    { index: 2, code: () => import('../activity/activity').then((m) => m.Activity), icon: timer, title: 'ACTIVITY' },
-    { index: 3, code: () => import('../ranking/ranking').then((m) => m.Ranking), icon: trophy, title: 'RANKING' },
+    {
+      index: 2,
+      code: () => import('../activity/activity').then((m) => m.Activity),
+      icon: timer,
+      title: 'ACTIVITY',
+    },
+    {
+      index: 3,
+      code: () => import('../ranking/ranking').then((m) => m.Ranking),
+      icon: trophy,
+      title: 'RANKING',
+    },
   ];
 
   /** Pictures of the header's buttons. */
@@ -202,7 +214,8 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
    */
   private enterOnceFetched(index: TabIndex): void {
     this.awaitedEntry = index;
-    const awaited = () => !this.destroyed && this.awaitedEntry === index && this.tabIndex() === index;
+    const awaited = () =>
+      !this.destroyed && this.awaitedEntry === index && this.tabIndex() === index;
     this.tap(
       this.fetchCode(index).then(
         () => {
@@ -235,7 +248,9 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   }
 
   private contentOf(index: TabIndex): HTMLIonContentElement | null | undefined {
-    return (this.screens[index]?.location.nativeElement as HTMLElement | undefined)?.querySelector('ion-content');
+    return (this.screens[index]?.location.nativeElement as HTMLElement | undefined)?.querySelector(
+      'ion-content',
+    );
   }
 
   /** The tab's screen, built the first time it is asked for once its code is there. */

@@ -21,7 +21,9 @@ describe('NewQuestionTaps', () => {
       }),
     };
     question = { goAnswered: '' };
-    const rootNav = { popToRoot: async () => void steps.push(`popToRoot, request "${question.goAnswered}"`) };
+    const rootNav = {
+      popToRoot: async () => void steps.push(`popToRoot, request "${question.goAnswered}"`),
+    };
     taps = new NewQuestionTaps(
       push as unknown as Push,
       question as unknown as Question,
@@ -35,7 +37,9 @@ describe('NewQuestionTaps', () => {
     taps.start();
     expect(push.onTopicTap).toHaveBeenCalledOnce();
     tapListener?.();
-    await vi.waitFor(() => expect(steps).toEqual(['listen newQuestions', 'popToRoot, request "new"', 'Play selected']));
+    await vi.waitFor(() =>
+      expect(steps).toEqual(['listen newQuestions', 'popToRoot, request "new"', 'Play selected']),
+    );
     expect(question.goAnswered).toBe('new');
   });
 

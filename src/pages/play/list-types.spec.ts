@@ -35,12 +35,19 @@ describe('list type selection', () => {
   });
 
   it('marks no entry when the opened list has none, and gives an empty bar when all lists are empty', () => {
-    expect(listTypeEntries(counts(2, 1, 0), 'answered').map((e) => e.active)).toEqual(['noactive', 'noactive']);
+    expect(listTypeEntries(counts(2, 1, 0), 'answered').map((e) => e.active)).toEqual([
+      'noactive',
+      'noactive',
+    ]);
     expect(listTypeEntries(counts(0, 0, 0), 'answered')).toEqual([]);
   });
 
   it('moves the mark on a switch', () => {
     const entries = listTypeEntries(counts(1, 1, 1), 'new');
-    expect(markActive(entries, 'answered').map((e) => e.active)).toEqual(['noactive', 'noactive', 'active']);
+    expect(markActive(entries, 'answered').map((e) => e.active)).toEqual([
+      'noactive',
+      'noactive',
+      'active',
+    ]);
   });
 });

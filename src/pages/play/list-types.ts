@@ -21,13 +21,20 @@ const ENTRIES: Record<ListType, Omit<ListTypeEntry, 'active'>> = {
 };
 
 export function countOf(type: ListType, counts: QuestionCounts): number {
-  const count = { new: counts.newQuestions, pending: counts.pendingQuestions, answered: counts.answeredQuestions }[type];
+  const count = {
+    new: counts.newQuestions,
+    pending: counts.pendingQuestions,
+    answered: counts.answeredQuestions,
+  }[type];
   return typeof count === 'number' ? count : 0;
 }
 
 /** The first list from `start` on, in the order new, pending, answered, that holds questions; answered when none does. */
 export function openedType(start: ListType, counts: QuestionCounts): ListType {
-  return LIST_ORDER.slice(LIST_ORDER.indexOf(start)).find((type) => countOf(type, counts) > 0) ?? 'answered';
+  return (
+    LIST_ORDER.slice(LIST_ORDER.indexOf(start)).find((type) => countOf(type, counts) > 0) ??
+    'answered'
+  );
 }
 
 /** One entry per list that holds questions, the opened one marked "active". */
@@ -40,5 +47,8 @@ export function listTypeEntries(counts: QuestionCounts, opened: ListType): ListT
 
 /** The marks after a switch to `type`. */
 export function markActive(entries: readonly ListTypeEntry[], type: ListType): ListTypeEntry[] {
-  return entries.map((entry) => ({ ...entry, active: entry.type === type ? 'active' : 'noactive' }));
+  return entries.map((entry) => ({
+    ...entry,
+    active: entry.type === type ? 'active' : 'noactive',
+  }));
 }

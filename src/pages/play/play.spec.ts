@@ -31,7 +31,8 @@ interface Pending {
 /** An engine whose answers the test gives one by one. */
 class FakeEngine {
   readonly requests: Pending[] = [];
-  get = (url: string) => new Promise((resolve, reject) => this.requests.push({ url, resolve, reject }));
+  get = (url: string) =>
+    new Promise((resolve, reject) => this.requests.push({ url, resolve, reject }));
 
   /** Answers the oldest open request, which must be for `path`. */
   async answer(path: string, value: unknown): Promise<void> {
@@ -56,8 +57,18 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('Play', () => {
   let engine: FakeEngine;
-  let rootNav: { push: ReturnType<typeof vi.fn>; prefetch: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
-  let auth: { currentUser: object | undefined; authorization: () => string; hoursSinceLastSession: () => Promise<number>; renewSession: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let rootNav: {
+    push: ReturnType<typeof vi.fn>;
+    prefetch: ReturnType<typeof vi.fn>;
+    setRoot: ReturnType<typeof vi.fn>;
+  };
+  let auth: {
+    currentUser: object | undefined;
+    authorization: () => string;
+    hoursSinceLastSession: () => Promise<number>;
+    renewSession: ReturnType<typeof vi.fn>;
+    logout: ReturnType<typeof vi.fn>;
+  };
   let lockPortrait: ReturnType<typeof vi.fn>;
   let base: string;
 
@@ -72,7 +83,12 @@ describe('Play', () => {
         { provide: ScreenOrientationService, useValue: { lockPortrait } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', { MULTIANSWER: 'Multiple-choice', NEW: 'New', PENDING: 'Pending', ANSWERED: 'Answered' });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      MULTIANSWER: 'Multiple-choice',
+      NEW: 'New',
+      PENDING: 'Pending',
+      ANSWERED: 'Answered',
+    });
     TestBed.inject(TranslateService).use('en');
     base = TestBed.inject(Wrapper).parseUrl;
     const fixture = TestBed.createComponent(Play);
@@ -83,14 +99,23 @@ describe('Play', () => {
   }
 
   /** Enters the tab and answers counts and the first page. */
-  async function enter(play: Play, counts: QuestionCounts, questions: QuestionSummary[], list: string) {
+  async function enter(
+    play: Play,
+    counts: QuestionCounts,
+    questions: QuestionSummary[],
+    list: string,
+  ) {
     play.ionViewWillEnter();
     await settle();
     await engine.answer('engine/question/number?period=6', counts);
     await engine.answer(`${list}?period=6&page=0`, { question: questions });
   }
 
-  const counts = (n: number, p: number, a: number): QuestionCounts => ({ newQuestions: n, pendingQuestions: p, answeredQuestions: a });
+  const counts = (n: number, p: number, a: number): QuestionCounts => ({
+    newQuestions: n,
+    pendingQuestions: p,
+    answeredQuestions: a,
+  });
   const trigger = () => {
     const complete = vi.fn(async () => undefined);
     return { event: { target: { complete } } as unknown as InfiniteScrollCustomEvent, complete };
@@ -99,7 +124,11 @@ describe('Play', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     engine = new FakeEngine();
-    rootNav = { push: vi.fn(async () => true), prefetch: vi.fn(), setRoot: vi.fn(async () => undefined) };
+    rootNav = {
+      push: vi.fn(async () => true),
+      prefetch: vi.fn(),
+      setRoot: vi.fn(async () => undefined),
+    };
     auth = {
       currentUser: { refresh_token: 'r' },
       authorization: () => 'Bearer t1',
@@ -122,12 +151,19 @@ describe('Play', () => {
     await settle();
     expect(engine.requests.map((r) => r.url)).toEqual([`${base}engine/question/number?period=6`]);
     await engine.answer('number', counts(2, 5, 1));
-    await engine.answer('engine/question/list/pending/new?period=6&page=0', { question: [summary(1)] });
+    await engine.answer('engine/question/list/pending/new?period=6&page=0', {
+      question: [summary(1)],
+    });
     fixture.detectChanges();
     expect(play.dismiss()).toBe(true);
     expect(play.page).toBe(1);
     expect(el.querySelector('.spinner ion-spinner')).toBeNull();
-    expect([...el.querySelectorAll('.list-type')].map((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')])).toEqual([
+    expect(
+      [...el.querySelectorAll('.list-type')].map((b) => [
+        b.textContent?.trim(),
+        b.getAttribute('aria-pressed'),
+      ]),
+    ).toEqual([
       ['New', 'true'],
       ['Pending', 'false'],
       ['Answered', 'false'],
@@ -140,7 +176,9 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.listActive()).toBe('answered');
     expect(el.querySelector('.list-type-bar')).toBeNull();
-    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe('There are no questions in this list');
+    expect(el.querySelector('app-empty-state p')?.textContent?.trim()).toBe(
+      'There are no questions in this list',
+    );
   });
 
   it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {
@@ -243,7 +281,9 @@ describe('Play', () => {
     const { play } = build();
     await enter(play, counts(1, 0, 0), [summary(7)], 'list/pending/new');
     let endPush!: (pushed: boolean) => void;
-    rootNav.push.mockReturnValueOnce(new Promise((resolve) => (endPush = resolve))).mockResolvedValueOnce(false);
+    rootNav.push
+      .mockReturnValueOnce(new Promise((resolve) => (endPush = resolve)))
+      .mockResolvedValueOnce(false);
     const first = play.goQuestion(7);
     await play.goQuestion(7);
     expect(play.questionList()?.map((q) => q.id)).toEqual([7]);

@@ -37,7 +37,17 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 @Component({
   selector: 'page-play',
   host: { class: 'ion-page page-play' },
-  imports: [TranslatePipe, RichText, WindowList, IonContent, IonItem, IonIcon, IonSpinner, EmptyState, PullToRefresh],
+  imports: [
+    TranslatePipe,
+    RichText,
+    WindowList,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonSpinner,
+    EmptyState,
+    PullToRefresh,
+  ],
   // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './play.html',

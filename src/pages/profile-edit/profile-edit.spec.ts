@@ -15,10 +15,20 @@ import { User } from '../../providers/springclient/user';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { ProfileEditPage } from './profile-edit';
 
-const PROFILE = { name: 'Laia Ferrer', email: 'demo@gamelearn.example', image: 'http://e/img/1', level: {}, badges: [] } as unknown as ProfileRecord;
-const award = (title: string): AwardEntry => ({ title, image: 'http://e/b.svg', points: 5, description: 'Nice' });
+const PROFILE = {
+  name: 'Laia Ferrer',
+  email: 'demo@gamelearn.example',
+  image: 'http://e/img/1',
+  level: {},
+  badges: [],
+} as unknown as ProfileRecord;
+const award = (title: string): AwardEntry => ({
+  title,
+  image: 'http://e/b.svg',
+  points: 5,
+  description: 'Nice',
+});
 const flush = () => new Promise((resolve) => setTimeout(resolve));
-
 
 describe('ProfileEditPage', () => {
   let world: ScreenWorld;
@@ -29,7 +39,11 @@ describe('ProfileEditPage', () => {
     renewSession: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
   };
-  let user: { profileData: ReturnType<typeof vi.fn>; editProfile: ReturnType<typeof vi.fn>; editProfileImage: ReturnType<typeof vi.fn> };
+  let user: {
+    profileData: ReturnType<typeof vi.fn>;
+    editProfile: ReturnType<typeof vi.fn>;
+    editProfileImage: ReturnType<typeof vi.fn>;
+  };
   let sheet: ActionSheetOptions | undefined;
   /** Closes the action sheet as a tap on one of its buttons does. */
   let closeSheet: ((result: { data?: unknown; role?: string }) => void) | undefined;
@@ -42,8 +56,14 @@ describe('ProfileEditPage', () => {
     world = new ScreenWorld();
     world.texts = { PICTURE_UNUSABLE: 'This picture cannot be used.' };
     auth = {
-      currentUser: { access_token: 'acc-1', token_type: 'bearer', refresh_token: 'ref-1', username: 'demo' },
-      authorization: () => `${auth.currentUser?.['token_type']} ${auth.currentUser?.['access_token']}`,
+      currentUser: {
+        access_token: 'acc-1',
+        token_type: 'bearer',
+        refresh_token: 'ref-1',
+        username: 'demo',
+      },
+      authorization: () =>
+        `${auth.currentUser?.['token_type']} ${auth.currentUser?.['access_token']}`,
       renewSession: vi.fn(async () => {
         auth.currentUser = { ...auth.currentUser!, access_token: 'acc-2' };
         return true;
@@ -53,7 +73,9 @@ describe('ProfileEditPage', () => {
     user = {
       profileData: vi.fn(async () => structuredClone(PROFILE)),
       editProfile: vi.fn(async () => ({})),
-      editProfileImage: vi.fn(async () => ({ updatedInfo: [award('Say cheese'), award('Explorer')] })),
+      editProfileImage: vi.fn(async () => ({
+        updatedInfo: [award('Say cheese'), award('Explorer')],
+      })),
     };
     sheet = undefined;
     closeSheet = undefined;
@@ -66,15 +88,24 @@ describe('ProfileEditPage', () => {
         { provide: Auth, useValue: auth },
         { provide: User, useValue: user },
         { provide: PictureSource, useValue: { getPicture } },
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('page-profile-edit')) },
+        {
+          provide: ElementRef,
+          useValue: new ElementRef(document.createElement('page-profile-edit')),
+        },
         {
           provide: LazyOverlays,
           useValue: {
             actionSheet: async (options: ActionSheetOptions) => (
               (sheet = options),
-              { present: async () => undefined, onDidDismiss: () => new Promise((resolve) => (closeSheet = resolve)) }
+              {
+                present: async () => undefined,
+                onDidDismiss: () => new Promise((resolve) => (closeSheet = resolve)),
+              }
             ),
-            modal: async () => ({ present: async () => undefined, onDidDismiss: async () => cropResult }),
+            modal: async () => ({
+              present: async () => undefined,
+              onDidDismiss: async () => cropResult,
+            }),
           },
         },
       ],
@@ -89,7 +120,10 @@ describe('ProfileEditPage', () => {
   it('loads the own profile with no events and the session authorization, and fills the form', () => {
     const [headers, username, numberEvents] = user.profileData.mock.calls[0];
     expect([authorizationOf(headers), username, numberEvents]).toEqual(['bearer acc-1', 'demo', 0]);
-    expect(page.formEdit.getRawValue()).toEqual({ name: 'Laia Ferrer', email: 'demo@gamelearn.example' });
+    expect(page.formEdit.getRawValue()).toEqual({
+      name: 'Laia Ferrer',
+      email: 'demo@gamelearn.example',
+    });
     expect(page.userData().image).toBe('http://e/img/1');
     expect(page.dismiss()).toBe(true);
   });
@@ -97,19 +131,27 @@ describe('ProfileEditPage', () => {
   describe('form', () => {
     it.each([
       ['an empty name', '', 'demo@x.org', { name: 'has-error', email: '' }],
-      ['an e-mail address without its at sign', 'Laia', 'demo.x.org', { name: '', email: 'has-error' }],
+      [
+        'an e-mail address without its at sign',
+        'Laia',
+        'demo.x.org',
+        { name: '', email: 'has-error' },
+      ],
       ['an empty e-mail address', 'Laia', '', { name: '', email: 'has-error' }],
-    ])('with %s marks the field while typing, and Save sends nothing', async (_case, name, email, marks) => {
-      page.formEdit.setValue({ name, email });
-      page.Valid('name');
-      page.Valid('email');
-      expect(page.inputsValid()).toEqual(marks);
+    ])(
+      'with %s marks the field while typing, and Save sends nothing',
+      async (_case, name, email, marks) => {
+        page.formEdit.setValue({ name, email });
+        page.Valid('name');
+        page.Valid('email');
+        expect(page.inputsValid()).toEqual(marks);
 
-      await page.save();
-      expect(page.inputsValid()).toEqual(marks);
-      expect(user.editProfile).not.toHaveBeenCalled();
-      expect(page.dismiss()).toBe(true);
-    });
+        await page.save();
+        expect(page.inputsValid()).toEqual(marks);
+        expect(user.editProfile).not.toHaveBeenCalled();
+        expect(page.dismiss()).toBe(true);
+      },
+    );
 
     it('a fixed field loses its mark', () => {
       page.formEdit.controls.name.setValue('');
@@ -145,30 +187,42 @@ describe('ProfileEditPage', () => {
     });
 
     it.each([
-      ['the engine’s reason', 'Another account has that e-mail address', 'Another account has that e-mail address'],
+      [
+        'the engine’s reason',
+        'Another account has that e-mail address',
+        'Another account has that e-mail address',
+      ],
       ['no reason', '', 'Server error'],
-    ])('a refused save with %s says why under the form, and a new save clears it', async (_case, failure, shown) => {
-      const fixture = TestBed.createComponent(ProfileEditPage);
-      const screen = fixture.componentInstance;
-      screen.ionViewWillEnter();
-      await flush();
-      user.editProfile.mockRejectedValueOnce(failure);
-      screen.formEdit.setValue({ name: 'Laia F.', email: 'taken@x.org' });
-      await screen.save();
-      fixture.detectChanges();
-      const error = () => (fixture.nativeElement as HTMLElement).querySelector('.profile-form .save-error');
-      expect([error()?.textContent, error()?.getAttribute('role')]).toEqual([shown, 'alert']);
-      const saving = screen.save();
-      expect(screen.saveError()).toBe('');
-      await saving;
-    });
+    ])(
+      'a refused save with %s says why under the form, and a new save clears it',
+      async (_case, failure, shown) => {
+        const fixture = TestBed.createComponent(ProfileEditPage);
+        const screen = fixture.componentInstance;
+        screen.ionViewWillEnter();
+        await flush();
+        user.editProfile.mockRejectedValueOnce(failure);
+        screen.formEdit.setValue({ name: 'Laia F.', email: 'taken@x.org' });
+        await screen.save();
+        fixture.detectChanges();
+        const error = () =>
+          (fixture.nativeElement as HTMLElement).querySelector('.profile-form .save-error');
+        expect([error()?.textContent, error()?.getAttribute('role')]).toEqual([shown, 'alert']);
+        const saving = screen.save();
+        expect(screen.saveError()).toBe('');
+        await saving;
+      },
+    );
 
     it('a save that cannot reach the engine keeps the form as typed, unmarked, and Retry sends it again', async () => {
       user.editProfile.mockRejectedValueOnce(new Unreachable());
       page.formEdit.setValue({ name: 'Laia F.', email: 'laia@x.org' });
       await page.save();
       const notice = TestBed.inject(OfflineNotice);
-      expect([page.dismiss(), notice.shown(), page.inputsValid()]).toEqual([true, true, { name: '', email: '' }]);
+      expect([page.dismiss(), notice.shown(), page.inputsValid()]).toEqual([
+        true,
+        true,
+        { name: '', email: '' },
+      ]);
       expect(page.formEdit.getRawValue()).toEqual({ name: 'Laia F.', email: 'laia@x.org' });
       expect([auth.renewSession.mock.calls.length, world.events]).toEqual([0, []]);
       notice.retry();
@@ -186,7 +240,9 @@ describe('ProfileEditPage', () => {
     async function tapInSheet(text: string): Promise<void> {
       const showing = page.presentActionSheet();
       await vi.waitFor(() => expect(closeSheet).toBeTypeOf('function'));
-      const button = (sheet!.buttons as { text: string; role?: string; data?: unknown }[]).find((b) => b.text === text);
+      const button = (sheet!.buttons as { text: string; role?: string; data?: unknown }[]).find(
+        (b) => b.text === text,
+      );
       closeSheet!({ data: button?.data, role: button?.role });
       await showing;
     }
@@ -194,7 +250,11 @@ describe('ProfileEditPage', () => {
     it('offers the fixed picture source menu, whose Cancel does nothing', async () => {
       await tapInSheet('Cancel');
       expect(sheet?.header).toBe('Select Image Source');
-      expect((sheet!.buttons as { text: string }[]).map((b) => b.text)).toEqual(['Load from Library', 'Use Camera', 'Cancel']);
+      expect((sheet!.buttons as { text: string }[]).map((b) => b.text)).toEqual([
+        'Load from Library',
+        'Use Camera',
+        'Cancel',
+      ]);
       expect(getPicture).not.toHaveBeenCalled();
       expect(world.events).toEqual([]);
     });
@@ -214,11 +274,19 @@ describe('ProfileEditPage', () => {
       auth.currentUser = { ...auth.currentUser!, access_token: 'acc-later' };
       await page.takePicture(0);
 
-      const [headers, username, body] = user.editProfileImage.mock.calls[0] as [HttpHeaders, string, FormData];
+      const [headers, username, body] = user.editProfileImage.mock.calls[0] as [
+        HttpHeaders,
+        string,
+        FormData,
+      ];
       expect([authorizationOf(headers), username]).toEqual(['bearer acc-1', 'demo']);
       expect([...body.keys()]).toEqual(['image']);
       const part = body.get('image') as File;
-      expect([part.name, part.type, await part.text()]).toEqual(['1766500000123.jpg', 'image/jpeg', 'jpeg bytes']);
+      expect([part.name, part.type, await part.text()]).toEqual([
+        '1766500000123.jpg',
+        'image/jpeg',
+        'jpeg bytes',
+      ]);
     });
 
     it('after an upload the tab shell becomes the root and the award popups follow, 2000 ms apart', async () => {
@@ -227,7 +295,11 @@ describe('ProfileEditPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       await taking;
       expect(world.events[0]).toBe('overlay open');
-      expect(world.events.slice(1).sort()).toEqual(['alert:Say cheese', 'overlay closed', 'root:MyTabs']);
+      expect(world.events.slice(1).sort()).toEqual([
+        'alert:Say cheese',
+        'overlay closed',
+        'root:MyTabs',
+      ]);
       expect(world.overlayOpen).toBe(false);
 
       await vi.advanceTimersByTimeAsync(AWARD_MS - 1);
@@ -254,16 +326,19 @@ describe('ProfileEditPage', () => {
     it.each([
       ['the picture source fails', () => getPicture.mockRejectedValue(new Error('camera denied'))],
       ['the picture cannot be read', () => (cropResult = { role: UNREADABLE })],
-    ])('when %s a message says so and the form stays, without overlay or recovery', async (_case, fail) => {
-      fail();
-      page.formEdit.setValue({ name: 'Unsaved', email: 'unsaved@x.org' });
-      await page.takePicture(1);
-      expect(world.events).toEqual(['alert:undefined']);
-      expect(world.alerts[0].message).toBe('This picture cannot be used.');
-      expect(page.formEdit.getRawValue()).toEqual({ name: 'Unsaved', email: 'unsaved@x.org' });
-      expect(auth.renewSession).not.toHaveBeenCalled();
-      expect(user.editProfileImage).not.toHaveBeenCalled();
-    });
+    ])(
+      'when %s a message says so and the form stays, without overlay or recovery',
+      async (_case, fail) => {
+        fail();
+        page.formEdit.setValue({ name: 'Unsaved', email: 'unsaved@x.org' });
+        await page.takePicture(1);
+        expect(world.events).toEqual(['alert:undefined']);
+        expect(world.alerts[0].message).toBe('This picture cannot be used.');
+        expect(page.formEdit.getRawValue()).toEqual({ name: 'Unsaved', email: 'unsaved@x.org' });
+        expect(auth.renewSession).not.toHaveBeenCalled();
+        expect(user.editProfileImage).not.toHaveBeenCalled();
+      },
+    );
 
     it('a failed upload closes the overlay and, after a renewal, shows the engine’s values again', async () => {
       user.editProfileImage.mockRejectedValue('Server error');
@@ -274,7 +349,10 @@ describe('ProfileEditPage', () => {
       expect(world.events).toEqual(['overlay open', 'overlay closed']);
       expect(page.refreshToken).toBe(true);
       expect(authorizationOf(user.profileData.mock.calls[1][0])).toBe('bearer acc-2');
-      expect(page.formEdit.getRawValue()).toEqual({ name: 'Laia Ferrer', email: 'demo@gamelearn.example' });
+      expect(page.formEdit.getRawValue()).toEqual({
+        name: 'Laia Ferrer',
+        email: 'demo@gamelearn.example',
+      });
     });
   });
 
@@ -285,10 +363,14 @@ describe('ProfileEditPage', () => {
     await flush();
     expect(world.events).toEqual(['overlay open', 'overlay closed']);
     expect(page.formEdit.getRawValue()).toEqual({ name: 'Unsaved', email: 'unsaved@x.org' });
-    expect([auth.renewSession.mock.calls.length, user.profileData.mock.calls.length]).toEqual([0, 1]);
+    expect([auth.renewSession.mock.calls.length, user.profileData.mock.calls.length]).toEqual([
+      0, 1,
+    ]);
     TestBed.inject(OfflineNotice).retry();
     await flush();
-    const [first, again] = user.editProfileImage.mock.calls.map((call) => (call[2] as FormData).get('image') as File);
+    const [first, again] = user.editProfileImage.mock.calls.map(
+      (call) => (call[2] as FormData).get('image') as File,
+    );
     expect(await again.text()).toBe(await first.text());
     expect(world.events.slice(2)).toEqual(expect.arrayContaining(['overlay open', 'root:MyTabs']));
     expect(world.overlayOpen).toBe(false);

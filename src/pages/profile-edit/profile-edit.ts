@@ -25,11 +25,20 @@ import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
-import { CAMERA, PHOTO_LIBRARY, PictureSource, PictureSourceType } from '../../providers/platform/picture-source';
+import {
+  CAMERA,
+  PHOTO_LIBRARY,
+  PictureSource,
+  PictureSourceType,
+} from '../../providers/platform/picture-source';
 import { Auth } from '../../providers/springclient/auth';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
-import { PictureUploadResult, ProfileRecord, ProfileUpdate } from '../../providers/springclient/records';
+import {
+  PictureUploadResult,
+  ProfileRecord,
+  ProfileUpdate,
+} from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
 
@@ -79,7 +88,10 @@ export class ProfileEditPage {
   readonly userData = signal<Partial<ProfileRecord>>({});
   readonly formEdit = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
   });
   readonly inputsValid = signal<Record<Field, ErrorMark>>({ name: '', email: '' });
   /** Why the engine refused the last save; shown under the form. */
@@ -134,7 +146,9 @@ export class ProfileEditPage {
 
   /** Takes what was typed into a field and validates it. */
   onInput(field: Field, event: Event): void {
-    this.formEdit.controls[field].setValue(String((event.target as HTMLIonInputElement).value ?? ''));
+    this.formEdit.controls[field].setValue(
+      String((event.target as HTMLIonInputElement).value ?? ''),
+    );
     this.Valid(field);
   }
 
@@ -233,7 +247,10 @@ export class ProfileEditPage {
       result = await this.user.editProfileImage(this.headers, this.username(), body);
     } catch (failure) {
       // Once the engine is back the same picture goes again.
-      this.recovery.errorLoad(failure, () => void this.overlay.show().then(() => this.upload(picture)));
+      this.recovery.errorLoad(
+        failure,
+        () => void this.overlay.show().then(() => this.upload(picture)),
+      );
       return;
     }
     this.rewardPopups.showBadges(result?.updatedInfo);
@@ -256,7 +273,10 @@ export class ProfileEditPage {
   }
 
   private async showUnusablePicture(): Promise<void> {
-    await this.alerts.show({ message: await this.localisation.text('PICTURE_UNUSABLE'), buttons: ['OK'] });
+    await this.alerts.show({
+      message: await this.localisation.text('PICTURE_UNUSABLE'),
+      buttons: ['OK'],
+    });
   }
 }
 

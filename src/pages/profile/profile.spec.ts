@@ -7,14 +7,30 @@ import { RewardDetails } from '../../app/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
-import { ActivityItem, BadgeSummary, HitRate, ProfileRecord } from '../../providers/springclient/records';
+import {
+  ActivityItem,
+  BadgeSummary,
+  HitRate,
+  ProfileRecord,
+} from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Menu } from '../menu/menu';
 import { TabSelection } from '../my-tabs/tab-selection';
 import { CONTENT_DELAY_MS, ProfilePage } from './profile';
 
-const EN = { BACK: 'Back', PROFILE: 'Profile', BADGES: 'Badges', STATS: 'Statistics', GLOBAL: 'Global', SHOW_ALL: 'Show all' };
-const badge = (n: number, code: string | null = `B${n}`): BadgeSummary => ({ code, name: `Badge ${n}`, image: `http://e/b${n}.svg` });
+const EN = {
+  BACK: 'Back',
+  PROFILE: 'Profile',
+  BADGES: 'Badges',
+  STATS: 'Statistics',
+  GLOBAL: 'Global',
+  SHOW_ALL: 'Show all',
+};
+const badge = (n: number, code: string | null = `B${n}`): BadgeSummary => ({
+  code,
+  name: `Badge ${n}`,
+  image: `http://e/b${n}.svg`,
+});
 const profile = (badges: BadgeSummary[] = []): ProfileRecord => ({
   name: 'Laia Ferrer',
   email: 'demo@gamelearn.example',
@@ -68,7 +84,11 @@ describe('ProfilePage', () => {
     steps = [];
     renewSession = vi.fn(async () => true);
     profileData = vi.fn(async () => profile());
-    hitRate = vi.fn(async (): Promise<HitRate> => ({ globalPercentage: 66.5, totalQuestions: 22, categoryPercentages: [] }));
+    hitRate = vi.fn(async (): Promise<HitRate> => ({
+      globalPercentage: 66.5,
+      totalQuestions: 22,
+      categoryPercentages: [],
+    }));
     showActivity = vi.fn(async () => ({ activity: [item(12)] }));
     popoverOpen = vi.fn(async () => ({}));
     showBadge = vi.fn(async () => undefined);
@@ -89,11 +109,18 @@ describe('ProfilePage', () => {
         { provide: ActivityProvider, useValue: { showActivity } },
         { provide: Popovers, useValue: { open: popoverOpen } },
         { provide: RewardDetails, useValue: { showBadge } },
-        { provide: TabSelection, useValue: { select: (index: number) => steps.push(`select ${index}`) } },
+        {
+          provide: TabSelection,
+          useValue: { select: (index: number) => steps.push(`select ${index}`) },
+        },
         {
           provide: RootNav,
           useValue: {
-            pop: async (_screen: Element, onLeave?: () => void) => (onLeave?.(), steps.push('pop'), true),
+            pop: async (_screen: Element, onLeave?: () => void) => (
+              onLeave?.(),
+              steps.push('pop'),
+              true
+            ),
             prefetch: (screen: string) => void steps.push(`prefetch ${screen}`),
           },
         },
@@ -135,7 +162,9 @@ describe('ProfilePage', () => {
     hitRate.mockReturnValue(new Promise(() => undefined));
     showActivity.mockReturnValue(new Promise(() => undefined));
     build();
-    const headers = [showActivity, hitRate, profileData].map((call) => (call.mock.calls[0][0] as HttpHeaders).get('Authorization'));
+    const headers = [showActivity, hitRate, profileData].map((call) =>
+      (call.mock.calls[0][0] as HttpHeaders).get('Authorization'),
+    );
     expect(headers).toEqual(['bearer acc-1', 'bearer acc-1', 'bearer acc-1']);
   });
 
@@ -161,12 +190,21 @@ describe('ProfilePage', () => {
   });
 
   it('a newcomer’s profile says that it has no badges, statistics or activity yet', async () => {
-    hitRate.mockResolvedValue({ globalPercentage: 0, totalQuestions: 0, categoryPercentages: [{ description: 'Science', percentage: 0 }] });
+    hitRate.mockResolvedValue({
+      globalPercentage: 0,
+      totalQuestions: 0,
+      categoryPercentages: [{ description: 'Science', percentage: 0 }],
+    });
     showActivity.mockResolvedValue({ activity: [] });
     const { el, fixture } = build();
     await settle(fixture);
-    const empty = (section: string) => el.querySelector(`.${section} app-empty-state`)?.textContent?.trim();
-    expect([empty('badges'), empty('stats'), empty('activity')]).toEqual(['No badges yet', 'No statistics yet: answer a question first', 'No activity yet']);
+    const empty = (section: string) =>
+      el.querySelector(`.${section} app-empty-state`)?.textContent?.trim();
+    expect([empty('badges'), empty('stats'), empty('activity')]).toEqual([
+      'No badges yet',
+      'No statistics yet: answer a question first',
+      'No activity yet',
+    ]);
   });
 
   it('a profile with badges, statistics and activity shows no empty texts', async () => {
@@ -184,7 +222,12 @@ describe('ProfilePage', () => {
     let ended = false;
     void page.refresh().then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(CONTENT_DELAY_MS);
-    expect([profileData.mock.calls.length, showActivity.mock.calls.length, page.dismiss(), ended]).toEqual([2, 2, true, false]);
+    expect([
+      profileData.mock.calls.length,
+      showActivity.mock.calls.length,
+      page.dismiss(),
+      ended,
+    ]).toEqual([2, 2, true, false]);
     late.reject('Server error');
     await vi.advanceTimersByTimeAsync(0);
     expect(ended).toBe(true);
@@ -194,26 +237,30 @@ describe('ProfilePage', () => {
     [0, [], false],
     [4, ['Badge 1', 'Badge 2', 'Badge 3', 'Badge 4'], false],
     [6, ['Badge 1', 'Badge 2', 'Badge 3', 'Badge 4'], true],
-  ])('with %i badges shows %j in the row, and a gallery toggle: %s', async (count, row, gallery) => {
-    profileData.mockResolvedValue(profile(Array.from({ length: count }, (_, i) => badge(i + 1))));
-    const { el, fixture, page } = build();
-    await settle(fixture);
-    expect(texts(el, '.badges h2')).toEqual(['Badges']);
-    expect(texts(el, '.badge-row .badge-name')).toEqual(row);
-    const toggle = el.querySelector<HTMLButtonElement>('.badges-toggle');
-    expect(!!toggle).toBe(gallery);
-    expect(page.more_badges()?.length).toBe(gallery ? 2 : undefined);
-    if (toggle) {
-      const arrow = () => (toggle.querySelector('ion-icon') as HTMLElement & { name: string }).name;
-      expect(arrow()).toBe('chevron-down');
-      expect(el.querySelector('.badge-gallery')).toBeNull();
-      toggle.click();
-      fixture.detectChanges();
-      expect(texts(el, '.badge-gallery .badge-name')).toEqual(['Badge 5', 'Badge 6']);
-      expect(arrow()).toBe('chevron-up');
-      expect(toggle.getAttribute('aria-expanded')).toBe('true');
-    }
-  });
+  ])(
+    'with %i badges shows %j in the row, and a gallery toggle: %s',
+    async (count, row, gallery) => {
+      profileData.mockResolvedValue(profile(Array.from({ length: count }, (_, i) => badge(i + 1))));
+      const { el, fixture, page } = build();
+      await settle(fixture);
+      expect(texts(el, '.badges h2')).toEqual(['Badges']);
+      expect(texts(el, '.badge-row .badge-name')).toEqual(row);
+      const toggle = el.querySelector<HTMLButtonElement>('.badges-toggle');
+      expect(!!toggle).toBe(gallery);
+      expect(page.more_badges()?.length).toBe(gallery ? 2 : undefined);
+      if (toggle) {
+        const arrow = () =>
+          (toggle.querySelector('ion-icon') as HTMLElement & { name: string }).name;
+        expect(arrow()).toBe('chevron-down');
+        expect(el.querySelector('.badge-gallery')).toBeNull();
+        toggle.click();
+        fixture.detectChanges();
+        expect(texts(el, '.badge-gallery .badge-name')).toEqual(['Badge 5', 'Badge 6']);
+        expect(arrow()).toBe('chevron-up');
+        expect(toggle.getAttribute('aria-expanded')).toBe('true');
+      }
+    },
+  );
 
   it('a badge without code shows its picture, or the placeholder, without a name and opens nothing; one with code opens its detail', async () => {
     profileData.mockResolvedValue(profile([{ code: null, name: 'Hidden', image: null }, badge(2)]));
@@ -233,37 +280,58 @@ describe('ProfilePage', () => {
     [0.4, '0%', false],
     [33.5, '34%', true],
     [66.5, '67%', true],
-  ])('a global rate of %d reads %s, with a global statistics line: %s', async (rate, shown, line) => {
-    hitRate.mockResolvedValue({ globalPercentage: rate, totalQuestions: 3, categoryPercentages: [] });
-    const { el, fixture } = build();
-    await settle(fixture);
-    expect(texts(el, '.box-figure')[2]).toBe(shown);
-    expect(!!el.querySelector('.global-stat')).toBe(line);
-  });
+  ])(
+    'a global rate of %d reads %s, with a global statistics line: %s',
+    async (rate, shown, line) => {
+      hitRate.mockResolvedValue({
+        globalPercentage: rate,
+        totalQuestions: 3,
+        categoryPercentages: [],
+      });
+      const { el, fixture } = build();
+      await settle(fixture);
+      expect(texts(el, '.box-figure')[2]).toBe(shown);
+      expect(!!el.querySelector('.global-stat')).toBe(line);
+    },
+  );
 
   it('category rates round halves upward, their bars keep the exact value, and their rows open with the toggle', async () => {
-    hitRate.mockResolvedValue({ globalPercentage: 50, totalQuestions: 3, categoryPercentages: [{ description: 'History', percentage: 33.5 }] });
+    hitRate.mockResolvedValue({
+      globalPercentage: 50,
+      totalQuestions: 3,
+      categoryPercentages: [{ description: 'History', percentage: 33.5 }],
+    });
     const { el, fixture } = build();
     await settle(fixture);
     expect(el.querySelector('.category-stat')).toBeNull();
     el.querySelector<HTMLButtonElement>('.stats-toggle')!.click();
     fixture.detectChanges();
     expect(texts(el, '.category-stat .stat-line')).toEqual(['History34%']);
-    expect((el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number }).value).toBe(0.335);
+    expect(
+      (el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number })
+        .value,
+    ).toBe(0.335);
   });
 
-  it.each(['.badges-toggle', '.stats-toggle'])('%s controls a box that is there closed and open', async (selector) => {
-    profileData.mockResolvedValue(profile(Array.from({ length: 6 }, (_, i) => badge(i + 1))));
-    hitRate.mockResolvedValue({ globalPercentage: 50, totalQuestions: 3, categoryPercentages: [{ description: 'History', percentage: 33.5 }] });
-    const { el, fixture } = build();
-    await settle(fixture);
-    const toggle = el.querySelector<HTMLButtonElement>(selector)!;
-    const controlled = () => el.querySelector(`#${toggle.getAttribute('aria-controls')}`);
-    expect(controlled()).not.toBeNull();
-    toggle.click();
-    fixture.detectChanges();
-    expect(controlled()?.children.length).toBeGreaterThan(0);
-  });
+  it.each(['.badges-toggle', '.stats-toggle'])(
+    '%s controls a box that is there closed and open',
+    async (selector) => {
+      profileData.mockResolvedValue(profile(Array.from({ length: 6 }, (_, i) => badge(i + 1))));
+      hitRate.mockResolvedValue({
+        globalPercentage: 50,
+        totalQuestions: 3,
+        categoryPercentages: [{ description: 'History', percentage: 33.5 }],
+      });
+      const { el, fixture } = build();
+      await settle(fixture);
+      const toggle = el.querySelector<HTMLButtonElement>(selector)!;
+      const controlled = () => el.querySelector(`#${toggle.getAttribute('aria-controls')}`);
+      expect(controlled()).not.toBeNull();
+      toggle.click();
+      fixture.detectChanges();
+      expect(controlled()?.children.length).toBeGreaterThan(0);
+    },
+  );
 
   it('shows no answered count until the hit rate has arrived', async () => {
     const rate = deferred<HitRate>();
@@ -287,11 +355,14 @@ describe('ProfilePage', () => {
   });
 
   it('three failures at once renew the session once and load all three again; the content shows 500 ms after the new profile', async () => {
-    for (const request of [profileData, hitRate, showActivity]) request.mockRejectedValueOnce('invalid_token');
+    for (const request of [profileData, hitRate, showActivity])
+      request.mockRejectedValueOnce('invalid_token');
     const { page, el, fixture } = build();
     await vi.advanceTimersByTimeAsync(0);
     expect(renewSession).toHaveBeenCalledTimes(1);
-    expect([profileData, hitRate, showActivity].map((request) => request.mock.calls.length)).toEqual([2, 2, 2]);
+    expect(
+      [profileData, hitRate, showActivity].map((request) => request.mock.calls.length),
+    ).toEqual([2, 2, 2]);
     expect(page.refreshToken).toBe(true);
     expect(page.dismiss()).toBe(false);
     await settle(fixture);

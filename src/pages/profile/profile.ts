@@ -23,7 +23,14 @@ import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
-import { ActivityItem, BadgeSummary, HitRate, Identifier, LevelSummary, ProfileRecord } from '../../providers/springclient/records';
+import {
+  ActivityItem,
+  BadgeSummary,
+  HitRate,
+  Identifier,
+  LevelSummary,
+  ProfileRecord,
+} from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { Menu } from '../menu/menu';
@@ -133,13 +140,26 @@ export class ProfilePage implements OnInit {
     await Promise.all([
       this.showActivity(this.viewProfileId),
       this.showhitRate(this.viewProfileId),
-      this.showProfileData(session?.token_type ?? '', session?.access_token ?? '', this.viewProfileId),
+      this.showProfileData(
+        session?.token_type ?? '',
+        session?.access_token ?? '',
+        this.viewProfileId,
+      ),
     ]);
   }
 
   async showActivity(username: string): Promise<void> {
     try {
-      const page = await this.activityProvider.showActivity(this.headers(), 0, ACTIVITY_SIZE, '', '', false, true, username);
+      const page = await this.activityProvider.showActivity(
+        this.headers(),
+        0,
+        ACTIVITY_SIZE,
+        '',
+        '',
+        false,
+        true,
+        username,
+      );
       this.activity.set(page.activity);
     } catch (failure) {
       this.errorLoad(failure);
@@ -150,8 +170,12 @@ export class ProfilePage implements OnInit {
     try {
       const rate = await this.ranking.hitRate(this.headers(), username, true);
       this.globalHitRate.set(roundPercentage(rate.globalPercentage));
-      this.categoryStats.set(Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined);
-      this.answeredQuestions.set(typeof rate.totalQuestions === 'number' ? rate.totalQuestions : undefined);
+      this.categoryStats.set(
+        Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined,
+      );
+      this.answeredQuestions.set(
+        typeof rate.totalQuestions === 'number' ? rate.totalQuestions : undefined,
+      );
     } catch (failure) {
       this.errorLoad(failure);
     }
@@ -160,7 +184,11 @@ export class ProfilePage implements OnInit {
   async showProfileData(tokenType: string, accessToken: string, username: string): Promise<void> {
     let record: ProfileRecord;
     try {
-      record = await this.user.profileData(this.wrapper.buildHeaders(`${tokenType} ${accessToken}`), username, this.numberEvents);
+      record = await this.user.profileData(
+        this.wrapper.buildHeaders(`${tokenType} ${accessToken}`),
+        username,
+        this.numberEvents,
+      );
     } catch (failure) {
       this.errorLoad(failure);
       return;
@@ -204,7 +232,9 @@ export class ProfilePage implements OnInit {
 
   /** The whole feed, from its top: the Activity tab, shown once this screen is gone. */
   showMoreActivity(): Promise<boolean> {
-    return this.rootNav.pop(this.host, () => this.tabSelection.select(ACTIVITY_TAB, { fromTop: true }));
+    return this.rootNav.pop(this.host, () =>
+      this.tabSelection.select(ACTIVITY_TAB, { fromTop: true }),
+    );
   }
 
   /** Pops this screen, unless it has already left. */

@@ -73,8 +73,20 @@ describe('QuestionPage', () => {
   let world: ScreenWorld;
   let details: ReturnType<typeof deferred<QuestionDetail>>[];
   let answers: { id: unknown; ids: unknown[]; reply: ReturnType<typeof deferred<AnswerResult>> }[];
-  let orientation: { lockPortrait: ReturnType<typeof vi.fn>; unlock: ReturnType<typeof vi.fn>; onChange: (l: () => void) => () => void; rotate: () => void };
-  let auth: { currentUser: object | undefined; authorization: () => string; hoursSinceLastSession: ReturnType<typeof vi.fn>; knownHoursSinceLastSession: () => number | undefined; renewSession: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let orientation: {
+    lockPortrait: ReturnType<typeof vi.fn>;
+    unlock: ReturnType<typeof vi.fn>;
+    onChange: (l: () => void) => () => void;
+    rotate: () => void;
+  };
+  let auth: {
+    currentUser: object | undefined;
+    authorization: () => string;
+    hoursSinceLastSession: ReturnType<typeof vi.fn>;
+    knownHoursSinceLastSession: () => number | undefined;
+    renewSession: ReturnType<typeof vi.fn>;
+    logout: ReturnType<typeof vi.fn>;
+  };
 
   function build(language: Record<string, string> = EN, params?: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -153,10 +165,14 @@ describe('QuestionPage', () => {
     world.alertService.show = async (spec: AlertSpec) => {
       world.alerts.push(spec);
       world.events.push(`alert ${spec.cssClass ?? ''} ${spec.title ?? ''}`.trim());
-      return { dismiss: async () => void world.events.push(`closed ${spec.cssClass ?? ''}`) } as unknown as HTMLIonAlertElement;
+      return {
+        dismiss: async () => void world.events.push(`closed ${spec.cssClass ?? ''}`),
+      } as unknown as HTMLIonAlertElement;
     };
     Object.keys(heights).forEach((key) => delete heights[key]);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const key = Object.keys(heights).find((name) => this.classList.contains(name));
       return key ? heights[key] : 0;
     });
@@ -186,7 +202,9 @@ describe('QuestionPage', () => {
       render();
       expect(page.showContent()).toBe(true);
       expect(el.querySelector('ion-spinner')).toBeNull();
-      expect(el.querySelector('.question-image')?.getAttribute('src')).toMatch(/engine\/image\/img%205\?size=large$/);
+      expect(el.querySelector('.question-image')?.getAttribute('src')).toMatch(
+        /engine\/image\/img%205\?size=large$/,
+      );
       expect(el.querySelector('.question-image')?.getAttribute('alt')).toBe('Red planet');
       expect(el.querySelector('.wording-text b')?.textContent).toBe('planet');
     });
@@ -208,7 +226,9 @@ describe('QuestionPage', () => {
       auth.knownHoursSinceLastSession = () => 12;
       const sentBeforeInit: string[][] = [];
       const init = QuestionPage.prototype.ngOnInit;
-      const spy = vi.spyOn(QuestionPage.prototype, 'ngOnInit').mockImplementation(function (this: QuestionPage) {
+      const spy = vi.spyOn(QuestionPage.prototype, 'ngOnInit').mockImplementation(function (
+        this: QuestionPage,
+      ) {
         sentBeforeInit.push([...world.events]);
         init.call(this);
       });
@@ -274,7 +294,9 @@ describe('QuestionPage', () => {
     });
 
     it('shows a question whose record lacks its categories, with an empty category line', async () => {
-      const { el } = await open(detail({ categories: undefined as unknown as QuestionDetail['categories'] }));
+      const { el } = await open(
+        detail({ categories: undefined as unknown as QuestionDetail['categories'] }),
+      );
       expect(el.querySelector('.card-title')?.textContent).toBe('Red planet');
       expect(el.querySelector('.card-category')?.textContent).toBe('');
     });
@@ -307,24 +329,32 @@ describe('QuestionPage', () => {
       render();
       expect(el.querySelector('.question.measuring iframe.video')?.hasAttribute('src')).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(el.querySelector('.question:not(.measuring) iframe.video')?.getAttribute('src')).toBe('https://video.example/v?enablejsapi=1&fs=0');
+      expect(el.querySelector('.question:not(.measuring) iframe.video')?.getAttribute('src')).toBe(
+        'https://video.example/v?enablejsapi=1&fs=0',
+      );
     });
 
     it('opens an answered question in its answered state: no countdown, no confirm, no turn, the solution behind the sign', async () => {
-      const { page, el } = await open(result({ timed: true, countdown: 30, remainingCountdown: 4, timedPoints: 3 }));
+      const { page, el } = await open(
+        result({ timed: true, countdown: 30, remainingCountdown: 4, timedPoints: 3 }),
+      );
       expect(el.querySelector('.countdown')).toBeNull();
       expect(el.querySelector('.confirm-button')).toBeNull();
       expect(el.querySelector('.next-button')).toBeNull();
       expect(page.flashCardFlipped()).toBe(false);
       expect(page.time()).toBe(0);
       expect(el.querySelector('.info-button')).not.toBeNull();
-      expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('10 points + 3 bonus points');
+      expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        '10 points + 3 bonus points',
+      );
     });
   });
 
   describe('countdown', () => {
     it('starts a tenth below the remaining time, ticks every 100 ms and stops at 0', async () => {
-      const { page, el, render } = await open(detail({ timed: true, countdown: 30, remainingCountdown: 2 }));
+      const { page, el, render } = await open(
+        detail({ timed: true, countdown: 30, remainingCountdown: 2 }),
+      );
       // The measure ran 800 ms after arrival: 20 - 1 - 8 tenths.
       expect(page.time()).toBe(11);
       expect(page.totaltime()).toBe(300);
@@ -396,7 +426,9 @@ describe('QuestionPage', () => {
       render();
       expect([page.selectedAnswer(), page.answered()]).toEqual([[3, 1], true]);
       expect(el.querySelector('.confirm-button')?.classList.contains('ready')).toBe(true);
-      expect([...el.querySelectorAll('.answer-card')].map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true']);
+      expect(
+        [...el.querySelectorAll('.answer-card')].map((c) => c.getAttribute('aria-pressed')),
+      ).toEqual(['true', 'false', 'true']);
       page.selectAnswer(3);
       expect([page.selectedAnswer(), page.answered()]).toEqual([[1], false]);
     });
@@ -404,27 +436,39 @@ describe('QuestionPage', () => {
     it.each([
       [false, 'MSG_SELECT_ANSWER'],
       [true, 'MSG_SELECT_MULTIANSWER'],
-    ])('multi-answer %s: confirming too early shows the check alert with %s and sends nothing', async (multiAnswer, message) => {
-      const { el } = await open(detail({ multiAnswer }));
-      (el.querySelector('.confirm-button') as HTMLElement).click();
-      await settle();
-      expect(world.alerts.at(-1)).toEqual({ title: 'VALIDATION_ERROR', message, cssClass: 'alertQuestion', buttons: ['OK'] });
-      expect(answers).toEqual([]);
-    });
+    ])(
+      'multi-answer %s: confirming too early shows the check alert with %s and sends nothing',
+      async (multiAnswer, message) => {
+        const { el } = await open(detail({ multiAnswer }));
+        (el.querySelector('.confirm-button') as HTMLElement).click();
+        await settle();
+        expect(world.alerts.at(-1)).toEqual({
+          title: 'VALIDATION_ERROR',
+          message,
+          cssClass: 'alertQuestion',
+          buttons: ['OK'],
+        });
+        expect(answers).toEqual([]);
+      },
+    );
 
     it.each([
       [false, [2], 'MSG_SELECT_ANSWER'],
       [true, [2, 3], 'MSG_SELECT_MULTIANSWER'],
-    ])('multi-answer %s: the confirm button says why it is not ready, beyond its colour, until it is', async (multiAnswer, picks, hint) => {
-      const { page, el, render } = await open(detail({ multiAnswer }));
-      const button = () => el.querySelector('.confirm-button')!;
-      const described = () => el.querySelector(`#${button().getAttribute('aria-describedby')}`)?.textContent?.trim();
-      expect(described()).toBe(hint);
-      picks.forEach((id) => page.selectAnswer(id));
-      render();
-      expect(button().classList.contains('ready')).toBe(true);
-      expect(button().hasAttribute('aria-describedby')).toBe(false);
-    });
+    ])(
+      'multi-answer %s: the confirm button says why it is not ready, beyond its colour, until it is',
+      async (multiAnswer, picks, hint) => {
+        const { page, el, render } = await open(detail({ multiAnswer }));
+        const button = () => el.querySelector('.confirm-button')!;
+        const described = () =>
+          el.querySelector(`#${button().getAttribute('aria-describedby')}`)?.textContent?.trim();
+        expect(described()).toBe(hint);
+        picks.forEach((id) => page.selectAnswer(id));
+        render();
+        expect(button().classList.contains('ready')).toBe(true);
+        expect(button().hasAttribute('aria-describedby')).toBe(false);
+      },
+    );
 
     it('changes nothing once the question is answered', async () => {
       const { page } = await open(result());
@@ -436,10 +480,17 @@ describe('QuestionPage', () => {
   describe('answer', () => {
     it('runs the verdict in order: solution, countdown stop, video pause, score 1500 ms, answered state, awards, turn, next', async () => {
       const { page, el, render } = await open(
-        detail({ timed: true, countdown: 30, remainingCountdown: 30, urlVideo: 'https://video.example/v' }),
+        detail({
+          timed: true,
+          countdown: 30,
+          remainingCountdown: 30,
+          urlVideo: 'https://video.example/v',
+        }),
       );
       const frame = el.querySelector('iframe.video') as HTMLIFrameElement;
-      const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => world.events.push('video paused'));
+      const posted = vi
+        .spyOn(frame.contentWindow!, 'postMessage')
+        .mockImplementation(() => world.events.push('video paused'));
       page.selectAnswer(2);
       (el.querySelector('.confirm-button') as HTMLElement).click();
       await settle();
@@ -447,7 +498,13 @@ describe('QuestionPage', () => {
         { title: 'First steps', image: 'http://e.test/b.svg', points: 10, description: 'd' },
         { title: 'Explorer', image: 'http://e.test/l.svg', points: null, description: 'e' },
       ];
-      const reply = result({ timed: true, timedPoints: 0, urlVideo: 'https://video.example/v', updatedInfo: awards, nextQuestionInfo: { id: 12, timed: false } });
+      const reply = result({
+        timed: true,
+        timedPoints: 0,
+        urlVideo: 'https://video.example/v',
+        updatedInfo: awards,
+        nextQuestionInfo: { id: 12, timed: false },
+      });
       world.events.length = 0;
       answers[0].reply.resolve(reply);
       await settle();
@@ -460,8 +517,15 @@ describe('QuestionPage', () => {
       expect(page.questionData()?.answered).toBe(false);
       await vi.advanceTimersByTimeAsync(5);
       render();
-      expect(world.events).toEqual(['video paused', 'alert scorePopup', 'closed scorePopup', 'alert alertQuestion First steps']);
-      expect(world.alerts.find((a) => a.cssClass === 'scorePopup')?.message).toContain('+ <span class="score-figure">0</span> bonus points');
+      expect(world.events).toEqual([
+        'video paused',
+        'alert scorePopup',
+        'closed scorePopup',
+        'alert alertQuestion First steps',
+      ]);
+      expect(world.alerts.find((a) => a.cssClass === 'scorePopup')?.message).toContain(
+        '+ <span class="score-figure">0</span> bonus points',
+      );
       expect(page.nBadges()).toBe(2);
       expect(page.flashCardFlipped()).toBe(true);
       expect(page.nextQuestion()).toBe(12);
@@ -469,31 +533,39 @@ describe('QuestionPage', () => {
       expect(el.querySelector('.countdown')).toBeNull();
       expect(el.querySelector('.confirm-button')).toBeNull();
       expect(el.querySelector('.next-button')).not.toBeNull();
-      expect([...el.querySelectorAll('.answer-card')].map((c) => c.className.replace('answer-card', '').trim())).toEqual([
-        'choice-wrong',
-        'selected selected-right answer-right',
-        'choice-wrong',
-      ]);
-      expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('10 points + 0 bonus points');
+      expect(
+        [...el.querySelectorAll('.answer-card')].map((c) =>
+          c.className.replace('answer-card', '').trim(),
+        ),
+      ).toEqual(['choice-wrong', 'selected selected-right answer-right', 'choice-wrong']);
+      expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        '10 points + 0 bonus points',
+      );
       await vi.advanceTimersByTimeAsync(2000);
-      expect(world.events.slice(-2).sort()).toEqual(['alert alertQuestion Explorer', 'closed alertQuestion']);
+      expect(world.events.slice(-2).sort()).toEqual([
+        'alert alertQuestion Explorer',
+        'closed alertQuestion',
+      ]);
     });
 
     it.each([
       ['the next-question button', { nextQuestionInfo: { id: 12, timed: false } }, '.next-button'],
       ['the solution', {}, '[flash-card-back] .info-button'],
       ['the back button', { solution: undefined }, '.back-button'],
-    ])('moves the focus that went with the confirm button to %s', async (_, extra: Partial<AnswerResult>, selector) => {
-      const { page, el, render } = await open(detail());
-      page.selectAnswer(2);
-      (el.querySelector('.confirm-button') as HTMLElement).focus();
-      void page.answerQuestion(11);
-      await settle();
-      answers[0].reply.resolve(result(extra));
-      await vi.advanceTimersByTimeAsync(1500);
-      render();
-      expect(document.activeElement).toBe(el.querySelector(selector));
-    });
+    ])(
+      'moves the focus that went with the confirm button to %s',
+      async (_, extra: Partial<AnswerResult>, selector) => {
+        const { page, el, render } = await open(detail());
+        page.selectAnswer(2);
+        (el.querySelector('.confirm-button') as HTMLElement).focus();
+        void page.answerQuestion(11);
+        await settle();
+        answers[0].reply.resolve(result(extra));
+        await vi.advanceTimersByTimeAsync(1500);
+        render();
+        expect(document.activeElement).toBe(el.querySelector(selector));
+      },
+    );
 
     it('leaves the focus where the user has put it meanwhile', async () => {
       const { page, el, render } = await open(detail());
@@ -516,8 +588,13 @@ describe('QuestionPage', () => {
       render();
       const button = el.querySelector('.confirm-button')!;
       expect(button.getAttribute('aria-busy')).toBe('true');
-      expect([!!button.querySelector('ion-spinner'), !!button.querySelector('ion-icon')]).toEqual([true, false]);
-      expect(el.querySelector(`#${button.getAttribute('aria-describedby')}`)?.textContent?.trim()).toBe('QUESTION_SENDING');
+      expect([!!button.querySelector('ion-spinner'), !!button.querySelector('ion-icon')]).toEqual([
+        true,
+        false,
+      ]);
+      expect(
+        el.querySelector(`#${button.getAttribute('aria-describedby')}`)?.textContent?.trim(),
+      ).toBe('QUESTION_SENDING');
       answers[0].reply.resolve(result());
       await vi.advanceTimersByTimeAsync(1500);
       render();
@@ -537,19 +614,24 @@ describe('QuestionPage', () => {
       ['no next-question info', { nextQuestionInfo: undefined }],
       ['a null id', { nextQuestionInfo: { id: null, timed: false } }],
       ['id 0', { nextQuestionInfo: { id: 0, timed: true } }],
-    ])('with %s and no solution shows no next button and does not turn the card', async (_case, extra) => {
-      const { page, el, render } = await open(detail());
-      page.selectAnswer(1);
-      void page.answerQuestion(11);
-      await settle();
-      answers[0].reply.resolve(result({ solution: '', ...extra }));
-      await vi.advanceTimersByTimeAsync(1500);
-      render();
-      expect(page.nextQuestion()).toBeUndefined();
-      expect(page.flashCardFlipped()).toBe(false);
-      expect(el.querySelector('.fab')).toBeNull();
-      expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('10 points');
-    });
+    ])(
+      'with %s and no solution shows no next button and does not turn the card',
+      async (_case, extra) => {
+        const { page, el, render } = await open(detail());
+        page.selectAnswer(1);
+        void page.answerQuestion(11);
+        await settle();
+        answers[0].reply.resolve(result({ solution: '', ...extra }));
+        await vi.advanceTimersByTimeAsync(1500);
+        render();
+        expect(page.nextQuestion()).toBeUndefined();
+        expect(page.flashCardFlipped()).toBe(false);
+        expect(el.querySelector('.fab')).toBeNull();
+        expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+          '10 points',
+        );
+      },
+    );
 
     it('a failed answer renews the session and reloads the question with the selection cleared', async () => {
       const { page } = await open(detail());
@@ -575,7 +657,11 @@ describe('QuestionPage', () => {
       answers[0].reply.reject(new Unreachable());
       await settle();
       const notice = TestBed.inject(OfflineNotice);
-      expect([notice.shown(), page.selectedAnswer(), page.questionData()?.id]).toEqual([true, [2], 11]);
+      expect([notice.shown(), page.selectedAnswer(), page.questionData()?.id]).toEqual([
+        true,
+        [2],
+        11,
+      ]);
       expect([auth.renewSession.mock.calls.length, world.navigations]).toEqual([0, []]);
       notice.retry();
       notice.retry();
@@ -612,12 +698,22 @@ describe('QuestionPage', () => {
       await settle();
       fixture.destroy();
       const recovery = vi.spyOn(page, 'errorLoad');
-      answers[0].reply.resolve(result({ updatedInfo: [{ title: 'First steps', image: 'b.png', points: 10, description: 'A badge' }] }));
+      answers[0].reply.resolve(
+        result({
+          updatedInfo: [
+            { title: 'First steps', image: 'b.png', points: 10, description: 'A badge' },
+          ],
+        }),
+      );
       await vi.advanceTimersByTimeAsync(1505);
       await answering;
       expect(world.alerts.map((alert) => alert.cssClass)).toEqual(['scorePopup', 'alertQuestion']);
       expect(recovery).not.toHaveBeenCalled();
-      expect([auth.renewSession.mock.calls.length, details.length, world.navigations]).toEqual([0, 0, []]);
+      expect([auth.renewSession.mock.calls.length, details.length, world.navigations]).toEqual([
+        0,
+        0,
+        [],
+      ]);
     });
 
     it('a failed answer runs no session recovery', async () => {
@@ -628,7 +724,11 @@ describe('QuestionPage', () => {
       fixture.destroy();
       answers[0].reply.reject('invalid_token');
       await settle();
-      expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.navigations]).toEqual([0, 0, []]);
+      expect([
+        auth.renewSession.mock.calls.length,
+        auth.logout.mock.calls.length,
+        world.navigations,
+      ]).toEqual([0, 0, []]);
     });
   });
 
@@ -657,7 +757,11 @@ describe('QuestionPage', () => {
       const { page } = await answeredWithNext(true);
       await page.goNextQuestion(12);
       const warning = world.alerts.at(-1)!;
-      expect(warning).toMatchObject({ title: 'TITLE_ALERT_TIMED', message: 'MESSAGE_ALERT_TIMED', cssClass: 'alertQuestion' });
+      expect(warning).toMatchObject({
+        title: 'TITLE_ALERT_TIMED',
+        message: 'MESSAGE_ALERT_TIMED',
+        cssClass: 'alertQuestion',
+      });
       expect(warning.buttons?.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([
         ['CANCEL', 'cancel'],
         ['CONTINUAR', undefined],
@@ -676,25 +780,38 @@ describe('QuestionPage', () => {
     it.each([
       [150, false, true],
       [151, true, false],
-    ])('a wording block of %i px is collapsible: %s, expanded: %s; the card takes 260 px', async (height, canExpand, expanded) => {
-      heights['wording'] = height;
-      const { page, el } = await open(detail());
-      expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([canExpand, expanded, 260]);
-      expect(!!el.querySelector('.collapse-toggle')).toBe(canExpand);
-      expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('260px');
-    });
+    ])(
+      'a wording block of %i px is collapsible: %s, expanded: %s; the card takes 260 px',
+      async (height, canExpand, expanded) => {
+        heights['wording'] = height;
+        const { page, el } = await open(detail());
+        expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([
+          canExpand,
+          expanded,
+          260,
+        ]);
+        expect(!!el.querySelector('.collapse-toggle')).toBe(canExpand);
+        expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('260px');
+      },
+    );
 
     it.each([
       [300, false, true],
       [400, true, false],
-    ])('a wording block of %i px with a 200 px video is collapsible: %s, expanded: %s (the cut is for the text)', async (height, canExpand, expanded) => {
-      heights['wording'] = height;
-      heights['video'] = 200;
-      const { page, el } = await open(detail({ urlVideo: 'https://video.example/v' }));
-      expect([page.canExpand(), page.expanded()]).toEqual([canExpand, expanded]);
-      const wording = el.querySelector('.wording')!.classList;
-      expect([wording.contains('collapsed'), wording.contains('has-video')]).toEqual([!expanded, true]);
-    });
+    ])(
+      'a wording block of %i px with a 200 px video is collapsible: %s, expanded: %s (the cut is for the text)',
+      async (height, canExpand, expanded) => {
+        heights['wording'] = height;
+        heights['video'] = 200;
+        const { page, el } = await open(detail({ urlVideo: 'https://video.example/v' }));
+        expect([page.canExpand(), page.expanded()]).toEqual([canExpand, expanded]);
+        const wording = el.querySelector('.wording')!.classList;
+        expect([wording.contains('collapsed'), wording.contains('has-video')]).toEqual([
+          !expanded,
+          true,
+        ]);
+      },
+    );
 
     it('draws the measured card at once: the content and the front-sized card show in the frame of the measure', async () => {
       heights['wording'] = 100;
@@ -710,19 +827,22 @@ describe('QuestionPage', () => {
       expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('380px');
     });
 
-    it.each(['load', 'error'])('a picture whose %s comes after the first measure measures the card again', async (kind) => {
-      heights['wording'] = 100;
-      heights['card-face'] = 250;
-      const { page, el, render } = await open(detail({ imageId: 5 }));
-      expect([page.canExpand(), page.cardHeight()]).toEqual([false, 260]);
-      heights['wording'] = 660;
-      heights['card-face'] = 420;
-      el.querySelector('.question-image')!.dispatchEvent(new Event(kind));
-      render();
-      expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([true, false, 420]);
-      expect(el.querySelector('.collapse-toggle')).not.toBeNull();
-      expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('420px');
-    });
+    it.each(['load', 'error'])(
+      'a picture whose %s comes after the first measure measures the card again',
+      async (kind) => {
+        heights['wording'] = 100;
+        heights['card-face'] = 250;
+        const { page, el, render } = await open(detail({ imageId: 5 }));
+        expect([page.canExpand(), page.cardHeight()]).toEqual([false, 260]);
+        heights['wording'] = 660;
+        heights['card-face'] = 420;
+        el.querySelector('.question-image')!.dispatchEvent(new Event(kind));
+        render();
+        expect([page.canExpand(), page.expanded(), page.cardHeight()]).toEqual([true, false, 420]);
+        expect(el.querySelector('.collapse-toggle')).not.toBeNull();
+        expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('420px');
+      },
+    );
 
     it('a picture that loads before the first measure leaves the content hidden until then', async () => {
       const { page, el, render } = build();
@@ -736,8 +856,24 @@ describe('QuestionPage', () => {
     });
 
     it.each([
-      ['a wording the user expanded stays expanded', (page: QuestionPage, el: HTMLElement) => (page.toggleCollapse(), el.querySelector('.question-image')!), true, false],
-      ['the solution shown stays shown', (page: QuestionPage, el: HTMLElement) => (page.flipContainer(), el.querySelector('.solution')!), false, true],
+      [
+        'a wording the user expanded stays expanded',
+        (page: QuestionPage, el: HTMLElement) => (
+          page.toggleCollapse(),
+          el.querySelector('.question-image')!
+        ),
+        true,
+        false,
+      ],
+      [
+        'the solution shown stays shown',
+        (page: QuestionPage, el: HTMLElement) => (
+          page.flipContainer(),
+          el.querySelector('.solution')!
+        ),
+        false,
+        true,
+      ],
     ])('a late picture only fits the card: %s', async (_case, act, expanded, flipped) => {
       heights['wording'] = 400;
       const { page, el, render } = await open(result({ imageId: 5 }));
@@ -746,7 +882,11 @@ describe('QuestionPage', () => {
       render();
       heights['card-face'] = 700;
       target.dispatchEvent(new Event('load'));
-      expect([page.expanded(), page.flashCardFlipped(), page.cardHeight()]).toEqual([expanded, flipped, 700]);
+      expect([page.expanded(), page.flashCardFlipped(), page.cardHeight()]).toEqual([
+        expanded,
+        flipped,
+        700,
+      ]);
     });
 
     it('grows past 260 px when long titles make the front taller, so it never covers the answers', async () => {
@@ -776,24 +916,33 @@ describe('QuestionPage', () => {
     });
 
     it.each([
-      ['focusin', (frame: HTMLElement) => frame.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
-      ['the window losing the focus to the frame', () => window.dispatchEvent(new FocusEvent('blur'))],
-    ])('a collapsed wording expands when the keyboard reaches something in it (%s), and the card fits 1 ms later', async (_, reach) => {
-      heights['wording'] = 400;
-      const { page, el, render } = await open(detail({ urlVideo: 'https://video.example/v' }));
-      heights['card-face'] = 520;
-      window.dispatchEvent(new FocusEvent('blur'));
-      expect(page.expanded()).toBe(false);
-      const frame = el.querySelector('iframe.video') as HTMLElement;
-      frame.focus();
-      reach(frame);
-      render();
-      expect(el.querySelector('.collapse-toggle')?.getAttribute('aria-expanded')).toBe('true');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(page.cardHeight()).toBe(520);
-      reach(frame);
-      expect(page.expanded()).toBe(true);
-    });
+      [
+        'focusin',
+        (frame: HTMLElement) => frame.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+      ],
+      [
+        'the window losing the focus to the frame',
+        () => window.dispatchEvent(new FocusEvent('blur')),
+      ],
+    ])(
+      'a collapsed wording expands when the keyboard reaches something in it (%s), and the card fits 1 ms later',
+      async (_, reach) => {
+        heights['wording'] = 400;
+        const { page, el, render } = await open(detail({ urlVideo: 'https://video.example/v' }));
+        heights['card-face'] = 520;
+        window.dispatchEvent(new FocusEvent('blur'));
+        expect(page.expanded()).toBe(false);
+        const frame = el.querySelector('iframe.video') as HTMLElement;
+        frame.focus();
+        reach(frame);
+        render();
+        expect(el.querySelector('.collapse-toggle')?.getAttribute('aria-expanded')).toBe('true');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(page.cardHeight()).toBe(520);
+        reach(frame);
+        expect(page.expanded()).toBe(true);
+      },
+    );
 
     it('a rotation shows the front and measures again 100 ms later; a collapsed wording keeps its height', async () => {
       heights['wording'] = 400;
@@ -816,7 +965,10 @@ describe('QuestionPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect([page.flashCardFlipped(), page.cardHeight()]).toEqual([true, 333]);
       const faces = el.querySelectorAll('flash-card .face');
-      expect([faces[0].hasAttribute('inert'), faces[1].hasAttribute('inert')]).toEqual([true, false]);
+      expect([faces[0].hasAttribute('inert'), faces[1].hasAttribute('inert')]).toEqual([
+        true,
+        false,
+      ]);
     });
   });
 
@@ -826,6 +978,8 @@ describe('QuestionPage', () => {
       POINTS: 'Puntos',
       BONUS_POINTS: 'de bonus',
     });
-    expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('12 puntos + 5 de bonus');
+    expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '12 puntos + 5 de bonus',
+    );
   });
 });

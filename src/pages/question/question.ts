@@ -52,7 +52,14 @@ import { ScreenOrientationService } from '../../providers/platform/screen-orient
 import { Auth } from '../../providers/springclient/auth';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';
-import { Answer, AnswerResult, AwardEntry, Category, Identifier, QuestionDetail } from '../../providers/springclient/records';
+import {
+  Answer,
+  AnswerResult,
+  AwardEntry,
+  Category,
+  Identifier,
+  QuestionDetail,
+} from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 
@@ -161,7 +168,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   private answerInDoubt = false;
 
   readonly isAnswered = computed(() => this.questionData()?.answered === true);
-  readonly showCountdown = computed(() => this.questionData()?.timed === true && !this.isAnswered());
+  readonly showCountdown = computed(
+    () => this.questionData()?.timed === true && !this.isAnswered(),
+  );
   readonly hasSolution = computed(() => !!this.questionData()?.solution);
   readonly videoUrl = computed(() => {
     const url = this.questionData()?.urlVideo;
@@ -170,7 +179,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   /** Whole seconds left, for assistive technology; changes once a second. */
   readonly secondsLeft = computed(() => Math.ceil(this.time() / 10));
   readonly totalSeconds = computed(() => Math.ceil(this.totaltime() / 10));
-  readonly countdownShare = computed(() => (this.totaltime() > 0 ? (100 * this.time()) / this.totaltime() : 0));
+  readonly countdownShare = computed(() =>
+    this.totaltime() > 0 ? (100 * this.time()) / this.totaltime() : 0,
+  );
   /** Names the text that tells why the confirm button is not ready, or that its answer is on the way. */
   readonly confirmHintId = `confirm-hint-${++instances}`;
   readonly confirmHint = computed(() => {
@@ -255,7 +266,8 @@ export class QuestionPage implements OnInit, OnDestroy {
    */
   showQuestionData(): Promise<QuestionDetail> {
     const known = this.auth.knownHoursSinceLastSession();
-    const ask = (period: number) => this.question.questionData(this.headers(), this.idQuestion!, period);
+    const ask = (period: number) =>
+      this.question.questionData(this.headers(), this.idQuestion!, period);
     return known === undefined ? this.auth.hoursSinceLastSession().then(ask) : ask(known);
   }
 
@@ -286,7 +298,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   selectAnswer(id: Identifier): void {
     if (this.isAnswered()) return;
     if (this.multiAnswer()) {
-      this.selectedAnswer.update((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+      this.selectedAnswer.update((ids) =>
+        ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id],
+      );
     } else {
       this.selectedAnswer.set([id]);
     }
@@ -313,7 +327,9 @@ export class QuestionPage implements OnInit, OnDestroy {
     if (this.submitting()) return;
     this.submitting.set(true);
     try {
-      const result = await this.question.answerQuestion(this.headers(), id, [...this.selectedAnswer()]);
+      const result = await this.question.answerQuestion(this.headers(), id, [
+        ...this.selectedAnswer(),
+      ]);
       await this.showResult(result);
     } catch (failure) {
       this.answerFailed(failure, id);
@@ -351,7 +367,12 @@ export class QuestionPage implements OnInit, OnDestroy {
   }
 
   async showAlertNextQuestionTimed(): Promise<void> {
-    const texts = await this.localisation.texts(['TITLE_ALERT_TIMED', 'MESSAGE_ALERT_TIMED', 'CANCEL', 'CONTINUAR']);
+    const texts = await this.localisation.texts([
+      'TITLE_ALERT_TIMED',
+      'MESSAGE_ALERT_TIMED',
+      'CANCEL',
+      'CONTINUAR',
+    ]);
     await this.alerts.show({
       title: texts.TITLE_ALERT_TIMED,
       message: texts.MESSAGE_ALERT_TIMED,
@@ -446,7 +467,8 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   /** The keyboard has reached something in the collapsed wording, maybe below its cut: show it whole. */
   expandForFocus(): void {
-    const focusedInside = this.wordingBlock()?.nativeElement.contains(document.activeElement) === true;
+    const focusedInside =
+      this.wordingBlock()?.nativeElement.contains(document.activeElement) === true;
     if (focusedInside && this.canExpand() && !this.expanded()) {
       this.toggleCollapse();
     }
@@ -488,7 +510,11 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.questionData.set(record);
     this.multiAnswer.set(record.multiAnswer === true);
     const imageId = record.imageId;
-    this.questionImg.set(imageId !== undefined && imageId !== null && imageId !== '' ? this.wrapper.url(path`engine/image/${imageId}`) : undefined);
+    this.questionImg.set(
+      imageId !== undefined && imageId !== null && imageId !== ''
+        ? this.wrapper.url(path`engine/image/${imageId}`)
+        : undefined,
+    );
     if (record.timed && !record.answered) {
       this.time.set(Math.max(0, Math.round((record.remainingCountdown ?? 0) * 10)));
       this.totaltime.set(Math.max(0, Math.round((record.countdown ?? 0) * 10)));
@@ -496,9 +522,14 @@ export class QuestionPage implements OnInit, OnDestroy {
       this.timer();
     }
     this.dismiss.set(true);
-    void (this.questionImg() || record.urlVideo ? this.orientation.unlock() : this.orientation.lockPortrait());
+    void (this.questionImg() || record.urlVideo
+      ? this.orientation.unlock()
+      : this.orientation.lockPortrait());
     this.stopWatchingOrientation ??= this.orientation.onChange(() => this.rotated());
-    setTimeout(() => this.contentHeight(), Math.max(0, FIRST_MEASURE_MS - (Date.now() - arrivedAt)));
+    setTimeout(
+      () => this.contentHeight(),
+      Math.max(0, FIRST_MEASURE_MS - (Date.now() - arrivedAt)),
+    );
   }
 
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */
@@ -518,7 +549,11 @@ export class QuestionPage implements OnInit, OnDestroy {
     }
     const next = result.nextQuestionInfo;
     this.nextQuestionTimed = next?.timed === true;
-    this.nextQuestion.set(next?.id !== undefined && next.id !== null && next.id !== 0 && next.id !== '' ? next.id : undefined);
+    this.nextQuestion.set(
+      next?.id !== undefined && next.id !== null && next.id !== 0 && next.id !== ''
+        ? next.id
+        : undefined,
+    );
     this.focusAfterAnswer();
   }
 

@@ -6,12 +6,23 @@ import { RankingEntry } from '../../providers/springclient/records';
 @Component({
   selector: 'app-ranking-row',
   template: `
-    <button type="button" class="ranking-row" [class.ranking-user]="own()" [class.odd]="odd()" (click)="open.emit(entry().username)">
+    <button
+      type="button"
+      class="ranking-row"
+      [class.ranking-user]="own()"
+      [class.odd]="odd()"
+      (click)="open.emit(entry().username)"
+    >
       <span class="rank">{{ entry().rank }}</span>
       <img class="avatar" [src]="avatar()" alt="" loading="lazy" />
       <span class="texts">
-        <span class="name"><bdi>{{ entry().name }}</bdi></span>
-        <span class="level">{{ entry().level.description }} ({{ entry().level.number }}) / {{ entry().level.totalPoints }}</span>
+        <span class="name"
+          ><bdi>{{ entry().name }}</bdi></span
+        >
+        <span class="level"
+          >{{ entry().level.description }} ({{ entry().level.number }}) /
+          {{ entry().level.totalPoints }}</span
+        >
       </span>
     </button>
   `,
@@ -26,7 +37,9 @@ export class RankingRow {
   readonly odd = input(false);
   readonly open = output<string>();
 
-  readonly own = computed(() => this.username() !== undefined && this.entry().username === this.username());
+  readonly own = computed(
+    () => this.username() !== undefined && this.entry().username === this.username(),
+  );
   readonly avatar = computed(() => {
     const image = this.entry().image;
     return image ? thumbnail(image) : PLACEHOLDER_AVATAR;

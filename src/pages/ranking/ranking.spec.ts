@@ -8,7 +8,11 @@ import { entry } from '../../testing/ranking-entries';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { Ranking } from './ranking';
 
-const SUBGROUP = { code: 'TECH-WEB', name: 'Web team', group: { code: 'TECH', name: 'Engineering' } };
+const SUBGROUP = {
+  code: 'TECH-WEB',
+  name: 'Web team',
+  group: { code: 'TECH', name: 'Engineering' },
+};
 
 describe('Ranking', () => {
   let world: ScreenWorld;
@@ -18,7 +22,10 @@ describe('Ranking', () => {
   function build() {
     world = new ScreenWorld();
     requests = [];
-    const session = { username: 'demo', userData: { subgroup: SUBGROUP } } as unknown as SessionRecord;
+    const session = {
+      username: 'demo',
+      userData: { subgroup: SUBGROUP },
+    } as unknown as SessionRecord;
     const showRankingTop = (...args: unknown[]) =>
       new Promise((resolve) =>
         requests.push({
@@ -57,14 +64,42 @@ describe('Ranking', () => {
   const places = (first: number, names: string[]) => names.map((name, i) => entry(first + i, name));
 
   it.each([
-    ['a neighbourhood after a gap', { top, near: places(5, ['eve', 'fay', 'demo', 'gus', 'hal']) }, ['1 ANN', '2 BO', '3 CY', '...', '5 EVE', '6 FAY', '7 DEMO *', '8 GUS', '9 HAL']],
-    ['a neighbourhood that follows the top directly', { top, near: places(4, ['dan', 'eve', 'demo', 'fay', 'gus']) }, ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 EVE', '6 DEMO *', '7 FAY', '8 GUS']],
-    ['a neighbourhood reaching into the top', { top, near: places(3, ['cy', 'dan', 'demo', 'eve', 'fay']) }, ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 DEMO *', '6 EVE', '7 FAY']],
-    ['the own user in the top', { top: places(1, ['ann', 'demo', 'cy']), near: places(1, ['ann', 'demo', 'cy', 'dan']) }, ['1 ANN', '2 DEMO *', '3 CY', '4 DAN']],
-    ['a neighbourhood wholly inside the top', { top: places(1, ['demo', 'bo', 'cy']), near: places(1, ['demo', 'bo', 'cy']) }, ['1 DEMO *', '2 BO', '3 CY']],
-    ['a ranking of two', { top: places(1, ['ann', 'demo']), near: places(1, ['ann', 'demo']) }, ['1 ANN', '2 DEMO *']],
+    [
+      'a neighbourhood after a gap',
+      { top, near: places(5, ['eve', 'fay', 'demo', 'gus', 'hal']) },
+      ['1 ANN', '2 BO', '3 CY', '...', '5 EVE', '6 FAY', '7 DEMO *', '8 GUS', '9 HAL'],
+    ],
+    [
+      'a neighbourhood that follows the top directly',
+      { top, near: places(4, ['dan', 'eve', 'demo', 'fay', 'gus']) },
+      ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 EVE', '6 DEMO *', '7 FAY', '8 GUS'],
+    ],
+    [
+      'a neighbourhood reaching into the top',
+      { top, near: places(3, ['cy', 'dan', 'demo', 'eve', 'fay']) },
+      ['1 ANN', '2 BO', '3 CY', '4 DAN', '5 DEMO *', '6 EVE', '7 FAY'],
+    ],
+    [
+      'the own user in the top',
+      { top: places(1, ['ann', 'demo', 'cy']), near: places(1, ['ann', 'demo', 'cy', 'dan']) },
+      ['1 ANN', '2 DEMO *', '3 CY', '4 DAN'],
+    ],
+    [
+      'a neighbourhood wholly inside the top',
+      { top: places(1, ['demo', 'bo', 'cy']), near: places(1, ['demo', 'bo', 'cy']) },
+      ['1 DEMO *', '2 BO', '3 CY'],
+    ],
+    [
+      'a ranking of two',
+      { top: places(1, ['ann', 'demo']), near: places(1, ['ann', 'demo']) },
+      ['1 ANN', '2 DEMO *'],
+    ],
     ['top and an empty near', { top: [entry(1, 'ann')], near: [] }, ['1 ANN', '...']],
-    ['a neighbourhood without a top', { top: [], near: places(4, ['dan', 'demo']) }, ['...', '4 DAN', '5 DEMO *']],
+    [
+      'a neighbourhood without a top',
+      { top: [], near: places(4, ['dan', 'demo']) },
+      ['...', '4 DAN', '5 DEMO *'],
+    ],
     ['top without near', { top: [entry(1, 'ann')] }, ['1 ANN']],
     ['an own name in other capitals', { top: [entry(1, 'Demo')] }, ['1 DEMO']],
     ['an empty top', { top: [] }, []],
@@ -94,7 +129,9 @@ describe('Ranking', () => {
     fixture.componentInstance.ionViewWillEnter();
     await requests[0].answer({ top: [] });
     fixture.detectChanges();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-empty-state ion-button')!.click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('app-empty-state ion-button')!
+      .click();
     await requests[1].answer({ top: [entry(1, 'ann')] });
     expect(rows(fixture)).toEqual(['1 ANN']);
   });
@@ -109,7 +146,11 @@ describe('Ranking', () => {
     let ended = false;
     void page.refresh().then(() => (ended = true));
     await settle();
-    expect([page.dismiss(), ended, requests[2].args.join(' ').trim()]).toEqual([false, false, 'demo']);
+    expect([page.dismiss(), ended, requests[2].args.join(' ').trim()]).toEqual([
+      false,
+      false,
+      'demo',
+    ]);
     await requests[2].answer({ top: [entry(1, 'global')] });
     expect([ended, rows(fixture)]).toEqual([true, ['1 GLOBAL']]);
   });
@@ -139,16 +180,23 @@ describe('Ranking', () => {
     expect(page.rankingTypes().map((e) => e.active)).toEqual(['noactive', 'noactive', 'active']);
     page.ionViewWillEnter();
     expect(page.rankingTypes().map((e) => e.active)).toEqual(['active', 'noactive', 'noactive']);
-    expect(requests.map((r) => r.args.join(' ').trim())).toEqual(['demo', 'demo subgroup TECH-WEB', 'demo']);
+    expect(requests.map((r) => r.args.join(' ').trim())).toEqual([
+      'demo',
+      'demo subgroup TECH-WEB',
+      'demo',
+    ]);
   });
 
-  it('opens a row\'s profile and the full ranking', async () => {
+  it("opens a row's profile and the full ranking", async () => {
     const fixture = build();
     fixture.componentInstance.ionViewWillEnter();
     await requests[0].answer({ top: [entry(1, 'ann')] });
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.ranking-row')!.click();
     await fixture.componentInstance.showMore();
-    expect(world.events.filter((e) => e.startsWith('push'))).toEqual(['push:ProfilePage', 'push:FullRankingPage']);
+    expect(world.events.filter((e) => e.startsWith('push'))).toEqual([
+      'push:ProfilePage',
+      'push:FullRankingPage',
+    ]);
   });
 });

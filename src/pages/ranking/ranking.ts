@@ -24,7 +24,18 @@ import { rankingRows } from './ranking-rows';
 @Component({
   selector: 'page-ranking',
   host: { class: 'ion-page page-ranking' },
-  imports: [IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, TranslatePipe, FilterBar, RankingRow, EmptyState, PullToRefresh],
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    FilterBar,
+    RankingRow,
+    EmptyState,
+    PullToRefresh,
+  ],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
 })

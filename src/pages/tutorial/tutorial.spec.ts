@@ -7,7 +7,13 @@ import { WelcomeLiterals } from '../../providers/springclient/records';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { TutorialPage } from './tutorial';
 
-const LITERALS: WelcomeLiterals = { title: '<b>Welcome</b>', welcome: 'W', subtext: 'S', text: 'X', timestamp: 1 };
+const LITERALS: WelcomeLiterals = {
+  title: '<b>Welcome</b>',
+  welcome: 'W',
+  subtext: 'S',
+  text: 'X',
+  timestamp: 1,
+};
 
 describe('TutorialPage', () => {
   let world: ScreenWorld;
@@ -29,7 +35,11 @@ describe('TutorialPage', () => {
       logout: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
-      providers: [...world.providers(), { provide: Auth, useValue: auth }, provideTranslateService({ fallbackLang: 'en' })],
+      providers: [
+        ...world.providers(),
+        { provide: Auth, useValue: auth },
+        provideTranslateService({ fallbackLang: 'en' }),
+      ],
     });
   }
 
@@ -40,14 +50,21 @@ describe('TutorialPage', () => {
 
   it.each([
     ['all four blocks', LITERALS, ['title', 'welcome', 'subtext', 'text']],
-    ['only title and text', { title: '<b>T</b>', welcome: '', subtext: null, text: 'X', timestamp: 1 }, ['title', 'text']],
-  ])('with held literals of %s shows the blocks %j without asking the engine', (_case, welcome, blocks) => {
-    const page = build(welcome);
-    page.ionViewWillEnter();
-    expect(page.dismiss()).toBe(true);
-    expect(page.blocks().map((b) => b.name)).toEqual(blocks);
-    expect(auth.getwelcome).not.toHaveBeenCalled();
-  });
+    [
+      'only title and text',
+      { title: '<b>T</b>', welcome: '', subtext: null, text: 'X', timestamp: 1 },
+      ['title', 'text'],
+    ],
+  ])(
+    'with held literals of %s shows the blocks %j without asking the engine',
+    (_case, welcome, blocks) => {
+      const page = build(welcome);
+      page.ionViewWillEnter();
+      expect(page.dismiss()).toBe(true);
+      expect(page.blocks().map((b) => b.name)).toEqual(blocks);
+      expect(auth.getwelcome).not.toHaveBeenCalled();
+    },
+  );
 
   it('without held literals shows its spinner, fetches the current ones and shows them', async () => {
     configure(undefined);
@@ -63,7 +80,12 @@ describe('TutorialPage', () => {
     expect(auth.getwelcome).toHaveBeenCalledOnce();
     expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelector('.block.title b')?.textContent).toBe('Welcome');
-    expect(Array.from(root.querySelectorAll('.block'), (block) => block.textContent)).toEqual(['Welcome', 'W', 'S', 'X']);
+    expect(Array.from(root.querySelectorAll('.block'), (block) => block.textContent)).toEqual([
+      'Welcome',
+      'W',
+      'S',
+      'X',
+    ]);
   });
 
   it.each([
@@ -78,17 +100,24 @@ describe('TutorialPage', () => {
     expect(page.blocks()).toEqual([]);
   });
 
-  it.each(['Internal server error', 'Not found', 'invalid_token'])('a fetch refused with "%s" shows only "SKIP" and keeps the session', async (failure) => {
-    const page = build(undefined);
-    auth.getwelcome.mockRejectedValue(failure);
-    page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.dismiss()).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(page.blocks()).toEqual([]);
-    expect(auth.getwelcome).toHaveBeenCalledOnce();
-    expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.events]).toEqual([0, 0, []]);
-    expect(TestBed.inject(OfflineNotice).shown()).toBe(false);
-  });
+  it.each(['Internal server error', 'Not found', 'invalid_token'])(
+    'a fetch refused with "%s" shows only "SKIP" and keeps the session',
+    async (failure) => {
+      const page = build(undefined);
+      auth.getwelcome.mockRejectedValue(failure);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.dismiss()).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(page.blocks()).toEqual([]);
+      expect(auth.getwelcome).toHaveBeenCalledOnce();
+      expect([
+        auth.renewSession.mock.calls.length,
+        auth.logout.mock.calls.length,
+        world.events,
+      ]).toEqual([0, 0, []]);
+      expect(TestBed.inject(OfflineNotice).shown()).toBe(false);
+    },
+  );
 
   it('an unreachable engine shows "SKIP" with the offline notice, and Retry shows the literals', async () => {
     const page = build(undefined);
@@ -99,7 +128,11 @@ describe('TutorialPage', () => {
     expect([page.dismiss(), page.blocks()]).toEqual([true, []]);
     notice.retry();
     await vi.waitFor(() => expect(page.blocks()).toHaveLength(4));
-    expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length, world.events]).toEqual([0, 0, []]);
+    expect([
+      auth.renewSession.mock.calls.length,
+      auth.logout.mock.calls.length,
+      world.events,
+    ]).toEqual([0, 0, []]);
   });
 
   it('"SKIP" makes the tab shell the root', async () => {
@@ -107,7 +140,12 @@ describe('TutorialPage', () => {
     expect(world.events).toEqual(['root:MyTabs']);
     // The one animated root change: forward, at the navigator's default length.
     expect(world.navigations).toEqual([
-      { kind: 'root', screen: 'MyTabs', params: undefined, options: { animated: true, direction: 'forward' } },
+      {
+        kind: 'root',
+        screen: 'MyTabs',
+        params: undefined,
+        options: { animated: true, direction: 'forward' },
+      },
     ]);
   });
 });

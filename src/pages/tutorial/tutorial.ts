@@ -33,7 +33,8 @@ const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
 /** The filled blocks of the welcome slide, top to bottom. */
 function filledBlocks(welcome: WelcomeLiterals | undefined): { name: Block; html: string }[] {
   return BLOCKS.map((name) => ({ name, html: welcome?.[name] })).filter(
-    (block): block is { name: Block; html: string } => typeof block.html === 'string' && block.html.trim() !== '',
+    (block): block is { name: Block; html: string } =>
+      typeof block.html === 'string' && block.html.trim() !== '',
   );
 }
 

@@ -16,11 +16,14 @@ describe('NetworkStatus', () => {
         return { remove: async () => undefined };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: NETWORK_PLUGIN, useValue: async () => plugin }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: NETWORK_PLUGIN, useValue: async () => plugin }],
+    });
     const back = vi.fn();
     TestBed.inject(NetworkStatus).onReconnect(back);
     await vi.waitFor(() => expect(report).toBeTypeOf('function'));
-    const status = (connected: boolean) => report!({ connected, connectionType: connected ? 'wifi' : 'none' });
+    const status = (connected: boolean) =>
+      report!({ connected, connectionType: connected ? 'wifi' : 'none' });
     [true, true, false, false, true].forEach(status);
     expect(back).toHaveBeenCalledTimes(2);
   });

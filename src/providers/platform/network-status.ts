@@ -7,10 +7,14 @@ const NETWORK_METHODS = ['getStatus', 'addListener'] as const;
 export type ConnectivityPlugin = Pick<NetworkPlugin, (typeof NETWORK_METHODS)[number]>;
 
 /** The network plugin, fetched on first use: only a phone asks for it. */
-export const NETWORK_PLUGIN = new InjectionToken<() => Promise<ConnectivityPlugin>>('NETWORK_PLUGIN', {
-  providedIn: 'root',
-  factory: () => () => import('@capacitor/network').then((m) => pluginMethods(m.Network, NETWORK_METHODS)),
-});
+export const NETWORK_PLUGIN = new InjectionToken<() => Promise<ConnectivityPlugin>>(
+  'NETWORK_PLUGIN',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('@capacitor/network').then((m) => pluginMethods(m.Network, NETWORK_METHODS)),
+  },
+);
 
 /** Tells when the device has the network again: the network plugin's status on a phone, the browser's `online` event elsewhere. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,12 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Camera, CameraErrorCode, MediaTypeSelection, type CameraPlugin, type MediaResult } from '@capacitor/camera';
+import {
+  Camera,
+  CameraErrorCode,
+  MediaTypeSelection,
+  type CameraPlugin,
+  type MediaResult,
+} from '@capacitor/camera';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import { captureFromWebcam } from '../../components/webcam-capture/capture-from-webcam';
 import { choosePictureFile } from './file-chooser';
@@ -25,7 +31,10 @@ export const MEDIA_DEVICES = new InjectionToken<MediaAccess | undefined>('MEDIA_
   factory: () => globalThis.navigator?.mediaDevices,
 });
 
-const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+const CANCELLED = new Set<string>([
+  CameraErrorCode.TakePhotoCancelled,
+  CameraErrorCode.ChooseMediaCancelled,
+]);
 const NATIVE_OPTIONS = { quality: 100, correctOrientation: true, editable: 'no' } as const;
 
 /**
@@ -54,7 +63,12 @@ export class PictureSource {
       result =
         source === CAMERA
           ? await this.camera.takePhoto({ ...NATIVE_OPTIONS, saveToGallery: true })
-          : (await this.camera.chooseFromGallery({ ...NATIVE_OPTIONS, mediaType: MediaTypeSelection.Photo })).results[0];
+          : (
+              await this.camera.chooseFromGallery({
+                ...NATIVE_OPTIONS,
+                mediaType: MediaTypeSelection.Photo,
+              })
+            ).results[0];
     } catch (failure) {
       if (CANCELLED.has((failure as { code?: string })?.code ?? '')) return undefined;
       throw failure;
@@ -68,7 +82,9 @@ export class PictureSource {
   /** The webcam when the browser has one and may use it; the file chooser otherwise. */
   private async fromWebcam(): Promise<Blob | undefined> {
     const stream = await this.webcamStream();
-    return stream ? captureFromWebcam(this.overlays, stream, this.translate.instant('WEBCAM_TITLE')) : choosePictureFile('user');
+    return stream
+      ? captureFromWebcam(this.overlays, stream, this.translate.instant('WEBCAM_TITLE'))
+      : choosePictureFile('user');
   }
 
   private async webcamStream(): Promise<MediaStream | undefined> {

@@ -68,7 +68,10 @@ describe('Push', () => {
   });
 
   describe('notification taps', () => {
-    const tap = (data: unknown, actionId = 'tap') => ({ actionId, notification: { title: 'New questions', data } });
+    const tap = (data: unknown, actionId = 'tap') => ({
+      actionId,
+      notification: { title: 'New questions', data },
+    });
 
     it.each<[string, unknown, number]>([
       ['a tap on a notification of the topic', tap({ from: '/topics/newQuestions' }), 1],
@@ -84,7 +87,10 @@ describe('Push', () => {
       const { push } = setup(true, async () => plugin);
       const listener = vi.fn();
       await push.onTopicTap('newQuestions', listener);
-      expect(plugin.addListener).toHaveBeenCalledWith('notificationActionPerformed', expect.any(Function));
+      expect(plugin.addListener).toHaveBeenCalledWith(
+        'notificationActionPerformed',
+        expect.any(Function),
+      );
       plugin.perform(event);
       expect(listener).toHaveBeenCalledTimes(calls);
     });

@@ -12,7 +12,9 @@ export const PUSH_PLUGIN_LOADER = new InjectionToken<() => Promise<PushPlugin>>(
   {
     providedIn: 'root',
     factory: () => () =>
-      import('@capacitor-firebase/messaging').then((m) => pluginMethods(m.FirebaseMessaging, PUSH_METHODS)),
+      import('@capacitor-firebase/messaging').then((m) =>
+        pluginMethods(m.FirebaseMessaging, PUSH_METHODS),
+      ),
   },
 );
 

@@ -47,7 +47,12 @@ const item = fc.record(
   {
     timestamp: unreadable,
     name: fc.oneof(fc.string(), fc.constant(null), fc.integer()),
-    namelessDescription: fc.oneof(fc.string(), fc.constant('{name} won {name}'), fc.constant(null), fc.integer()),
+    namelessDescription: fc.oneof(
+      fc.string(),
+      fc.constant('{name} won {name}'),
+      fc.constant(null),
+      fc.integer(),
+    ),
     user: fc.oneof(fc.record({ username: fc.string() }), fc.constant(null)),
     points: fc.oneof(fc.integer(), fc.constant(null), fc.double()),
     extra: fc.jsonValue({ maxDepth: 2 }),
@@ -62,7 +67,9 @@ describe('activity pages, for any item the engine may send', () => {
   const headers = () => TestBed.inject(Wrapper).buildHeaders('Bearer t');
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+    });
     activity = TestBed.inject(ActivityProvider);
     http = TestBed.inject(HttpTestingController);
     url = `${TestBed.inject(Wrapper).parseUrl}engine/activity?page=0&size=5`;
@@ -78,31 +85,49 @@ describe('activity pages, for any item the engine may send', () => {
 
   it('gives a readable time a phrase and an unreadable one an empty text, never "undefined", "NaN" or "null"', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(item, fc.option(readable)), { maxLength: 6 }), fc.constantFrom('en', 'es', 'ca'), async (drawn, language) => {
-        const items = drawn.map(([entry, time]) => (time === null ? entry : { ...entry, timestamp: time }));
-        const shown = await processed(items, language);
-        shown.forEach((entry, i) => {
-          const [, time] = drawn[i];
-          expect(typeof entry.toNow).toBe('string');
-          expect(entry.toNow === '').toBe(time === null);
-          expect(entry.toNow).not.toMatch(/undefined|NaN|null/);
-          expect(typeof entry.namelessDescription).toBe('string');
-          expect(entry.namelessDescription).not.toMatch(/<em><bdi>(?:undefined|null|NaN)<\/bdi><\/em>/);
-        });
-      }),
+      fc.asyncProperty(
+        fc.array(fc.tuple(item, fc.option(readable)), { maxLength: 6 }),
+        fc.constantFrom('en', 'es', 'ca'),
+        async (drawn, language) => {
+          const items = drawn.map(([entry, time]) =>
+            time === null ? entry : { ...entry, timestamp: time },
+          );
+          const shown = await processed(items, language);
+          shown.forEach((entry, i) => {
+            const [, time] = drawn[i];
+            expect(typeof entry.toNow).toBe('string');
+            expect(entry.toNow === '').toBe(time === null);
+            expect(entry.toNow).not.toMatch(/undefined|NaN|null/);
+            expect(typeof entry.namelessDescription).toBe('string');
+            expect(entry.namelessDescription).not.toMatch(
+              /<em><bdi>(?:undefined|null|NaN)<\/bdi><\/em>/,
+            );
+          });
+        },
+      ),
       RUNS,
     );
   });
 
   it('never lets markup of a name out of its emphasis', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.string({ unit: fc.constantFrom('<', '>', '&', '"', "'", 'a', ' ', '/'), maxLength: 20 }), async (name) => {
-        const [shown] = await processed([{ timestamp: '', name, namelessDescription: '{name} won' }], 'en');
-        const inside = /^<em><bdi>(.*)<\/bdi><\/em> won$/.exec(shown.namelessDescription)?.[1];
-        expect(inside).toBeDefined();
-        expect(inside).not.toMatch(/[<>"']/);
-        expect(new DOMParser().parseFromString(`<div>${inside}</div>`, 'text/html').querySelector('div')?.textContent).toBe(name);
-      }),
+      fc.asyncProperty(
+        fc.string({ unit: fc.constantFrom('<', '>', '&', '"', "'", 'a', ' ', '/'), maxLength: 20 }),
+        async (name) => {
+          const [shown] = await processed(
+            [{ timestamp: '', name, namelessDescription: '{name} won' }],
+            'en',
+          );
+          const inside = /^<em><bdi>(.*)<\/bdi><\/em> won$/.exec(shown.namelessDescription)?.[1];
+          expect(inside).toBeDefined();
+          expect(inside).not.toMatch(/[<>"']/);
+          expect(
+            new DOMParser()
+              .parseFromString(`<div>${inside}</div>`, 'text/html')
+              .querySelector('div')?.textContent,
+          ).toBe(name);
+        },
+      ),
       RUNS,
     );
   });

@@ -17,7 +17,13 @@ function stamp(date: Date): string {
 
 const secondsBefore = (seconds: number) => stamp(new Date(NOW.getTime() - seconds * 1000));
 const item = (fields: Partial<ActivityItem>) =>
-  ({ timestamp: stamp(NOW), name: 'Laia', namelessDescription: '{name} won', user: { username: 'demo' }, ...fields }) as ActivityItem;
+  ({
+    timestamp: stamp(NOW),
+    name: 'Laia',
+    namelessDescription: '{name} won',
+    user: { username: 'demo' },
+    ...fields,
+  }) as ActivityItem;
 
 describe('ActivityProvider', () => {
   let activity: ActivityProvider;
@@ -28,7 +34,9 @@ describe('ActivityProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+    });
     activity = TestBed.inject(ActivityProvider);
     http = TestBed.inject(HttpTestingController);
     base = TestBed.inject(Wrapper).parseUrl;
@@ -49,12 +57,33 @@ describe('ActivityProvider', () => {
   describe('requests', () => {
     it.each([
       ['the defaults', (a: ActivityProvider) => a.showActivity(headers()), 'page=0&size=5'],
-      ['the feed without filter', (a: ActivityProvider) => a.showActivity(headers(), 0, 10, '', '', true), 'page=0&size=10&ignoreEvents=true'],
-      ['the feed by group, toggle on', (a: ActivityProvider) => a.showActivity(headers(), 2, 10, 'group', 'TECH'), 'page=2&size=10&group=TECH'],
-      ['the feed by subgroup', (a: ActivityProvider) => a.showActivity(headers(), 1, 10, 'subgroup', 'SALES-N', true), 'page=1&size=10&subgroup=SALES-N&ignoreEvents=true'],
-      ['a filter name without code', (a: ActivityProvider) => a.showActivity(headers(), 0, 10, 'group', null, true), 'page=0&size=10&ignoreEvents=true'],
-      ['a profile\'s feed', (a: ActivityProvider) => a.showActivity(headers(), 0, 5, '', '', false, true, 'joan miquel'), 'page=0&size=5&username=joan%20miquel&allEvents=true'],
-    ])('asks for %s in the engine\'s order', async (_case, call, query) => {
+      [
+        'the feed without filter',
+        (a: ActivityProvider) => a.showActivity(headers(), 0, 10, '', '', true),
+        'page=0&size=10&ignoreEvents=true',
+      ],
+      [
+        'the feed by group, toggle on',
+        (a: ActivityProvider) => a.showActivity(headers(), 2, 10, 'group', 'TECH'),
+        'page=2&size=10&group=TECH',
+      ],
+      [
+        'the feed by subgroup',
+        (a: ActivityProvider) => a.showActivity(headers(), 1, 10, 'subgroup', 'SALES-N', true),
+        'page=1&size=10&subgroup=SALES-N&ignoreEvents=true',
+      ],
+      [
+        'a filter name without code',
+        (a: ActivityProvider) => a.showActivity(headers(), 0, 10, 'group', null, true),
+        'page=0&size=10&ignoreEvents=true',
+      ],
+      [
+        "a profile's feed",
+        (a: ActivityProvider) =>
+          a.showActivity(headers(), 0, 5, '', '', false, true, 'joan miquel'),
+        'page=0&size=5&username=joan%20miquel&allEvents=true',
+      ],
+    ])("asks for %s in the engine's order", async (_case, call, query) => {
       const answer = call(activity);
       const req = http.expectOne(`${base}engine/activity?${query}`);
       expect(req.request.headers.get('Authorization')).toBe('Bearer t-1');
@@ -64,7 +93,9 @@ describe('ActivityProvider', () => {
 
     it('asks for a badge and a level with the own user name', async () => {
       const badge = activity.getBadge(headers(), 'FIVE RIGHT', 'marta.puig+qa@example.com');
-      http.expectOne(`${base}engine/badge/FIVE%20RIGHT?user=marta.puig%2Bqa%40example.com`).flush({ name: 'Sharp mind' });
+      http
+        .expectOne(`${base}engine/badge/FIVE%20RIGHT?user=marta.puig%2Bqa%40example.com`)
+        .flush({ name: 'Sharp mind' });
       await expect(badge).resolves.toEqual({ name: 'Sharp mind' });
       const level = activity.getLevel(headers(), 3, 'demo');
       http.expectOne(`${base}engine/level/3?user=demo`).flush({ description: 'Explorer' });
@@ -76,7 +107,9 @@ describe('ActivityProvider', () => {
       ['a page without its list', { activity: 'none' }, 200, 'Server error'],
     ])('fails on %s', async (_case, body, status, failure) => {
       const answer = activity.showActivity(headers());
-      http.expectOne(`${base}engine/activity?page=0&size=5`).flush(body, { status, statusText: 'x' });
+      http
+        .expectOne(`${base}engine/activity?page=0&size=5`)
+        .flush(body, { status, statusText: 'x' });
       await expect(answer).rejects.toBe(failure);
     });
   });
@@ -124,22 +157,53 @@ describe('ActivityProvider', () => {
         item({ timestamp: secondsBefore(120) }),
       );
       expect(items.map((i) => i.toNow)).toEqual(['', '', '', '', '2 minutes ago']);
-      expect(items.map((i) => i.namelessDescription)).toEqual(Array(5).fill('<em><bdi>Laia</bdi></em> won'));
+      expect(items.map((i) => i.namelessDescription)).toEqual(
+        Array(5).fill('<em><bdi>Laia</bdi></em> won'),
+      );
     });
   });
 
   it('leaves out items that are not records and shows the others', async () => {
-    const items = await page(null as unknown as ActivityItem, item({ timestamp: secondsBefore(120) }), 7 as unknown as ActivityItem);
+    const items = await page(
+      null as unknown as ActivityItem,
+      item({ timestamp: secondsBefore(120) }),
+      7 as unknown as ActivityItem,
+    );
     expect(items.map((i) => i.toNow)).toEqual(['2 minutes ago']);
   });
 
-  describe('the actor\'s name', () => {
+  describe("the actor's name", () => {
     it.each([
-      ['the first of two placeholders', '{name} beat {name}', 'Laia', '<em><bdi>Laia</bdi></em> beat {name}'],
-      ['markup in the name', '{name} won', 'Tom & <b>Jerry</b>', '<em><bdi>Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;</bdi></em> won'],
-      ['replacement patterns in the name', 'Hi {name}', 'A$&B$1', 'Hi <em><bdi>A$&amp;B$1</bdi></em>'],
-      ['a right-to-left override in the name, isolated', '{name} won the badge', '\u202EJordi', '<em><bdi>\u202EJordi</bdi></em> won the badge'],
-      ['a sentence without placeholder', 'A new level for <b>you</b>', 'Laia', 'A new level for <b>you</b>'],
+      [
+        'the first of two placeholders',
+        '{name} beat {name}',
+        'Laia',
+        '<em><bdi>Laia</bdi></em> beat {name}',
+      ],
+      [
+        'markup in the name',
+        '{name} won',
+        'Tom & <b>Jerry</b>',
+        '<em><bdi>Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;</bdi></em> won',
+      ],
+      [
+        'replacement patterns in the name',
+        'Hi {name}',
+        'A$&B$1',
+        'Hi <em><bdi>A$&amp;B$1</bdi></em>',
+      ],
+      [
+        'a right-to-left override in the name, isolated',
+        '{name} won the badge',
+        '\u202EJordi',
+        '<em><bdi>\u202EJordi</bdi></em> won the badge',
+      ],
+      [
+        'a sentence without placeholder',
+        'A new level for <b>you</b>',
+        'Laia',
+        'A new level for <b>you</b>',
+      ],
     ])('replaces %s', async (_case, sentence, name, expected) => {
       const [processed] = await page(item({ namelessDescription: sentence, name }));
       expect(processed.namelessDescription).toBe(expected);

@@ -34,11 +34,17 @@ export class ActivityProvider {
       ['ignoreEvents', ignoreEvents ? 'true' : undefined],
       ['allEvents', allEvents ? 'true' : undefined],
     ];
-    const record = await this.engine.get<ActivityPage>(this.wrapper.url('engine/activity', query), headers);
+    const record = await this.engine.get<ActivityPage>(
+      this.wrapper.url('engine/activity', query),
+      headers,
+    );
     if (!Array.isArray(record.activity)) {
       throw SERVER_ERROR;
     }
-    const [dates, { relativePhrase }] = await Promise.all([this.localisation.dates(), import('./relative-time')]);
+    const [dates, { relativePhrase }] = await Promise.all([
+      this.localisation.dates(),
+      import('./relative-time'),
+    ]);
     const now = new Date();
     record.activity = record.activity.filter(isRecord);
     for (const item of record.activity) {
@@ -50,11 +56,17 @@ export class ActivityProvider {
   }
 
   getBadge(headers: HttpHeaders, code: Identifier, username: string): Promise<BadgeRecord> {
-    return this.engine.get(this.wrapper.url(path`engine/badge/${code}`, [['user', username]]), headers);
+    return this.engine.get(
+      this.wrapper.url(path`engine/badge/${code}`, [['user', username]]),
+      headers,
+    );
   }
 
   getLevel(headers: HttpHeaders, level: number | string, username: string): Promise<LevelRecord> {
-    return this.engine.get(this.wrapper.url(path`engine/level/${level}`, [['user', username]]), headers);
+    return this.engine.get(
+      this.wrapper.url(path`engine/level/${level}`, [['user', username]]),
+      headers,
+    );
   }
 }
 
@@ -84,14 +96,26 @@ export function readTimestamp(timestamp: unknown): Date | undefined {
  * The sentence with its first "{name}" replaced by the escaped name in emphasis, isolated so that
  * right-to-left marks in a name cannot reorder the sentence around it.
  */
-export function withName(sentence: ActivityItem['namelessDescription'], name: ActivityItem['name']): string {
+export function withName(
+  sentence: ActivityItem['namelessDescription'],
+  name: ActivityItem['name'],
+): string {
   if (typeof sentence !== 'string') {
     return '';
   }
-  return sentence.replace('{name}', () => `<em><bdi>${escapeMarkup(String(name ?? ''))}</bdi></em>`);
+  return sentence.replace(
+    '{name}',
+    () => `<em><bdi>${escapeMarkup(String(name ?? ''))}</bdi></em>`,
+  );
 }
 
-const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const MARKUP: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (char) => MARKUP[char]);

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/fake-key-value-store';
 import { Auth } from './auth';
 import { EngineClient } from './engine-client';
@@ -10,10 +14,20 @@ import { SessionRecord } from './records';
 import { Wrapper } from './wrapper';
 
 const BASE = 'http://127.0.0.1:8100/';
-const TOKEN = { access_token: 'acc-1', token_type: 'bearer', refresh_token: 'ref-1', expires_in: 3600 };
+const TOKEN = {
+  access_token: 'acc-1',
+  token_type: 'bearer',
+  refresh_token: 'ref-1',
+  expires_in: 3600,
+};
 const NEW_LOGIN = { ...TOKEN, access_token: 'acc-new', refresh_token: 'ref-new' };
 const ELSEWHERE = { ...TOKEN, access_token: 'acc-tab', refresh_token: 'ref-tab' };
-const PROFILE = { name: 'Demo', email: 'd@x.org', level: {}, badges: [] } as unknown as SessionRecord['userData'];
+const PROFILE = {
+  name: 'Demo',
+  email: 'd@x.org',
+  level: {},
+  badges: [],
+} as unknown as SessionRecord['userData'];
 
 describe('Auth', () => {
   let auth: Auth;
@@ -30,7 +44,8 @@ describe('Auth', () => {
   }
 
   const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
-  const expectToken = (): TestRequest => http.expectOne({ method: 'POST', url: `${BASE}oauth/token` });
+  const expectToken = (): TestRequest =>
+    http.expectOne({ method: 'POST', url: `${BASE}oauth/token` });
 
   afterEach(() => http.verify());
 
@@ -38,11 +53,17 @@ describe('Auth', () => {
     beforeEach(() => setUp());
 
     it('logs in with the grant in a form body, the Basic header alone and nothing secret in the address', async () => {
-      const login = auth.login({ username: 'Ann Lee+qa@x.org', password: 'p&q=r s', grant_type: 'password' });
+      const login = auth.login({
+        username: 'Ann Lee+qa@x.org',
+        password: 'p&q=r s',
+        grant_type: 'password',
+      });
       const req = expectToken();
       expect(req.request.urlWithParams).toBe(`${BASE}oauth/token`);
       expect(req.request.headers.keys()).toEqual(['Authorization']);
-      expect(req.request.headers.get('Authorization')).toBe(`Basic ${TestBed.inject(Wrapper).clientId}`);
+      expect(req.request.headers.get('Authorization')).toBe(
+        `Basic ${TestBed.inject(Wrapper).clientId}`,
+      );
       const body = new URLSearchParams(req.request.serializeBody() as string);
       expect([...body.entries()]).toEqual([
         ['grant_type', 'password'],
@@ -56,8 +77,12 @@ describe('Auth', () => {
     it('renews with the refresh_token grant', async () => {
       const renewal = auth.refreshToken('r/1+2=');
       const req = expectToken();
-      expect(new URLSearchParams(req.request.serializeBody() as string).get('refresh_token')).toBe('r/1+2=');
-      expect(new URLSearchParams(req.request.serializeBody() as string).get('grant_type')).toBe('refresh_token');
+      expect(new URLSearchParams(req.request.serializeBody() as string).get('refresh_token')).toBe(
+        'r/1+2=',
+      );
+      expect(new URLSearchParams(req.request.serializeBody() as string).get('grant_type')).toBe(
+        'refresh_token',
+      );
       req.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
       await expect(renewal).rejects.toBe('invalid_grant');
     });
@@ -111,7 +136,11 @@ describe('Auth', () => {
     it.each([
       ['a complete entry', { ...TOKEN, username: 'demo' }, true],
       ['an entry without refresh token', { ...TOKEN, refresh_token: '', username: 'demo' }, false],
-      ['an entry missing the refresh token', { access_token: 'a', token_type: 'bearer', username: 'demo' }, false],
+      [
+        'an entry missing the refresh token',
+        { access_token: 'a', token_type: 'bearer', username: 'demo' },
+        false,
+      ],
       ['an entry without access token', { ...TOKEN, access_token: '', username: 'demo' }, false],
       ['no entry', undefined, false],
       ['something that is not a record', 'garbage', false],
@@ -150,7 +179,11 @@ describe('Auth', () => {
       await flushMicrotasks();
       expectToken().flush({ ...TOKEN, access_token: 'acc-2' });
       await expect(Promise.all(renewals)).resolves.toEqual([true, true, true]);
-      expect(auth.currentUser).toMatchObject({ access_token: 'acc-2', username: 'demo', userData: PROFILE });
+      expect(auth.currentUser).toMatchObject({
+        access_token: 'acc-2',
+        username: 'demo',
+        userData: PROFILE,
+      });
     });
 
     it('drops a renewal that completes after logout', async () => {
@@ -175,32 +208,43 @@ describe('Auth', () => {
     });
 
     it.each([
-      ['a logout and a new login', async () => {
-        await auth.logout();
-        await auth.authSuccess(NEW_LOGIN, 'other', true);
-      }],
-      ['a new login on the login screen', async () => {
-        auth.clearSession();
-        await auth.authSuccess(NEW_LOGIN, 'other', true);
-      }],
+      [
+        'a logout and a new login',
+        async () => {
+          await auth.logout();
+          await auth.authSuccess(NEW_LOGIN, 'other', true);
+        },
+      ],
+      [
+        'a new login on the login screen',
+        async () => {
+          auth.clearSession();
+          await auth.authSuccess(NEW_LOGIN, 'other', true);
+        },
+      ],
       ['a login without clearing first', () => auth.authSuccess(NEW_LOGIN, 'other', true)],
-    ])('does not join a failure of a new session to the old renewal, after %s', async (_case, newSession) => {
-      const old = auth.renewSession();
-      await flushMicrotasks();
-      const oldRequest = expectToken();
-      await newSession();
-      const renewal = auth.renewSession();
-      await flushMicrotasks();
-      const request = expectToken();
-      expect(new URLSearchParams(request.request.serializeBody() as string).get('refresh_token')).toBe('ref-new');
-      request.flush({ ...TOKEN, access_token: 'acc-new-2', refresh_token: 'ref-new-2' });
-      await expect(renewal).resolves.toBe(true);
-      oldRequest.flush({ ...TOKEN, access_token: 'acc-old-2' });
-      await expect(old).resolves.toBe(false);
-      expect(auth.currentUser).toMatchObject({ access_token: 'acc-new-2', username: 'other' });
-      await flushMicrotasks();
-      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-new-2' });
-    });
+    ])(
+      'does not join a failure of a new session to the old renewal, after %s',
+      async (_case, newSession) => {
+        const old = auth.renewSession();
+        await flushMicrotasks();
+        const oldRequest = expectToken();
+        await newSession();
+        const renewal = auth.renewSession();
+        await flushMicrotasks();
+        const request = expectToken();
+        expect(
+          new URLSearchParams(request.request.serializeBody() as string).get('refresh_token'),
+        ).toBe('ref-new');
+        request.flush({ ...TOKEN, access_token: 'acc-new-2', refresh_token: 'ref-new-2' });
+        await expect(renewal).resolves.toBe(true);
+        oldRequest.flush({ ...TOKEN, access_token: 'acc-old-2' });
+        await expect(old).resolves.toBe(false);
+        expect(auth.currentUser).toMatchObject({ access_token: 'acc-new-2', username: 'other' });
+        await flushMicrotasks();
+        expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-new-2' });
+      },
+    );
 
     it('takes the session another tab stored when the engine refuses the refresh token', async () => {
       const renewal = auth.renewSession();
@@ -227,20 +271,29 @@ describe('Auth', () => {
     });
     it.each([
       ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      ['a 503 of a gateway', (r: TestRequest) => r.flush('<html>down</html>', { status: 503, statusText: 'x' })],
-    ])('keeps the session in memory and in the store when the renewal meets %s, and renews on the next try', async (_case, cutOff) => {
-      store.entries.set('userData', auth.currentUser);
-      const first = auth.renewSession();
-      await flushMicrotasks();
-      cutOff(expectToken());
-      await expect(first).rejects.toBeInstanceOf(Unreachable);
-      expect(auth.currentUser).toMatchObject({ access_token: 'acc-1', userData: PROFILE });
-      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-1', refresh_token: 'ref-1' });
-      const second = auth.renewSession();
-      await flushMicrotasks();
-      expectToken().flush({ ...TOKEN, access_token: 'acc-2' });
-      await expect(second).resolves.toBe(true);
-    });
+      [
+        'a 503 of a gateway',
+        (r: TestRequest) => r.flush('<html>down</html>', { status: 503, statusText: 'x' }),
+      ],
+    ])(
+      'keeps the session in memory and in the store when the renewal meets %s, and renews on the next try',
+      async (_case, cutOff) => {
+        store.entries.set('userData', auth.currentUser);
+        const first = auth.renewSession();
+        await flushMicrotasks();
+        cutOff(expectToken());
+        await expect(first).rejects.toBeInstanceOf(Unreachable);
+        expect(auth.currentUser).toMatchObject({ access_token: 'acc-1', userData: PROFILE });
+        expect(store.entries.get('userData')).toMatchObject({
+          access_token: 'acc-1',
+          refresh_token: 'ref-1',
+        });
+        const second = auth.renewSession();
+        await flushMicrotasks();
+        expectToken().flush({ ...TOKEN, access_token: 'acc-2' });
+        await expect(second).resolves.toBe(true);
+      },
+    );
 
     it('fails a refusal with StaleTokens when the request carried the tokens a renewal replaced', async () => {
       const engine = TestBed.inject(EngineClient);
@@ -255,9 +308,19 @@ describe('Auth', () => {
         engine.get(url, wrapper.buildHeaders('bearer acc-2')),
         auth.login({ username: 'a', password: 'b', grant_type: 'password' }),
       ];
-      http.match(() => true).forEach((request) => request.flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' }));
-      const failures = await Promise.all(sent.map((request) => request.catch((failure: unknown) => failure)));
-      expect(failures).toEqual([new StaleTokens('invalid_token'), 'invalid_token', 'invalid_token']);
+      http
+        .match(() => true)
+        .forEach((request) =>
+          request.flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' }),
+        );
+      const failures = await Promise.all(
+        sent.map((request) => request.catch((failure: unknown) => failure)),
+      );
+      expect(failures).toEqual([
+        new StaleTokens('invalid_token'),
+        'invalid_token',
+        'invalid_token',
+      ]);
     });
   });
 
@@ -277,7 +340,12 @@ describe('Auth', () => {
     beforeEach(() => {
       store = new FakeKeyValueStore({ userData: { ...TOKEN, username: 'demo' } });
       TestBed.configureTestingModule({
-        providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore(store), { provide: RENEWAL_LOCK, useValue: sharedLock() }],
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          provideFakeStore(store),
+          { provide: RENEWAL_LOCK, useValue: sharedLock() },
+        ],
       });
       auth = TestBed.inject(Auth);
       otherTab = TestBed.runInInjectionContext(() => new Auth());
@@ -333,7 +401,10 @@ describe('Auth', () => {
       await flushMicrotasks();
       expectToken().flush(ELSEWHERE);
       await expect(renewal).resolves.toBe(true);
-      expect(store.entries.get('userData')).toMatchObject({ access_token: 'acc-tab', username: 'demo' });
+      expect(store.entries.get('userData')).toMatchObject({
+        access_token: 'acc-tab',
+        username: 'demo',
+      });
     });
 
     it('renews with the engine as before when the store cannot be read', async () => {
@@ -446,7 +517,9 @@ describe('Auth', () => {
 
     it('fails the password recovery with "Server error" whatever the engine says', async () => {
       const recovery = auth.forgotPassword('nobody@x.org');
-      http.expectOne(() => true).flush({ error: 'unknown address' }, { status: 404, statusText: 'x' });
+      http
+        .expectOne(() => true)
+        .flush({ error: 'unknown address' }, { status: 404, statusText: 'x' });
       await expect(recovery).rejects.toBe('Server error');
     });
   });

@@ -160,7 +160,10 @@ export class Auth {
   }
 
   forgotPassword(email: string): Promise<void> {
-    return this.engine.sendIgnoringBody('GET', this.wrapper.url('engine/forgot-password', [['username', email]]));
+    return this.engine.sendIgnoringBody(
+      'GET',
+      this.wrapper.url('engine/forgot-password', [['username', email]]),
+    );
   }
 
   /**
@@ -260,9 +263,16 @@ function loggedOut(stored: StoredSession | undefined): boolean {
 }
 
 /** The stored session of the same user when its refresh token is no longer the one `session` holds. */
-function renewedElsewhere(stored: StoredSession | undefined, session: SessionRecord): SessionRecord | undefined {
+function renewedElsewhere(
+  stored: StoredSession | undefined,
+  session: SessionRecord,
+): SessionRecord | undefined {
   const other = stored?.session;
-  return other && other.username === session.username && other.refresh_token !== session.refresh_token ? other : undefined;
+  return other &&
+    other.username === session.username &&
+    other.refresh_token !== session.refresh_token
+    ? other
+    : undefined;
 }
 
 function isSession(entry: unknown): entry is SessionRecord {

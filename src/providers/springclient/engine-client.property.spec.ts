@@ -27,7 +27,18 @@ const errorBody = fc.record(
 const body = fc.oneof(
   fc.constant(''),
   fc.string({ maxLength: 60 }),
-  fc.constantFrom('<html><body>Bad gateway</body></html>', 'null', 'true', '42', '"text"', '[]', '{', '{}', '\u0000', ' '),
+  fc.constantFrom(
+    '<html><body>Bad gateway</body></html>',
+    'null',
+    'true',
+    '42',
+    '"text"',
+    '[]',
+    '{',
+    '{}',
+    '\u0000',
+    ' ',
+  ),
   jsonValue.map((v) => JSON.stringify(v)),
   errorBody.map((v) => JSON.stringify(v)),
   fc.constant(JSON.stringify({ error: 'x'.repeat(200_000), padding: 'y'.repeat(800_000) })),
@@ -48,7 +59,10 @@ function parsed(text: string): unknown {
 /** What the caller must get for a failed request with this body. */
 function expectedFailure(text: string): string {
   const record = parsed(text);
-  const error = record && typeof record === 'object' && !Array.isArray(record) ? (record as { error?: unknown }).error : undefined;
+  const error =
+    record && typeof record === 'object' && !Array.isArray(record)
+      ? (record as { error?: unknown }).error
+      : undefined;
   return typeof error === 'string' && error !== '' ? error : 'Server error';
 }
 
@@ -64,7 +78,9 @@ describe('the result rule, for any answer of the engine', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     client = TestBed.inject(EngineClient);
     http = TestBed.inject(HttpTestingController);
   });
@@ -101,7 +117,7 @@ describe('the result rule, for any answer of the engine', () => {
     );
   });
 
-  it('no answer at all, or a gateway\'s answer whatever its body, fails as unreachable', async () => {
+  it("no answer at all, or a gateway's answer whatever its body, fails as unreachable", async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom('error', 'timeout', 'abort'), async (kind) => {
         const outcome = settle(client.get(URL, HEADERS));
@@ -123,7 +139,9 @@ describe('the result rule, for any answer of the engine', () => {
       fc.asyncProperty(fc.oneof(success, failure), body, async (status, text) => {
         const outcome = settle(client.sendIgnoringBody('GET', URL));
         http.expectOne(URL).flush(text, { status, statusText: 'x' });
-        expect(await outcome).toEqual(status < 300 ? { ok: true, value: undefined } : { ok: false, reason: 'Server error' });
+        expect(await outcome).toEqual(
+          status < 300 ? { ok: true, value: undefined } : { ok: false, reason: 'Server error' },
+        );
       }),
       RUNS,
     );

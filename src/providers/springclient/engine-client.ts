@@ -60,7 +60,12 @@ export class EngineClient {
     return authorization && this.isStale(authorization) ? new StaleTokens(text) : text;
   }
 
-  private request(method: Method, url: string, headers?: HttpHeaders, body: Body = null): Promise<string | null> {
+  private request(
+    method: Method,
+    url: string,
+    headers?: HttpHeaders,
+    body: Body = null,
+  ): Promise<string | null> {
     const answer = this.http.request(method, url, { headers, body, responseType: 'text' });
     return firstValueFrom(answer.pipe(timeout({ first: this.timeoutMs })));
   }
@@ -71,5 +76,8 @@ function isUnanswered(failure: unknown): boolean {
   if (failure instanceof TimeoutError) {
     return true;
   }
-  return failure instanceof HttpErrorResponse && (failure.status === 0 || GATEWAY_STATUSES.includes(failure.status));
+  return (
+    failure instanceof HttpErrorResponse &&
+    (failure.status === 0 || GATEWAY_STATUSES.includes(failure.status))
+  );
 }

@@ -13,7 +13,9 @@ describe('Question', () => {
   let headers: ReturnType<Wrapper['buildHeaders']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     question = TestBed.inject(Question);
     http = TestBed.inject(HttpTestingController);
     const wrapper = TestBed.inject(Wrapper);
@@ -37,14 +39,20 @@ describe('Question', () => {
     const req = sent('GET');
     expect(req.request.urlWithParams).toBe(`${base}engine/question/number?period=7`);
     req.flush({ newQuestions: 1, pendingQuestions: 2, answeredQuestions: 3 });
-    await expect(counts).resolves.toEqual({ newQuestions: 1, pendingQuestions: 2, answeredQuestions: 3 });
+    await expect(counts).resolves.toEqual({
+      newQuestions: 1,
+      pendingQuestions: 2,
+      answeredQuestions: 3,
+    });
   });
 
   it('sends period 0 and page 0 when they are not given', () => {
     void question.questionCount(headers);
     expect(sent('GET').request.urlWithParams).toBe(`${base}engine/question/number?period=0`);
     void question.questionList(headers, 'new');
-    expect(sent('GET').request.urlWithParams).toBe(`${base}engine/question/list/pending/new?period=0&page=0`);
+    expect(sent('GET').request.urlWithParams).toBe(
+      `${base}engine/question/list/pending/new?period=0&page=0`,
+    );
   });
 
   it.each([
@@ -83,7 +91,9 @@ describe('Question', () => {
 
   it('writes the same-category flag as "true" when it is given', () => {
     void question.answerQuestion(headers, 1, [2], true);
-    expect(sent('POST').request.urlWithParams).toBe(`${base}engine/question/detail/1?sameCategory=true`);
+    expect(sent('POST').request.urlWithParams).toBe(
+      `${base}engine/question/detail/1?sameCategory=true`,
+    );
   });
 
   describe('failures', () => {
@@ -94,24 +104,32 @@ describe('Question', () => {
       ['answerQuestion', (q) => q.answerQuestion(headers, 3, [1])],
     ];
 
-    it.each(calls)('%s fails with the engine\'s error text', async (_name, call) => {
+    it.each(calls)("%s fails with the engine's error text", async (_name, call) => {
       const result = call(question);
-      http.expectOne(() => true).flush({ error: 'invalid_token' }, { status: 401, statusText: 'Unauthorized' });
+      http
+        .expectOne(() => true)
+        .flush({ error: 'invalid_token' }, { status: 401, statusText: 'Unauthorized' });
       await expect(result).rejects.toBe('invalid_token');
     });
 
-    it.each(calls)('%s fails with "Server error" on an empty 200, HTML and an error without text', async (_name, call) => {
-      const outcomes = [
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 200, statusText: 'OK' }),
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html></html>', { status: 200, statusText: 'OK' }),
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ error: '' }, { status: 500, statusText: 'x' }),
-      ];
-      for (const outcome of outcomes) {
-        const result = call(question);
-        outcome(http.expectOne(() => true));
-        await expect(result).rejects.toBe('Server error');
-      }
-    });
+    it.each(calls)(
+      '%s fails with "Server error" on an empty 200, HTML and an error without text',
+      async (_name, call) => {
+        const outcomes = [
+          (r: ReturnType<HttpTestingController['expectOne']>) =>
+            r.flush('', { status: 200, statusText: 'OK' }),
+          (r: ReturnType<HttpTestingController['expectOne']>) =>
+            r.flush('<html></html>', { status: 200, statusText: 'OK' }),
+          (r: ReturnType<HttpTestingController['expectOne']>) =>
+            r.flush({ error: '' }, { status: 500, statusText: 'x' }),
+        ];
+        for (const outcome of outcomes) {
+          const result = call(question);
+          outcome(http.expectOne(() => true));
+          await expect(result).rejects.toBe('Server error');
+        }
+      },
+    );
 
     it.each(calls)('%s fails as unreachable without a network', async (_name, call) => {
       const result = call(question);

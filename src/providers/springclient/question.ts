@@ -1,7 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
 import { EngineClient } from './engine-client';
-import { AnswerRequest, AnswerResult, Identifier, QuestionCounts, QuestionDetail, QuestionListPage } from './records';
+import {
+  AnswerRequest,
+  AnswerResult,
+  Identifier,
+  QuestionCounts,
+  QuestionDetail,
+  QuestionListPage,
+} from './records';
 import { path } from './url';
 import { Wrapper } from './wrapper';
 
@@ -47,10 +54,18 @@ export class Question {
   }
 
   questionCount(headers: HttpHeaders, period = 0): Promise<QuestionCounts> {
-    return this.engine.get(this.wrapper.url('engine/question/number', [['period', period]]), headers);
+    return this.engine.get(
+      this.wrapper.url('engine/question/number', [['period', period]]),
+      headers,
+    );
   }
 
-  questionList(headers: HttpHeaders, type: ListType | string, period = 0, page = 0): Promise<QuestionListPage> {
+  questionList(
+    headers: HttpHeaders,
+    type: ListType | string,
+    period = 0,
+    page = 0,
+  ): Promise<QuestionListPage> {
     const url = this.wrapper.url(listPath(type), [
       ['period', period],
       ['page', page],
@@ -67,7 +82,12 @@ export class Question {
     return this.wrapper.url(detailPath(id));
   }
 
-  answerQuestion(headers: HttpHeaders, id: Identifier, answers: Identifier[], sameCategory = false): Promise<AnswerResult> {
+  answerQuestion(
+    headers: HttpHeaders,
+    id: Identifier,
+    answers: Identifier[],
+    sameCategory = false,
+  ): Promise<AnswerResult> {
     const url = this.wrapper.url(detailPath(id), [['sameCategory', sameCategory]]);
     const body: AnswerRequest = { answers: [...answers] };
     return this.engine.send('POST', url, headers, body);

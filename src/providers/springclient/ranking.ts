@@ -23,22 +23,39 @@ export class RankingProvider {
   private readonly engine = inject(EngineClient);
   private readonly wrapper = inject(Wrapper);
 
-  showRankingTop(headers: HttpHeaders, username: string, type: FilterPart = '', code: FilterPart = ''): Promise<RankingTop> {
+  showRankingTop(
+    headers: HttpHeaders,
+    username: string,
+    type: FilterPart = '',
+    code: FilterPart = '',
+  ): Promise<RankingTop> {
     const query: QueryParams = [['user', username], ...filterQuery(type, code)];
     return this.engine.get(this.wrapper.url('engine/ranking/top', query), headers);
   }
 
   rankingPosition(headers: HttpHeaders, username: string): Promise<UserPosition> {
-    return this.engine.get(this.wrapper.url('engine/ranking/userPosition', [['user', username]]), headers);
+    return this.engine.get(
+      this.wrapper.url('engine/ranking/userPosition', [['user', username]]),
+      headers,
+    );
   }
 
-  ranking(headers: HttpHeaders, page = 0, username = '', type: FilterPart = '', code: FilterPart = ''): Promise<RankingPage> {
+  ranking(
+    headers: HttpHeaders,
+    page = 0,
+    username = '',
+    type: FilterPart = '',
+    code: FilterPart = '',
+  ): Promise<RankingPage> {
     const query: QueryParams = [['user', username], ['page', page], ...filterQuery(type, code)];
     return this.engine.get(this.wrapper.url('engine/ranking', query), headers);
   }
 
   hitRate(headers: HttpHeaders, username: string, categoryList = false): Promise<HitRate> {
     const query: QueryParams = [['categoryList', categoryList ? 'true' : undefined]];
-    return this.engine.get(this.wrapper.url(path`engine/statistics/hitRate/${username}`, query), headers);
+    return this.engine.get(
+      this.wrapper.url(path`engine/statistics/hitRate/${username}`, query),
+      headers,
+    );
   }
 }

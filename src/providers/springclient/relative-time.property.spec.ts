@@ -20,7 +20,8 @@ const age = fc.oneof(
 const language = fc.constantFrom('en', 'es', 'ca');
 
 const UNITS = ['second', 'minute', 'hour', 'day', 'month', 'year'];
-const ENGLISH = /^(?:(a few seconds)|an? (minute|hour|day|month|year)|(\d+) (minute|hour|day|month|year)s) ago$/;
+const ENGLISH =
+  /^(?:(a few seconds)|an? (minute|hour|day|month|year)|(\d+) (minute|hour|day|month|year)s) ago$/;
 
 /** An English phrase as (unit, count), so that phrases can be ordered. */
 function rung(phrase: string): [unit: number, count: number] {

@@ -7,19 +7,30 @@ const BASE = 'http://engine.test/';
 /** Any well-formed text: letters of every script, emoji, controls, the signs URLs give meaning to. */
 const text = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 40 }),
-  fc.string({ unit: fc.constantFrom(...' %&=?#/+@:;,!*\'()[]$-_.~\u00a0\u200f'), maxLength: 20 }),
+  fc.string({ unit: fc.constantFrom(..." %&=?#/+@:;,!*'()[]$-_.~\u00a0\u200f"), maxLength: 20 }),
 );
-const value: fc.Arbitrary<Exclude<QueryValue, undefined>> = fc.oneof(text, fc.integer(), fc.double(), fc.boolean());
+const value: fc.Arbitrary<Exclude<QueryValue, undefined>> = fc.oneof(
+  text,
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+);
 const paramName = fc.stringMatching(/^[A-Za-z][A-Za-z0-9]{0,11}$/);
 const param = fc.tuple(paramName, fc.option(value, { nil: undefined }));
 
 /** The standard encoder plus the five signs it leaves alone, as the engine expects. */
 const reference = (v: string) =>
-  encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  encodeURIComponent(v).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 
 describe('percent-encoding, for any text', () => {
   it('decodes back to the same text', () => {
-    fc.assert(fc.property(text, (v) => decodeURIComponent(percentEncode(v)) === v), RUNS);
+    fc.assert(
+      fc.property(text, (v) => decodeURIComponent(percentEncode(v)) === v),
+      RUNS,
+    );
   });
 
   it('leaves only unreserved signs and upper-case %XX triplets', () => {
@@ -29,8 +40,11 @@ describe('percent-encoding, for any text', () => {
     );
   });
 
-  it('agrees with the standard encoder that also encodes ! \' ( ) *', () => {
-    fc.assert(fc.property(text, (v) => percentEncode(v) === reference(v)), RUNS);
+  it("agrees with the standard encoder that also encodes ! ' ( ) *", () => {
+    fc.assert(
+      fc.property(text, (v) => percentEncode(v) === reference(v)),
+      RUNS,
+    );
   });
 });
 
@@ -74,7 +88,7 @@ describe('query strings, for any list of parameters', () => {
     );
   });
 
-  it('read back by the browser\'s own parser as the same values', () => {
+  it("read back by the browser's own parser as the same values", () => {
     fc.assert(
       fc.property(fc.uniqueArray(param, { selector: ([name]) => name, maxLength: 6 }), (params) => {
         const read = new URL(buildUrl(BASE, 'engine/activity', params)).searchParams;

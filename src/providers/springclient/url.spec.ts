@@ -37,6 +37,8 @@ describe('buildUrl', () => {
   });
 
   it('adds no "?" without parameters', () => {
-    expect(buildUrl(base, 'engine/tutorial', [['filter', undefined]])).toBe('http://engine.test/engine/tutorial');
+    expect(buildUrl(base, 'engine/tutorial', [['filter', undefined]])).toBe(
+      'http://engine.test/engine/tutorial',
+    );
   });
 });

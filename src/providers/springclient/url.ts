@@ -22,7 +22,10 @@ export function percentEncode(value: string | number | boolean): string {
 
 /** Tagged template for a request path: literal parts stand as written, interpolated values are encoded. */
 export function path(parts: TemplateStringsArray, ...values: (string | number)[]): string {
-  return parts.reduce((acc, part, i) => acc + part + (i < values.length ? percentEncode(values[i]) : ''), '');
+  return parts.reduce(
+    (acc, part, i) => acc + part + (i < values.length ? percentEncode(values[i]) : ''),
+    '',
+  );
 }
 
 /** Base address, path and the query in the given order, leaving out parameters without a value. */

@@ -11,7 +11,9 @@ describe('User', () => {
   const headers = () => TestBed.inject(Wrapper).buildHeaders('Bearer t-1');
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     user = TestBed.inject(User);
     http = TestBed.inject(HttpTestingController);
     base = TestBed.inject(Wrapper).parseUrl;
@@ -51,7 +53,9 @@ describe('User', () => {
 
   it('fails with "Server error" when the engine answers without an error text', async () => {
     const profile = user.profileData(headers(), 'demo');
-    http.expectOne(`${base}engine/user/demo?numberEvents=0`).flush('', { status: 500, statusText: 'x' });
+    http
+      .expectOne(`${base}engine/user/demo?numberEvents=0`)
+      .flush('', { status: 500, statusText: 'x' });
     await expect(profile).rejects.toBe('Server error');
   });
 });

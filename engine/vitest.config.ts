@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    root: 'engine',
+    root: import.meta.dirname,
     include: ['test/**/*.test.ts'],
     environment: 'node',
   },

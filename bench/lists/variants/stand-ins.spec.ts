@@ -1,7 +1,7 @@
 import { reflectComponentType, Type } from '@angular/core';
-import { WindowList } from './window-list';
-import { WindowList as AllRowsList } from '../../../bench/lists/variants/all-rows-list';
-import { WindowList as CdkList } from '../../../bench/lists/variants/cdk-list';
+import { WindowList } from '../../../src/components/window-list/window-list';
+import { WindowList as AllRowsList } from './all-rows-list';
+import { WindowList as CdkList } from './cdk-list';
 
 /** The lists bench builds the screens with these in the windowed list's place. */
 const names = (component: Type<unknown>, of: 'inputs' | 'outputs') =>

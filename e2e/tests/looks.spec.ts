@@ -34,7 +34,7 @@ async function drag(page: Page, screen: string): Promise<void> {
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],

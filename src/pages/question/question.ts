@@ -45,7 +45,7 @@ import { AwardSequence, RewardPopups } from '../../app/reward-popups';
 import { SCREEN_PARAMS } from '../../app/screen-params';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
-import { FlashCardComponent } from '../../components/flash-card/flash-card';
+import { CardSide, FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
@@ -62,9 +62,8 @@ import {
 } from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
+import { Countdown } from './countdown';
 
-/** One step of the countdown. */
-export const TICK_MS = 100;
 /** The first card measure, after the question has arrived. */
 export const FIRST_MEASURE_MS = 800;
 /** The measure after an orientation change. */
@@ -130,8 +129,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly tap = injectTap();
 
   private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
-  private readonly frontFace = viewChild<ElementRef<HTMLElement>>('front');
-  private readonly backFace = viewChild<ElementRef<HTMLElement>>('back');
+  private readonly card = viewChild(FlashCardComponent);
   private readonly videoFrame = viewChild<ElementRef<HTMLIFrameElement>>('video');
 
   /** Navigation parameter: the question to show. */
@@ -144,11 +142,8 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly selectedAnswer = signal<Identifier[]>([]);
   /** Ready flag: enough answers are selected to submit. */
   readonly answered = signal(false);
-  /** Remaining and full time of the countdown, in tenths of a second. */
-  readonly time = signal(0);
-  readonly totaltime = signal(0);
-  /** The countdown may continue; cleared on the answer result and on back. */
-  gotimer = true;
+  /** Stopped on the answer result and on back. */
+  readonly countdown = new Countdown();
   readonly nextQuestion = signal<Identifier | undefined>(undefined);
   nextQuestionTimed = false;
   readonly flashCardFlipped = signal(false);
@@ -158,7 +153,6 @@ export class QuestionPage implements OnInit, OnDestroy {
   height = 0;
   /** The video frame's height within it at that measure, px: the collapse cut is for the text. */
   private videoHeight = 0;
-  readonly cardHeight = signal<number | undefined>(undefined);
   readonly showContent = signal(false);
   readonly dismiss = signal(false);
   readonly nBadges = signal(0);
@@ -176,12 +170,6 @@ export class QuestionPage implements OnInit, OnDestroy {
     const url = this.questionData()?.urlVideo;
     return url ? url + VIDEO_QUERY : undefined;
   });
-  /** Whole seconds left, for assistive technology; changes once a second. */
-  readonly secondsLeft = computed(() => Math.ceil(this.time() / 10));
-  readonly totalSeconds = computed(() => Math.ceil(this.totaltime() / 10));
-  readonly countdownShare = computed(() =>
-    this.totaltime() > 0 ? (100 * this.time()) / this.totaltime() : 0,
-  );
   /** Names the text that tells why the confirm button is not ready, or that its answer is on the way. */
   readonly confirmHintId = `confirm-hint-${++instances}`;
   readonly confirmHint = computed(() => {
@@ -190,7 +178,6 @@ export class QuestionPage implements OnInit, OnDestroy {
     return this.multiAnswer() ? 'MSG_SELECT_MULTIANSWER' : 'MSG_SELECT_ANSWER';
   });
 
-  private countdown: ReturnType<typeof setTimeout> | undefined;
   private stopWatchingOrientation: (() => void) | undefined;
   /** The detail asked for as soon as the screen is built; the first load takes it. */
   private earlyDetail: Promise<ArrivedDetail> | undefined;
@@ -209,15 +196,7 @@ export class QuestionPage implements OnInit, OnDestroy {
       personAdd,
       timer,
     });
-    // Pictures and frames report loading without bubbling: listen on the way down.
-    const settled = (event: Event) => this.mediaSettled(event.target);
-    this.host.nativeElement.addEventListener('load', settled, true);
-    this.host.nativeElement.addEventListener('error', settled, true);
     this.askEarly(inject(SCREEN_PARAMS, { optional: true })?.['id'] as Identifier | undefined);
-  }
-
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
   }
 
   /** Asks for the question while the navigator still prepares the screen's entry, unless it was asked for as the screen was built. */
@@ -234,7 +213,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.countdown);
+    this.countdown.dispose();
     this.stopWatchingOrientation?.();
   }
 
@@ -283,16 +262,6 @@ export class QuestionPage implements OnInit, OnDestroy {
     const sentAt = performance.now();
     const record = await this.showQuestionData();
     return { record, arrivedAt: arrivalOf(this.question.detailAddress(this.idQuestion!), sentAt) };
-  }
-
-  /** One step of the countdown; the steps stop at 0 or once `gotimer` is cleared. */
-  timer(): void {
-    if (this.time() > 0) {
-      this.time.update((time) => time - 1);
-      this.countdown = setTimeout(() => {
-        if (this.gotimer) this.timer();
-      }, TICK_MS);
-    }
   }
 
   selectAnswer(id: Identifier): void {
@@ -391,7 +360,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   }
 
   back(): Promise<boolean> {
-    this.gotimer = false;
+    this.countdown.stop();
     return this.rootNav.popToRoot();
   }
 
@@ -418,11 +387,13 @@ export class QuestionPage implements OnInit, OnDestroy {
       this.videoHeight = this.videoFrame()?.nativeElement.offsetHeight ?? 0;
     }
     this.setCollapsible(this.height - this.videoHeight > COLLAPSE_PX);
-    this.cardHeight.set(MEASURED_CARD_PX);
+    this.card()?.height.set(MEASURED_CARD_PX);
     const firstShown = !this.showContent();
     this.showContent.set(true);
     this.changeDetector.detectChanges();
-    this.fitFront();
+    if (!this.flashCardFlipped() && this.card()?.growToFront()) {
+      this.changeDetector.detectChanges();
+    }
     if (firstShown) this.markAnswersPainted();
   }
 
@@ -431,23 +402,13 @@ export class QuestionPage implements OnInit, OnDestroy {
     requestAnimationFrame(() => setTimeout(() => performance.mark('question-answers-painted')));
   }
 
-  /** Grows the measured card to its front face when the front holds more than the measure allows. */
-  private fitFront(): void {
-    const front = this.frontFace()?.nativeElement.offsetHeight ?? 0;
-    if (!this.flashCardFlipped() && front > (this.cardHeight() ?? 0)) {
-      this.cardHeight.set(front);
-      this.changeDetector.detectChanges();
-    }
-  }
-
   /**
    * A picture or frame of the face shown has loaded or failed, maybe after the first measure: the
    * front is measured again as the first measure would measure it now, and a wording the user has
    * expanded or the solution shown only takes the card to its new height.
    */
-  private mediaSettled(target: EventTarget | null): void {
-    const face = (this.flashCardFlipped() ? this.backFace() : this.frontFace())?.nativeElement;
-    if (!this.showContent() || !(target instanceof Node) || !face?.contains(target)) return;
+  mediaSettled(): void {
+    if (!this.showContent()) return;
     if (this.flashCardFlipped() || (this.canExpand() && this.expanded())) {
       this.calcHeight();
     } else {
@@ -481,19 +442,19 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   /** Card fit: the card takes the height of the face shown. */
   calcHeight(): void {
-    const face = this.flashCardFlipped() ? this.backFace() : this.frontFace();
-    if (face) {
-      this.cardHeight.set(face.nativeElement.offsetHeight);
-    }
+    this.card()?.fitTo(this.shownSide());
   }
 
   /** Turns the card at the user's request and keeps the keyboard focus on the face now shown. */
   turnCard(): void {
     this.flipContainer();
     setTimeout(() => {
-      const face = this.flashCardFlipped() ? this.backFace() : this.frontFace();
-      face?.nativeElement.querySelector<HTMLElement>('.info-button')?.focus();
+      this.card()?.face(this.shownSide())?.querySelector<HTMLElement>('.info-button')?.focus();
     }, FIT_MS);
+  }
+
+  private shownSide(): CardSide {
+    return this.flashCardFlipped() ? 'back' : 'front';
   }
 
   showScore(userPoints: number | undefined, timedPoints: number | null | undefined): Promise<void> {
@@ -516,10 +477,7 @@ export class QuestionPage implements OnInit, OnDestroy {
         : undefined,
     );
     if (record.timed && !record.answered) {
-      this.time.set(Math.max(0, Math.round((record.remainingCountdown ?? 0) * 10)));
-      this.totaltime.set(Math.max(0, Math.round((record.countdown ?? 0) * 10)));
-      clearTimeout(this.countdown);
-      this.timer();
+      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0);
     }
     this.dismiss.set(true);
     void (this.questionImg() || record.urlVideo
@@ -535,7 +493,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */
   private async showResult(result: AnswerResult): Promise<void> {
     this.questionData.update((shown) => shown && { ...shown, solution: result.solution });
-    this.gotimer = false;
+    this.countdown.stop();
     if (this.questionData()?.urlVideo) {
       this.videoFrame()?.nativeElement.contentWindow?.postMessage(PAUSE_VIDEO, '*');
     }
@@ -572,7 +530,7 @@ export class QuestionPage implements OnInit, OnDestroy {
         const back = screen.querySelector<HTMLElement>('.back-button');
         const target =
           screen.querySelector<HTMLElement>('.next-button') ??
-          this.backFace()?.nativeElement.querySelector<HTMLElement>('.info-button') ??
+          this.card()?.face('back')?.querySelector<HTMLElement>('.info-button') ??
           back?.shadowRoot?.querySelector<HTMLElement>('button') ??
           back;
         target?.focus();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { OfflineNotice } from '../../app/offline-notice';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { AnswerResult } from '../../providers/springclient/records';
-import { PAUSE_VIDEO, QuestionPage } from './question';
+import { PAUSE_VIDEO } from './question';
 import { QuestionStage, detail, result, settle } from './question-stage';
 
 describe('QuestionPage: answer', () => {
@@ -59,7 +59,7 @@ describe('QuestionPage: answer', () => {
         '+ <span class="score-figure">0</span> bonus points',
       );
       expect(page.nBadges()).toBe(2);
-      expect(page.flashCardFlipped()).toBe(true);
+      expect(page.layout.flipped()).toBe(true);
       expect(page.nextQuestion()).toBe(12);
       expect(page.countdown.left()).toBe(stopped);
       expect(el.querySelector('.countdown')).toBeNull();
@@ -157,7 +157,7 @@ describe('QuestionPage: answer', () => {
         await vi.advanceTimersByTimeAsync(1500);
         render();
         expect(page.nextQuestion()).toBeUndefined();
-        expect(page.flashCardFlipped()).toBe(false);
+        expect(page.layout.flipped()).toBe(false);
         expect(el.querySelector('.fab')).toBeNull();
         expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
           '10 points',

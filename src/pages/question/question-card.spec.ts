@@ -15,7 +15,7 @@ describe('QuestionPage: card', () => {
       async (height, canExpand, expanded) => {
         s.heights['wording'] = height;
         const { page, el, cardHeight } = await s.open(detail());
-        expect([page.canExpand(), page.expanded(), cardHeight()]).toEqual([
+        expect([page.layout.canExpand(), page.layout.expanded(), cardHeight()]).toEqual([
           canExpand,
           expanded,
           260,
@@ -33,10 +33,8 @@ describe('QuestionPage: card', () => {
       async (height, canExpand, expanded) => {
         s.heights['wording'] = height;
         s.heights['video'] = 200;
-        const { page, el, cardHeight } = await s.open(
-          detail({ urlVideo: 'https://video.example/v' }),
-        );
-        expect([page.canExpand(), page.expanded()]).toEqual([canExpand, expanded]);
+        const { page, el } = await s.open(detail({ urlVideo: 'https://video.example/v' }));
+        expect([page.layout.canExpand(), page.layout.expanded()]).toEqual([canExpand, expanded]);
         const wording = el.querySelector('.wording')!.classList;
         expect([wording.contains('collapsed'), wording.contains('has-video')]).toEqual([
           !expanded,
@@ -48,7 +46,7 @@ describe('QuestionPage: card', () => {
     it('draws the measured card at once: the content and the front-sized card show in the frame of the measure', async () => {
       s.heights['wording'] = 100;
       s.heights['card-face'] = 380;
-      const { page, el, render, cardHeight } = s.build();
+      const { page, el, render } = s.build();
       page.ionViewWillEnter();
       await settle();
       s.details.shift()!.resolve(detail());
@@ -65,12 +63,16 @@ describe('QuestionPage: card', () => {
         s.heights['wording'] = 100;
         s.heights['card-face'] = 250;
         const { page, el, render, cardHeight } = await s.open(detail({ imageId: 5 }));
-        expect([page.canExpand(), cardHeight()]).toEqual([false, 260]);
+        expect([page.layout.canExpand(), cardHeight()]).toEqual([false, 260]);
         s.heights['wording'] = 660;
         s.heights['card-face'] = 420;
         el.querySelector('.question-image')!.dispatchEvent(new Event(kind));
         render();
-        expect([page.canExpand(), page.expanded(), cardHeight()]).toEqual([true, false, 420]);
+        expect([page.layout.canExpand(), page.layout.expanded(), cardHeight()]).toEqual([
+          true,
+          false,
+          420,
+        ]);
         expect(el.querySelector('.collapse-toggle')).not.toBeNull();
         expect((el.querySelector('flash-card') as HTMLElement).style.height).toBe('420px');
       },
@@ -84,14 +86,14 @@ describe('QuestionPage: card', () => {
       await settle();
       render();
       el.querySelector('.question-image')!.dispatchEvent(new Event('load'));
-      expect([page.showContent(), cardHeight()]).toEqual([false, undefined]);
+      expect([page.layout.showContent(), cardHeight()]).toEqual([false, undefined]);
     });
 
     it.each([
       [
         'a wording the user expanded stays expanded',
         (page: QuestionPage, el: HTMLElement) => (
-          page.toggleCollapse(),
+          page.layout.toggleCollapse(),
           el.querySelector('.question-image')!
         ),
         true,
@@ -100,7 +102,7 @@ describe('QuestionPage: card', () => {
       [
         'the solution shown stays shown',
         (page: QuestionPage, el: HTMLElement) => (
-          page.flipContainer(),
+          page.layout.flip(),
           el.querySelector('.solution')!
         ),
         false,
@@ -114,7 +116,7 @@ describe('QuestionPage: card', () => {
       render();
       s.heights['card-face'] = 700;
       target.dispatchEvent(new Event('load'));
-      expect([page.expanded(), page.flashCardFlipped(), cardHeight()]).toEqual([
+      expect([page.layout.expanded(), page.layout.flipped(), cardHeight()]).toEqual([
         expanded,
         flipped,
         700,
@@ -124,7 +126,7 @@ describe('QuestionPage: card', () => {
     it('grows past 260 px when long titles make the front taller, so it never covers the s.answers', async () => {
       s.heights['wording'] = 100;
       s.heights['card-face'] = 380;
-      const { page, el, render, cardHeight } = await s.open(detail());
+      const { el, render, cardHeight } = await s.open(detail());
       await vi.advanceTimersByTimeAsync(1);
       render();
       expect(cardHeight()).toBe(380);
@@ -137,14 +139,14 @@ describe('QuestionPage: card', () => {
       s.heights['card-face'] = 520;
       (el.querySelector('.collapse-toggle') as HTMLElement).click();
       render();
-      expect(page.expanded()).toBe(true);
+      expect(page.layout.expanded()).toBe(true);
       expect(el.querySelector('.collapse-toggle')?.getAttribute('aria-expanded')).toBe('true');
       await vi.advanceTimersByTimeAsync(1);
       expect(cardHeight()).toBe(520);
       s.heights['card-face'] = 270;
-      page.toggleCollapse();
+      page.layout.toggleCollapse();
       await vi.advanceTimersByTimeAsync(1);
-      expect([page.expanded(), cardHeight()]).toEqual([false, 270]);
+      expect([page.layout.expanded(), cardHeight()]).toEqual([false, 270]);
     });
 
     it.each([
@@ -165,7 +167,7 @@ describe('QuestionPage: card', () => {
         );
         s.heights['card-face'] = 520;
         window.dispatchEvent(new FocusEvent('blur'));
-        expect(page.expanded()).toBe(false);
+        expect(page.layout.expanded()).toBe(false);
         const frame = el.querySelector('iframe.video') as HTMLElement;
         frame.focus();
         reach(frame);
@@ -174,7 +176,7 @@ describe('QuestionPage: card', () => {
         await vi.advanceTimersByTimeAsync(1);
         expect(cardHeight()).toBe(520);
         reach(frame);
-        expect(page.expanded()).toBe(true);
+        expect(page.layout.expanded()).toBe(true);
       },
     );
 
@@ -182,14 +184,14 @@ describe('QuestionPage: card', () => {
       s.heights['wording'] = 400;
       const { page, cardHeight } = await s.open(result());
       s.heights['card-face'] = 333;
-      page.flipContainer();
+      page.layout.flip();
       await vi.advanceTimersByTimeAsync(1);
       s.heights['card-face'] = 0;
       s.heights['wording'] = 150;
       s.orientation.rotate();
-      expect([page.flashCardFlipped(), cardHeight()]).toEqual([false, 333]);
+      expect([page.layout.flipped(), cardHeight()]).toEqual([false, 333]);
       await vi.advanceTimersByTimeAsync(100);
-      expect([cardHeight(), page.height, page.expanded()]).toEqual([260, 400, false]);
+      expect([cardHeight(), page.layout.height, page.layout.expanded()]).toEqual([260, 400, false]);
     });
 
     it('a turn fits the card to the back, and turning back to the front', async () => {
@@ -198,7 +200,7 @@ describe('QuestionPage: card', () => {
       (el.querySelector('.info-button') as HTMLElement).click();
       render();
       await vi.advanceTimersByTimeAsync(1);
-      expect([page.flashCardFlipped(), cardHeight()]).toEqual([true, 333]);
+      expect([page.layout.flipped(), cardHeight()]).toEqual([true, 333]);
       const faces = el.querySelectorAll('flash-card .face');
       expect([faces[0].hasAttribute('inert'), faces[1].hasAttribute('inert')]).toEqual([
         true,

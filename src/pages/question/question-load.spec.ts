@@ -23,10 +23,10 @@ describe('QuestionPage: load and countdown', () => {
       expect(el.querySelector('.question')?.classList.contains('measuring')).toBe(true);
       expect(page.questionImg()).toBe(`${TestBed.inject(Wrapper).parseUrl}engine/image/img%205`);
       await vi.advanceTimersByTimeAsync(799);
-      expect(page.showContent()).toBe(false);
+      expect(page.layout.showContent()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       render();
-      expect(page.showContent()).toBe(true);
+      expect(page.layout.showContent()).toBe(true);
       expect(el.querySelector('ion-spinner')).toBeNull();
       expect(el.querySelector('.question-image')?.getAttribute('src')).toMatch(
         /engine\/image\/img%205\?size=large$/,
@@ -91,9 +91,9 @@ describe('QuestionPage: load and countdown', () => {
       page.ionViewWillEnter();
       await settle();
       await vi.advanceTimersByTimeAsync(499);
-      expect(page.showContent()).toBe(false);
+      expect(page.layout.showContent()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.showContent()).toBe(true);
+      expect(page.layout.showContent()).toBe(true);
     });
 
     it('a question that failed before the entry runs the session recovery at the entry', async () => {
@@ -116,7 +116,7 @@ describe('QuestionPage: load and countdown', () => {
       await settle();
       fixture.destroy();
       await vi.advanceTimersByTimeAsync(800);
-      expect(page.showContent()).toBe(false);
+      expect(page.layout.showContent()).toBe(false);
     });
 
     it('shows a question whose record lacks its categories, with an empty category line', async () => {
@@ -167,7 +167,7 @@ describe('QuestionPage: load and countdown', () => {
       expect(el.querySelector('.countdown')).toBeNull();
       expect(el.querySelector('.confirm-button')).toBeNull();
       expect(el.querySelector('.next-button')).toBeNull();
-      expect(page.flashCardFlipped()).toBe(false);
+      expect(page.layout.flipped()).toBe(false);
       expect(page.countdown.left()).toBe(0);
       expect(el.querySelector('.info-button')).not.toBeNull();
       expect(el.querySelector('.points-bar')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(

@@ -1,4 +1,3 @@
-import { QuestionPage } from './question';
 import { QuestionStage, detail, result, settle } from './question-stage';
 
 describe('QuestionPage: selection and next question', () => {

@@ -328,7 +328,6 @@ describe('Play', () => {
     await settle();
     await engine.fail('number');
     expect(auth.renewSession).toHaveBeenCalledOnce();
-    expect(play.refreshToken).toBe(true);
     await engine.answer('number', counts(1, 0, 0));
     await engine.fail('list/pending/new');
     expect(auth.logout).toHaveBeenCalledOnce();

@@ -347,12 +347,14 @@ describe('ProfileEditPage', () => {
       await flush();
       expect(auth.renewSession).toHaveBeenCalledTimes(1);
       expect(world.events).toEqual(['overlay open', 'overlay closed']);
-      expect(page.refreshToken).toBe(true);
       expect(authorizationOf(user.profileData.mock.calls[1][0])).toBe('bearer acc-2');
       expect(page.formEdit.getRawValue()).toEqual({
         name: 'Laia Ferrer',
         email: 'demo@gamelearn.example',
       });
+      await page.takePicture(0);
+      await flush();
+      expect([auth.renewSession.mock.calls.length, auth.logout.mock.calls.length]).toEqual([1, 1]);
     });
   });
 

@@ -122,6 +122,7 @@ describe('ProfilePage', () => {
               true
             ),
             prefetch: (screen: string) => void steps.push(`prefetch ${screen}`),
+            setRoot: async (screen: string) => void steps.push(`root ${screen}`),
           },
         },
       ],
@@ -363,11 +364,14 @@ describe('ProfilePage', () => {
     expect(
       [profileData, hitRate, showActivity].map((request) => request.mock.calls.length),
     ).toEqual([2, 2, 2]);
-    expect(page.refreshToken).toBe(true);
     expect(page.dismiss()).toBe(false);
     await settle(fixture);
     expect(texts(el, '.name')).toEqual(['Laia Ferrer']);
     expect(steps).not.toContain('logout');
+    page.errorLoad('invalid_token');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(steps.slice(-2)).toEqual(['logout', 'root LoginPage']);
   });
 
   it('"Show all" selects the Activity tab, then pops the profile', async () => {

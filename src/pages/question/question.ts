@@ -62,7 +62,11 @@ export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
 
 let instances = 0;
 
-/** One question: countdown, selection, answer, score and awards, the solution, the next question. */
+/**
+ * One question, in sequence: load, selection, answer, score and awards, the solution, the next
+ * question. The countdown, the card's layout, the detail requests and the answer's sending are each
+ * a class of their own.
+ */
 @Component({
   selector: 'page-question',
   // The page loses the focus to a frame it holds without a focusin event.

@@ -37,7 +37,7 @@ describe('ProfileEditPage: picture', () => {
   it.each([
     ['Load from Library', 0],
     ['Use Camera', 1],
-  ])('"%s" asks the picture source %i once the s.sheet has gone', async (text, source) => {
+  ])('"%s" asks the picture source %i once the sheet has gone', async (text, source) => {
     await tapInSheet(text);
     expect(s.getPicture).toHaveBeenCalledWith(source);
     expect(s.world.events).toContain('root:MyTabs');
@@ -87,7 +87,7 @@ describe('ProfileEditPage: picture', () => {
     ['cancels the picture source', () => s.getPicture.mockResolvedValue(undefined)],
     ['cancels the cropper', () => (s.cropResult = { role: 'cancel' })],
     ['closes the cropper by its backdrop', () => (s.cropResult = { role: 'backdrop' })],
-  ])('a s.user who %s finds the form as it was, without recovery', async (_case, cancel) => {
+  ])('a user who %s finds the form as it was, without recovery', async (_case, cancel) => {
     cancel();
     s.page.formEdit.setValue({ name: 'Unsaved', email: 'unsaved@x.org' });
     await s.page.takePicture(0);

@@ -53,7 +53,7 @@ describe('ProfileEditPage', () => {
       expect(s.page.inputsValid().name).toBe('');
     });
 
-    it('a save sends name, e-mail and the session s.user name, then makes a fresh tab shell the root', async () => {
+    it('a save sends name, e-mail and the session user name, then makes a fresh tab shell the root', async () => {
       s.page.formEdit.setValue({ name: 'Laia F.', email: 'laia@x.org' });
       const saving = s.page.save();
       expect(s.page.dismiss()).toBe(false);

@@ -123,7 +123,7 @@ describe('QuestionPage: card', () => {
       ]);
     });
 
-    it('grows past 260 px when long titles make the front taller, so it never covers the s.answers', async () => {
+    it('grows past 260 px when long titles make the front taller, so it never covers the answers', async () => {
       s.heights['wording'] = 100;
       s.heights['card-face'] = 380;
       const { el, render, cardHeight } = await s.open(detail());

@@ -146,7 +146,7 @@ describe('QuestionPage: load and countdown', () => {
       expect(el.querySelector('iframe')?.getAttribute('src') ?? null).toBe(src);
     });
 
-    it('loads the video frame once the s.answers show, not while they are laid out for the first measure', async () => {
+    it('loads the video frame once the answers show, not while they are laid out for the first measure', async () => {
       const { page, el, render } = s.build();
       page.ionViewWillEnter();
       await settle();

@@ -15,7 +15,7 @@ describe('QuestionPage: selection and next question', () => {
       expect([page.selectedAnswer(), page.answered()]).toEqual([[3], true]);
     });
 
-    it('multi answer: taps toggle in order of selection, ready from two s.answers', async () => {
+    it('multi answer: taps toggle in order of selection, ready from two answers', async () => {
       const { page, el, render } = await s.open(detail({ multiAnswer: true }));
       page.selectAnswer(3);
       render();

@@ -89,10 +89,6 @@ export class Play {
     defineInfiniteScrollContent();
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     this.rootNavCtrl()?.prefetch('QuestionPage');

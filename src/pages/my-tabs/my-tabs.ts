@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   Component,
   ComponentRef,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnDestroy,
@@ -12,12 +11,12 @@ import {
   viewChildren,
   ViewContainerRef,
 } from '@angular/core';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -32,11 +31,6 @@ import { HomePage } from '../home/home';
 import { Menu } from '../menu/menu';
 import { injectNewQuestionTaps } from './new-question-taps';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
-
-// Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
-[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) =>
-  define(),
-);
 
 /** Title key of each tab, by index. */
 export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
@@ -55,8 +49,16 @@ interface TabScreen {
 @Component({
   selector: 'page-my-tabs',
   host: { class: 'ion-page page-my-tabs' },
-  imports: [NgTemplateOutlet, TranslatePipe, InlineIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    InlineIcon,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+  ],
   templateUrl: './my-tabs.html',
   styleUrl: './my-tabs.scss',
 })

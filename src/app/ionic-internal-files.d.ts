@@ -1,4 +1,4 @@
-// Ionic's slide animations of a push, which its navigator imports on first use; the package ships no types for these files.
+// The hashed files of Ionic's slide animations (see ionic-internals.ts); the package ships no types for them.
 declare module '@ionic/core/components/p-DiqHxuia.js' {
   export const iosTransitionAnimation: (baseEl: HTMLElement, options: unknown) => unknown;
 }

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ApplicationRef,
   Component,
   ElementRef,
   EnvironmentInjector,
@@ -11,8 +12,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { OfflineNoticeBar } from '../components/offline-notice/offline-notice';
 import { IonNavElement } from '../components/raw-ionic/ion-nav-element';
 import { BackNavigation } from './back-navigation';
-import { AngularDelegate } from './ionic-internals';
 import { RootNav } from './navigation';
+import { ScreenBuilder } from './screen-builder';
 import { ScreenParamsDelegate } from './screen-params';
 import { StartUp } from './start-up';
 
@@ -77,13 +78,12 @@ export class MyApp implements AfterViewInit {
   private readonly nav = viewChild.required<unknown, ElementRef<HTMLIonNavElement>>('nav', {
     read: ElementRef,
   });
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   /** Creates the Angular screens that the navigator shows, each with its parameters at hand. */
   private readonly screenDelegate = new ScreenParamsDelegate(
-    (withParams) =>
-      this.angularDelegate.create(this.environmentInjector, this.injector, undefined, withParams),
+    (withParams) => new ScreenBuilder(this.environmentInjector, withParams, this.appRef),
     this.injector,
   );
 

@@ -5,7 +5,14 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { describe, expect, it } from 'vitest';
 import { provideIonic } from './ionic';
-import { AngularDelegate, overlayIndexOf, PAGE_TRANSITIONS } from './ionic-internals';
+import { AngularDelegate } from '@ionic/angular-providers/angular-delegate';
+import {
+  initialize,
+  isPlatform,
+  overlayIndexOf,
+  PAGE_TRANSITIONS,
+  withAngularDelegate,
+} from './ionic-internals';
 
 @Component({ selector: 'app-greeting', template: 'Hello {{ name() }}' })
 class Greeting {
@@ -13,12 +20,15 @@ class Greeting {
 }
 
 describe("Ionic's internals the client relies on", () => {
-  it('creates screens with their inputs set through the delegate that the providers give', async () => {
+  it('takes the set-up and the user-agent test from the file that Ionic exports them from', () => {
+    expect(initialize).toBe(core.initialize);
+    expect(isPlatform).toBe(core.isPlatform);
+  });
+
+  it("gives overlays Ionic's Angular delegate, which builds their content with its inputs set", async () => {
     TestBed.configureTestingModule({ providers: [provideIonic({ useSetInputAPI: true })] });
-    const delegate = TestBed.inject(AngularDelegate).create(
-      TestBed.inject(EnvironmentInjector),
-      TestBed.inject(Injector),
-    );
+    const injector = await withAngularDelegate(TestBed.inject(EnvironmentInjector));
+    const delegate = injector.get(AngularDelegate).create(injector, TestBed.inject(Injector));
     const container = document.createElement('div');
 
     const screen = await delegate.attachViewToDom(container, Greeting, { name: 'Ada' }, ['shown']);

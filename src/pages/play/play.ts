@@ -89,10 +89,6 @@ export class Play {
     addIcons({ alertCircle, play, checkboxOutline, time, checkmark });
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     this.rootNavCtrl()?.prefetch('QuestionPage');

@@ -33,6 +33,43 @@ module.exports = tseslint.config(
     },
   },
   {
+    // One way to use Ionic: each element through its own entry point (`@ionic/angular/ion-button`).
+    // The barrel puts every Ionic component into the bundle that imports it; the few elements used
+    // without a wrapper live in src/components/raw-ionic, and Ionic's internals in src/app/ionic-internals.ts.
+    files: ['src/**/*.ts'],
+    ignores: ['src/components/raw-ionic/**', 'src/app/ionic-internals*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each element from its own entry point (@ionic/angular/ion-button), types from '@ionic/core/components'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular-providers/*', '@ionic/core/components/p-*'],
+              message: "Reach Ionic's internals through src/app/ionic-internals.ts.",
+            },
+            {
+              group: ['@ionic/core/components/ion-*'],
+              message:
+                'Use the wrapper from @ionic/angular/<element>, or the element from src/components/raw-ionic.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // These components stand for Ionic's own elements, so they carry their names.
+    files: ['src/components/raw-ionic/**/*.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

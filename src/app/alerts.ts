@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/core/components';
 import type { EngineHtml } from '../components/rich-text/engine-html';
 import { loadOnce } from './load-once';
 

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject } from '@angular/core';
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { loadOnce } from './load-once';
 
 export const LOADING_TEXT = 'Please wait...';

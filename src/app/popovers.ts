@@ -5,6 +5,7 @@ import {
   runInInjectionContext,
   Type,
 } from '@angular/core';
+import { withAngularDelegate } from './ionic-internals';
 import { loadOnce } from './load-once';
 
 export interface PopoverSpec {
@@ -19,8 +20,8 @@ export interface PopoverSpec {
 export class Popovers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly controller = loadOnce(() =>
-    import('./overlay-controllers').then((m) =>
-      runInInjectionContext(this.injector, () => new m.PopoverController()),
+    Promise.all([import('./overlay-controllers'), withAngularDelegate(this.injector)]).then(
+      ([m, injector]) => runInInjectionContext(injector, () => new m.PopoverController()),
     ),
   );
 

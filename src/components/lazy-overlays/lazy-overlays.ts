@@ -1,5 +1,6 @@
 import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import type { ActionSheetOptions, ModalOptions } from '@ionic/core/components';
+import { withAngularDelegate } from '../../app/ionic-internals';
 import { loadOnce } from '../../app/load-once';
 
 /** Action sheets and modals. Their code is fetched on first use. */
@@ -12,10 +13,11 @@ export class LazyOverlays {
     ),
   );
   private readonly modals = loadOnce(() =>
-    import('@ionic/angular/modal-controller').then((m) =>
-      Injector.create({ providers: [m.ModalController], parent: this.injector }).get(
-        m.ModalController,
-      ),
+    Promise.all([
+      import('@ionic/angular/modal-controller'),
+      withAngularDelegate(this.injector),
+    ]).then(([m, injector]) =>
+      Injector.create({ providers: [m.ModalController], parent: injector }).get(m.ModalController),
     ),
   );
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Popovers } from '../../app/popovers';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
 import { Alerts, AlertSpec } from '../../app/alerts';
 import { LanguageChoice } from '../../app/language-choice';
 import { LoadingOverlay } from '../../app/loading-overlay';

@@ -1,8 +1,10 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/angular';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { Component, inject, input, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -45,11 +47,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     IonItem,
     IonIcon,
     IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     EmptyState,
     PullToRefresh,
   ],
-  // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './play.html',
   styleUrl: './play.scss',
 })
@@ -85,8 +87,6 @@ export class Play {
 
   constructor() {
     addIcons({ alertCircle, play, checkboxOutline, time, checkmark });
-    defineInfiniteScroll();
-    defineInfiniteScrollContent();
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +23,7 @@ import { RewardPopups } from '../../app/reward-popups';
 import { injectSessionRecovery } from '../../app/session-recovery';
 import { injectTap } from '../../app/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
+import { IonInputElement } from '../../components/raw-ionic/ion-input-element';
 import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
 import {
   CAMERA,
@@ -60,9 +60,8 @@ const FIELDS: readonly Field[] = ['name', 'email'];
     IonContent,
     IonSpinner,
     IonItem,
+    IonInputElement,
   ],
-  // The bare input element: Ionic's Angular input wrapper would put the forms module into the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile-edit.html',
   styleUrl: './profile-edit.scss',
 })
@@ -106,7 +105,6 @@ export class ProfileEditPage {
   private loads = 0;
 
   constructor() {
-    defineInput();
     addIcons({ arrowBack, camera });
   }
 

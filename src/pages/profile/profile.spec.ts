@@ -24,7 +24,7 @@ const profile = (badges: BadgeSummary[] = []): ProfileRecord => ({
 const item = (points?: number): ActivityItem => ({
   timestamp: '2026-12-23 10:00:00',
   name: 'Laia',
-  namelessDescription: '<em>Laia</em> did something',
+  namelessDescription: '{name} did something',
   user: { username: 'demo' },
   event: points === undefined ? undefined : { points },
   toNow: 'an hour ago',
@@ -277,10 +277,11 @@ describe('ProfilePage', () => {
     expect(texts(el, '.answered-figure')).toEqual(['22']);
   });
 
-  it('an activity row shows points other than 0, negative ones too', async () => {
+  it('an activity row shows its sentence with the actor\'s name, and points other than 0, negative ones too', async () => {
     showActivity.mockResolvedValue({ activity: [item(-5), item(0), item()] });
     const { el, fixture } = build();
     await settle(fixture);
+    expect(texts(el, '.activity-sentence')).toEqual(['Laia did something', 'Laia did something', 'Laia did something']);
     expect(texts(el, '.activity-time')).toEqual(['an hour ago', 'an hour ago', 'an hour ago']);
     expect(texts(el, '.activity-points')).toEqual(['-5p']);
     expect(el.querySelectorAll('.activity-extra')).toHaveLength(1);

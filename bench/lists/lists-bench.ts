@@ -4,8 +4,9 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/harness/chromium';
 import { startClientServer, type ClientServer } from '../../e2e/harness/server';
-import { startEngine } from '../../engine/src/index';
+import { startEngine, type RunningEngine } from '../../engine/src/index';
 import type { BenchRow } from '../run-all';
+import { assertPicturesShown, PICTURE_WATCH } from './pictures-shown';
 import { domNodes, heapMb, nextPage, scrollPass, SCROLL_AREA_HELPER, SCROLL_FRAMES, SCROLL_STEP_PX, ticksPerPass, timeToFirstRows, type NextPage, type Pass } from './page-figures';
 import { serveRows } from './rows-fixture';
 import { ALL_ROWS, CDK, variants, WINDOWED, type Variant } from './variants';
@@ -92,6 +93,7 @@ async function login(page: Page, baseURL: string): Promise<void> {
 /** A variant's page, logged in, with the rows of one size. */
 interface OpenVariant {
   variant: Variant;
+  rows: number;
   page: Page;
   cdp: CDPSession;
 }
@@ -99,32 +101,41 @@ interface OpenVariant {
 async function openVariant(browser: Browser, server: ClientServer, variant: Variant, rows: number): Promise<OpenVariant> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.addInitScript(SCROLL_AREA_HELPER);
+  await page.addInitScript(PICTURE_WATCH);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await serveRows(page, rows);
   await login(page, server.url);
-  return { variant, page, cdp };
+  return { variant, rows, page, cdp };
 }
 
+const where = ({ variant, rows }: OpenVariant, list: (typeof LISTS)[number], when: string) => `${variant.name}, ${list.name}, ${rows} rows, ${when}`;
+
 /** Opens the list's screen and gives the time from the tap to its first row. */
-async function openList({ page }: OpenVariant, list: (typeof LISTS)[number]): Promise<number> {
+async function openList(open: OpenVariant, list: (typeof LISTS)[number]): Promise<number> {
+  const { page } = open;
   if (list.before) {
     await page.locator(list.before).dispatchEvent('click');
     await page.locator(list.open).waitFor();
   }
   const firstRowsMs = await timeToFirstRows(page, list.open, list.screen);
   await page.locator(`${list.screen} [role="listitem"]`).first().waitFor();
+  await assertPicturesShown(page, list.screen, where(open, list, 'first rows'));
   return firstRowsMs;
 }
 
-async function pass({ page, cdp, variant }: OpenVariant, list: (typeof LISTS)[number], cpu: number): Promise<Pass> {
+async function pass(open: OpenVariant, list: (typeof LISTS)[number], cpu: number): Promise<Pass> {
+  const { page, cdp, variant } = open;
   await page.bringToFront();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let measured: Pass;
   try {
-    return await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`);
+    measured = await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  await assertPicturesShown(page, list.screen, where(open, list, `after a pass at ${cpu}x`));
+  return measured;
 }
 
 /** What a 4x scroll does not time: Angular ticks a pass, DOM nodes, heap, and the windowed list's next pages. */
@@ -193,9 +204,8 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
   const reps = options.reps ?? 3;
   const sizes = options.sizes ?? SIZES;
   const all = await variants(options);
-  const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo' });
   const servers = await Promise.all(all.map((variant) => startClientServer(variant.dir)));
-  servers.forEach((server) => server.setTarget(engine.url));
+  const engines = await Promise.all(servers.map((server) => startServedEngine(server)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const figures: Figures[] = [];
   try {
@@ -213,12 +223,22 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
-    await engine.close();
+    await Promise.all(engines.map((engine) => engine.close()));
   }
   return figures;
 }
 
-export const GOALS = { nodes: 800, missRatio: 1, p95Ratio: 1, missAt1x: 0, nextPageGrowth: 1.5 };
+/**
+ * An engine of its own behind each variant's server, writing picture addresses under that server's
+ * origin, as the client's policy allows.
+ */
+async function startServedEngine(server: ClientServer): Promise<RunningEngine> {
+  const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo', publicUrl: server.url });
+  server.setTarget(engine.url);
+  return engine;
+}
+
+export const GOALS = { nodes: 800, missRatio: 1, p95Ratio: 1, busyRatio: 0.85, missAt1x: 0, nextPageGrowth: 1.5 };
 const GOAL_SIZES = [2000, 20_000];
 
 /** The goals, each a figure of the windowed list against CDK's in the same run, with the spread of the repetitions. */
@@ -234,6 +254,7 @@ export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
       rows.push(
         ratioRow(`${at}, 4x: frames missing a vsync, ${client} / CDK`, mine, cdk, (f) => f.missShare, '%', GOALS.missRatio),
         ratioRow(`${at}, 4x: frame p95, ${client} / CDK`, mine, cdk, (f) => f.p95, 'ms', GOALS.p95Ratio),
+        ratioRow(`${at}, 4x: main-thread time a frame, ${client} / CDK`, mine, cdk, (f) => f.busyMsPerFrame, 'ms', GOALS.busyRatio),
         ratioRow(`${at}, 4x: Angular ticks a pass, ${client} / CDK`, mine, cdk, (f) => f.ticks ?? NaN, '', 1),
         figureRow(`${at}, 1x: frames missing a vsync, ${client}`, of(client, list, size, 1), (f) => f.missShare, '%', `<= ${GOALS.missAt1x} %`, (v) => v <= GOALS.missAt1x),
         figureRow(`${at}: DOM nodes of the screen, ${client}`, mine, (f) => f.nodes ?? NaN, '', `< ${GOALS.nodes}`, (v) => v < GOALS.nodes),

@@ -39,7 +39,10 @@ export function namelessMarkup(sentence: string, name: string): string | undefin
     : sentence.replace(NAME_PLACEHOLDER, () => emphasised(MARK));
 }
 
-/** Puts the name, as plain text, where a fragment of `namelessMarkup` holds its place (in a text or an attribute). */
+/**
+ * Puts the name, as plain text, wherever a fragment of `namelessMarkup` holds its place: in a text, or
+ * in attributes (the parser copies a misnested link's attributes to a second element).
+ */
 export function putName(fragment: DocumentFragment, name: string): void {
   const walker = fragment.ownerDocument.createTreeWalker(
     fragment,
@@ -48,10 +51,8 @@ export function putName(fragment: DocumentFragment, name: string): void {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const places: Node[] =
       node.nodeType === Node.TEXT_NODE ? [node] : Array.from((node as Element).attributes);
-    const place = places.find((candidate) => candidate.nodeValue?.includes(MARK));
-    if (place) {
-      place.nodeValue = place.nodeValue!.replace(MARK, () => name);
-      return;
+    for (const place of places) {
+      if (place.nodeValue?.includes(MARK)) place.nodeValue = place.nodeValue.split(MARK).join(name);
     }
   }
 }

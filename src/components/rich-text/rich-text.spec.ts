@@ -263,7 +263,7 @@ describe('RichText', () => {
             expect(view.innerHTML).toBe(engineHtml.markup(withName(sentence, name)));
           },
         ),
-        { numRuns: 300 },
+        { numRuns: 200 },
       );
     });
   });

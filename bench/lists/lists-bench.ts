@@ -7,7 +7,7 @@ import { startClientServer, type ClientServer } from '../../e2e/harness/server';
 import { startEngine, type RunningEngine } from '../../engine/src/index';
 import type { BenchRow } from '../run-all';
 import { assertPicturesShown, PICTURE_WATCH } from './pictures-shown';
-import { domNodes, heapMb, nextPage, scrollPass, SCROLL_AREA_HELPER, SCROLL_FRAMES, SCROLL_STEP_PX, ticksPerPass, timeToFirstRows, type NextPage, type Pass } from './page-figures';
+import { domNodes, heapMb, nextPage, PASS_PX, scrollPass, SCROLL_AREA_HELPER, SCROLL_FRAMES, SCROLL_STEP_PX, ticksPerPass, timeToFirstRows, type NextPage, type Pass } from './page-figures';
 import { serveRows } from './rows-fixture';
 import { ALL_ROWS, CDK, variants, WINDOWED, type Variant } from './variants';
 import { ratioRow, figureRow, median } from './figures';
@@ -23,6 +23,11 @@ const MISS_TWO_MS = 36.7;
 /** Headless chromium's frame clock; its intervals jitter around it by a few tenths of a millisecond. */
 const VSYNC_MS = 1000 / 60;
 const NEXT_PAGES = 3;
+/**
+ * Where each CPU rate's pass starts: past the rows of the passes before it and the rows drawn around
+ * them, so that on a long enough list every pass draws rows for the first time, as a user scrolling on.
+ */
+const passStart = (cpu: number) => CPU_RATES.indexOf(cpu) * (PASS_PX + 2 * VIEWPORT.height);
 
 export const LISTS = [
   { name: 'feed', screen: '.page-activity', open: '.page-my-tabs [role="tab"][aria-label="Activity"]', before: undefined },
@@ -130,7 +135,7 @@ async function pass(open: OpenVariant, list: (typeof LISTS)[number], cpu: number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   let measured: Pass;
   try {
-    measured = await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`);
+    measured = await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`, passStart(cpu));
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }

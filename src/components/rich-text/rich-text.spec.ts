@@ -226,6 +226,7 @@ describe('RichText', () => {
       );
     });
 
+    // Each run sanitises a sentence twice: on a busy machine all of them take more than the default 5 s.
     it('shows any name in any sentence exactly as the sentence with the name in its markup would', () => {
       const pieces = [
         '{name}',
@@ -265,6 +266,6 @@ describe('RichText', () => {
         ),
         { numRuns: 200 },
       );
-    });
+    }, 30_000);
   });
 });

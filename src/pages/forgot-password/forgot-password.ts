@@ -6,11 +6,11 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
-import { Alerts } from '../../app/alerts';
-import { emailMark, ErrorMark } from '../../app/form-marks';
-import { injectLoadingOverlay } from '../../app/loading-overlay';
-import { Localisation } from '../../app/localisation';
-import { RootNav } from '../../app/navigation';
+import { Alerts } from '../../app/overlays/alerts';
+import { emailMark, ErrorMark } from '../../util/form-marks';
+import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
+import { Localisation } from '../../providers/localisation/localisation';
+import { RootNav } from '../../app/navigation/navigation';
 import { MessageBox } from '../../providers/platform/message-box';
 import { Auth } from '../../providers/springclient/auth';
 

@@ -20,10 +20,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { RootNav } from '../../app/navigation';
-import { PagedList } from '../../app/paged-list';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { PagedList } from '../../util/paged-list';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -33,7 +33,7 @@ import { Auth } from '../../providers/springclient/auth';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
 import { RankingEntry } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { RankingRow } from '../ranking/ranking-row';
+import { RankingRow } from '../../components/ranking-row/ranking-row';
 
 /** The whole ranking, page by page, pushed over the tab shell. */
 @Component({

@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PLACEHOLDER_AVATAR } from '../../app/images';
-import { RootNav } from '../../app/navigation';
-import { injectSessionRecovery } from '../../app/session-recovery';
+import { PLACEHOLDER_AVATAR } from '../../util/images';
+import { RootNav } from '../../app/navigation/navigation';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
@@ -15,8 +15,8 @@ import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { TabSelection } from '../my-tabs/tab-selection';
-import { progressFraction } from './progress';
+import { TabSelection } from '../../app/navigation/tab-selection';
+import { progressFraction } from '../../components/progress/progress';
 
 /** Delay between a completed load and hiding the splash screen. */
 export const SPLASH_AFTER_LOAD_MS = 100;

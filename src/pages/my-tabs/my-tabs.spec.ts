@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Popovers } from '../../app/popovers';
+import { Popovers } from '../../app/overlays/popovers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation';
-import { TapActions } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { TapActions } from '../../app/overlays/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Push } from '../../providers/platform/push';
 import { Question } from '../../providers/springclient/question';
 import { Activity } from '../activity/activity';
 import { HomePage } from '../home/home';
-import { Menu } from '../menu/menu';
+import { Menu } from '../../components/menu/menu';
 import { Play } from '../play/play';
 import { Ranking } from '../ranking/ranking';
 import { MyTabs } from './my-tabs';
-import { TabIndex, TabSelection } from './tab-selection';
+import { TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 
 const EN = {
   HOME: 'Home',

@@ -21,17 +21,17 @@ import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import Swiper from 'swiper';
-import { prefetchAfterTabShell } from '../../app/idle-prefetch';
-import { loadOnce } from '../../app/load-once';
+import { prefetchAfterTabShell } from '../../app/navigation/idle-prefetch';
+import { loadOnce } from '../../util/load-once';
 import { InlineIcon } from '../../components/inline-icon/inline-icon';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { injectTap } from '../../app/overlays/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { HomePage } from '../home/home';
-import { Menu } from '../menu/menu';
+import { Menu } from '../../components/menu/menu';
 import { injectNewQuestionTaps } from './new-question-taps';
-import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
+import { SelectOptions, TabHost, TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 
 // Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
 [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) =>

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { RootNav } from '../../app/navigation';
+import { RootNav } from '../../app/navigation/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';

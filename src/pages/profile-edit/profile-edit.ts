@@ -14,23 +14,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera } from 'ionicons/icons';
-import { Alerts } from '../../app/alerts';
-import { ErrorMark, markOf } from '../../app/form-marks';
-import { PLACEHOLDER_AVATAR } from '../../app/images';
-import { injectLoadingOverlay } from '../../app/loading-overlay';
-import { Localisation } from '../../app/localisation';
-import { RootNav } from '../../app/navigation';
-import { RewardPopups } from '../../app/reward-popups';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { Alerts } from '../../app/overlays/alerts';
+import { ErrorMark, markOf } from '../../util/form-marks';
+import { PLACEHOLDER_AVATAR } from '../../util/images';
+import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
+import { Localisation } from '../../providers/localisation/localisation';
+import { RootNav } from '../../app/navigation/navigation';
+import { RewardPopups } from '../../app/overlays/reward-popups';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
-import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
+import { LazyOverlays } from '../../app/overlays/lazy-overlays';
 import {
   CAMERA,
   PHOTO_LIBRARY,
   PictureSource,
   PictureSourceType,
-} from '../../providers/platform/picture-source';
+} from '../../app/pictures/picture-source';
 import { Auth } from '../../providers/springclient/auth';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';

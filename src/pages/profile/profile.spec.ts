@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpHeaders } from '@angular/common/http';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { RewardDetails } from '../../app/reward-details';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { RewardDetails } from '../../app/overlays/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
@@ -14,8 +14,8 @@ import {
   ProfileRecord,
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
-import { Menu } from '../menu/menu';
-import { TabSelection } from '../my-tabs/tab-selection';
+import { Menu } from '../../components/menu/menu';
+import { TabSelection } from '../../app/navigation/tab-selection';
 import { CONTENT_DELAY_MS, ProfilePage } from './profile';
 
 const EN = {

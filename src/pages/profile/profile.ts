@@ -11,12 +11,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical } from 'ionicons/icons';
-import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../app/images';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { RewardDetails } from '../../app/reward-details';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../util/images';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { RewardDetails } from '../../app/overlays/reward-details';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -33,9 +33,9 @@ import {
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { Menu } from '../menu/menu';
-import { TabSelection } from '../my-tabs/tab-selection';
-import { progressFraction } from '../home/progress';
+import { Menu } from '../../components/menu/menu';
+import { TabSelection } from '../../app/navigation/tab-selection';
+import { progressFraction } from '../../components/progress/progress';
 import { roundPercentage, splitBadges } from './profile-values';
 
 /** The content shows this long after the profile record has arrived. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { AlertSpec } from '../../app/alerts';
-import { SCREEN_PARAMS } from '../../app/screen-params';
+import { AlertSpec } from '../../app/overlays/alerts';
+import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
-import { OfflineNotice } from '../../app/offline-notice';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { Auth } from '../../providers/springclient/auth';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';

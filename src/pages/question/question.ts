@@ -37,14 +37,14 @@ import {
   personAdd,
   timer,
 } from 'ionicons/icons';
-import { Alerts } from '../../app/alerts';
-import { Localisation } from '../../app/localisation';
-import { RootNav } from '../../app/navigation';
-import { arrivalOf } from '../../app/response-arrival';
-import { AwardSequence, RewardPopups } from '../../app/reward-popups';
-import { SCREEN_PARAMS } from '../../app/screen-params';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { Alerts } from '../../app/overlays/alerts';
+import { Localisation } from '../../providers/localisation/localisation';
+import { RootNav } from '../../app/navigation/navigation';
+import { arrivalOf } from '../../util/response-arrival';
+import { AwardSequence, RewardPopups } from '../../app/overlays/reward-popups';
+import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';

@@ -5,9 +5,9 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -17,7 +17,7 @@ import { Auth } from '../../providers/springclient/auth';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
 import { RankingTop } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { RankingRow } from './ranking-row';
+import { RankingRow } from '../../components/ranking-row/ranking-row';
 import { rankingRows } from './ranking-rows';
 
 /** The Ranking tab: the head of the ranking and, below a spacer, the user's neighbourhood. */

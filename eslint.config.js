@@ -2,6 +2,15 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+
+/** A rule that forbids importing from the folders named, with the reason as its message. */
+function forbidFolders(folders, message) {
+  return [
+    'error',
+    { patterns: [{ regex: `^\\.\\.?/(.*/)?(${folders.join('|')})(/|$)`, message }] },
+  ];
+}
 
 module.exports = tseslint.config(
   {
@@ -30,6 +39,74 @@ module.exports = tseslint.config(
         { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The layers of src/: util, then providers, then app/ (navigation, overlays, session, pictures) and
+    // components, then pages, then app/shell, which alone knows the screens. Each imports only downwards.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/util/**/*.ts'],
+    rules: {
+      'no-restricted-imports': forbidFolders(
+        ['app', 'components', 'pages', 'providers'],
+        'Utilities depend on nothing else of the client.',
+      ),
+    },
+  },
+  {
+    files: ['src/providers/**/*.ts'],
+    rules: {
+      'no-restricted-imports': forbidFolders(
+        ['app', 'components', 'pages'],
+        'Services sit below the screens: move what they need down, or have it handed in.',
+      ),
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/app/**/*.ts'],
+    ignores: ['src/app/shell/**'],
+    rules: {
+      'no-restricted-imports': forbidFolders(
+        ['pages', 'shell'],
+        'Only the shell knows the screens: a piece that a screen imports must not import one.',
+      ),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': forbidFolders(
+        ['shell'],
+        'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
+      ),
+    },
+  },
+  {
+    // A screen uses no other screen's files; what several share lives in components/ or app/. The tab
+    // shell alone hosts the tab screens.
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/pages/my-tabs/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.)[^/]+/',
+              message: 'A screen imports no other screen: move the shared piece out of its folder.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,16 @@
+import type { Type } from '@angular/core';
 import { RootNav } from './navigation';
-import { SCREENS } from '../shell/screens';
+import type { ScreenLoader, ScreenName } from './screen-name';
+
+class LoginScreen {}
+class RecoveryScreen {}
+class TabShell {}
+const SCREENS: Partial<Record<ScreenName, Type<unknown>>> = {
+  LoginPage: LoginScreen,
+  ForgotPasswordPage: RecoveryScreen,
+  MyTabs: TabShell,
+};
+const loadScreen: ScreenLoader = async (screen) => SCREENS[screen]!;
 
 /** An `ion-nav` stand-in that keeps every call with its options and holds `stack` screen elements. */
 function fakeIonNav(stack: Element[]) {
@@ -27,7 +38,7 @@ describe('RootNav', () => {
   function attach(stack: Element[]) {
     const rootNav = new RootNav();
     const fake = fakeIonNav(stack);
-    rootNav.attach(fake.nav);
+    rootNav.attach(fake.nav, loadScreen);
     return { rootNav, calls: fake.calls };
   }
 
@@ -42,13 +53,13 @@ describe('RootNav', () => {
     expect(calls).toEqual([
       {
         method: 'setRoot',
-        component: await SCREENS.LoginPage(),
+        component: LoginScreen,
         params: undefined,
         options: { animated: false },
       },
       {
         method: 'push',
-        component: await SCREENS.ForgotPasswordPage(),
+        component: RecoveryScreen,
         params: { id: 7 },
         options: forward,
       },
@@ -112,7 +123,7 @@ describe('RootNav', () => {
         calls.push({ method: 'popToRoot', options: undefined }),
       ) as unknown as typeof nav.popToRoot;
       const rootNav = new RootNav();
-      rootNav.attach(nav);
+      rootNav.attach(nav, loadScreen);
       const endTransition = async () => {
         await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
         ends.shift()!();
@@ -169,16 +180,15 @@ describe('RootNav', () => {
   });
 
   it('prefetching the tab shell also builds it, through the navigator’s delegate; other screens are only fetched', async () => {
-    const shell = await SCREENS.MyTabs();
     const fake = fakeIonNav([login]);
     const attachViewToDom = vi.fn(async () => document.createElement('page-my-tabs'));
     fake.nav.delegate = { attachViewToDom, removeViewFromDom: async () => undefined };
     const rootNav = new RootNav();
-    rootNav.attach(fake.nav);
+    rootNav.attach(fake.nav, loadScreen);
 
     rootNav.prefetch('ForgotPasswordPage');
     rootNav.prefetch('MyTabs');
     await vi.waitFor(() => expect(attachViewToDom).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), shell);
+    expect(attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLDivElement), TabShell);
   }, 30_000);
 });

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 import { nextTask } from '../../util/next-task';
-import { loadScreen, prefetchScreen, ScreenName } from '../shell/screens';
+import type { ScreenLoader, ScreenName } from './screen-name';
 import { ScreensBuiltAhead } from './screens-built-ahead';
 
-export type { ScreenName } from '../shell/screens';
+export type { ScreenName } from './screen-name';
 
 export const TRANSITION_MS = 500;
 export const FORWARD: NavOptions = {
@@ -27,13 +27,18 @@ const BUILT_AHEAD: ReadonlySet<ScreenName> = new Set(['MyTabs']);
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav: HTMLIonNavElement | undefined;
+  private loadScreen: ScreenLoader = () => Promise.reject(new Error('No navigator attached'));
   private screensAhead: ScreensBuiltAhead | undefined;
   private readonly pushListeners: (() => void)[] = [];
   private navigating = false;
 
-  /** Takes the navigator, whose screen delegate then also serves the screens built ahead. */
-  attach(nav: HTMLIonNavElement): void {
+  /**
+   * Takes the navigator, whose screen delegate then also serves the screens built ahead, and the
+   * screens table; until then every navigation fails.
+   */
+  attach(nav: HTMLIonNavElement, loadScreen: ScreenLoader): void {
     this.nav = nav;
+    this.loadScreen = loadScreen;
     if (nav.delegate) {
       this.screensAhead = new ScreensBuiltAhead(nav.delegate);
       nav.delegate = this.screensAhead;
@@ -65,12 +70,14 @@ export class RootNav {
    * hidden, once its code is there, so that making it the root only moves it in.
    */
   prefetch(screen: ScreenName): void {
-    prefetchScreen(screen);
+    const loading = this.loadScreen(screen);
     if (BUILT_AHEAD.has(screen)) {
-      loadScreen(screen).then(
+      loading.then(
         (component) => this.screensAhead?.buildAhead(component),
         () => undefined,
       );
+    } else {
+      loading.catch(() => undefined);
     }
   }
 
@@ -80,7 +87,7 @@ export class RootNav {
     params?: NavParams,
     options: NavOptions = NO_ANIMATION,
   ): Promise<void> {
-    const component = await loadScreen(screen);
+    const component = await this.loadScreen(screen);
     await nextTask();
     await this.nav?.setRoot(component, params, options);
   }
@@ -88,7 +95,7 @@ export class RootNav {
   /** Pushes the screen; resolves whether it did (a push asked for during another navigation is dropped). */
   push(screen: ScreenName, params?: NavParams): Promise<boolean> {
     return this.navigateOnce(async () => {
-      const component = await loadScreen(screen);
+      const component = await this.loadScreen(screen);
       this.pushListeners.forEach((listener) => listener());
       await this.nav?.push(component, params, FORWARD);
     });

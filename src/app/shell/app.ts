@@ -15,6 +15,7 @@ import { OfflineNoticeBar } from '../../components/offline-notice/offline-notice
 import { BackNavigation } from '../navigation/back-navigation';
 import { RootNav } from '../navigation/navigation';
 import { ScreenParamsDelegate } from '../navigation/screen-params';
+import { loadScreen } from './screens';
 import { StartUp } from './start-up';
 
 // Ionic's elements as they are: the Angular wrappers import Ionic's Angular barrel, and with it
@@ -94,7 +95,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav().nativeElement;
     nav.delegate = this.screenDelegate;
-    this.rootNav.attach(nav);
+    this.rootNav.attach(nav, loadScreen);
     this.backNavigation.start();
     void this.startUp.run();
   }

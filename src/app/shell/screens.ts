@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 import { LoginPage } from '../../pages/login/login';
+import { loadOnce } from '../../util/load-once';
+import type { ScreenLoader, ScreenName } from '../navigation/screen-name';
 
 /**
  * Screens that become a root or are pushed as full screens, loaded when first needed. The login
@@ -18,24 +20,11 @@ export const SCREENS = {
     import('../../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
   FullRankingPage: () =>
     import('../../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
+} satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 
-export type ScreenName = keyof typeof SCREENS;
-
-const loading = new Map<ScreenName, Promise<Type<unknown>>>();
+const loaders = Object.fromEntries(
+  Object.entries(SCREENS).map(([screen, load]) => [screen, loadOnce<Type<unknown>>(load)]),
+) as Record<ScreenName, () => Promise<Type<unknown>>>;
 
 /** The screen's component; its code is fetched once, however often it is asked for. */
-export function loadScreen(screen: ScreenName): Promise<Type<unknown>> {
-  let component = loading.get(screen);
-  if (!component) {
-    component = SCREENS[screen]();
-    component.catch(() => loading.delete(screen));
-    loading.set(screen, component);
-  }
-  return component;
-}
-
-/** Starts fetching a screen's code that is likely to be needed soon; a failure is left to the navigation. */
-export function prefetchScreen(screen: ScreenName): void {
-  loadScreen(screen).catch(() => undefined);
-}
+export const loadScreen: ScreenLoader = (screen) => loaders[screen]();

@@ -5,7 +5,7 @@ import { WelcomeLiterals } from '../../providers/springclient/records';
 import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { MessageBox } from '../../providers/platform/message-box';
 import { PlatformInfo } from '../../providers/platform/platform-info';
-import { Push } from '../../providers/platform/push';
+import { Push, PUSH_TOPIC } from '../../providers/platform/push';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { StatusBarService } from '../../providers/platform/status-bar';
 import { Alerts } from '../overlays/alerts';
@@ -17,7 +17,6 @@ import { OfflineNotice } from '../session/offline-notice';
 import { Popovers } from '../overlays/popovers';
 import { whenIdle } from '../../util/when-idle';
 
-export const PUSH_TOPIC = 'newQuestions';
 /** Longest each preload of an overlay's code waits for an idle moment. */
 const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 

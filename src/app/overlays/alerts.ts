@@ -1,7 +1,8 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { EngineHtml } from '../../components/rich-text/engine-html';
-import { loadOnce } from '../../util/load-once';
+import { lazyController } from './lazy-controller';
 
 export interface AlertSpec {
   title?: string;
@@ -23,15 +24,14 @@ export const ALERT_CLASS = 'app-alert';
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly code = loadOnce(() =>
-    Promise.all([
-      import('./overlay-controllers'),
-      import('../../components/rich-text/engine-html'),
-    ]).then(([controllers, rich]) => ({
-      controller: this.injector.get(controllers.AlertController),
-      engineHtml: this.injector.get(rich.EngineHtml),
-    })),
+  private readonly controller = lazyController(() =>
+    import('./overlay-controllers').then((m) => m.AlertController),
   );
+  private readonly code = (): Promise<{ controller: AlertController; engineHtml: EngineHtml }> =>
+    Promise.all([
+      this.controller(),
+      import('../../components/rich-text/engine-html').then((m) => this.injector.get(m.EngineHtml)),
+    ]).then(([controller, engineHtml]) => ({ controller, engineHtml }));
 
   /** Opens the alert; resolves with it once it shows. */
   async show(spec: AlertSpec): Promise<HTMLIonAlertElement> {

@@ -1,6 +1,6 @@
-import { EnvironmentInjector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular';
 import { loadOnce } from '../../util/load-once';
+import { lazyController } from './lazy-controller';
 
 export const LOADING_TEXT = 'Please wait...';
 
@@ -10,13 +10,13 @@ interface Opening {
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
-const loadController = loadOnce(() =>
+const loadControllerCode = loadOnce(() =>
   import('./overlay-controllers').then((m) => m.LoadingController),
 );
 
 /** Fetches the overlay's code now, so that it still opens once the network is gone. */
 export function preloadLoadingOverlay(): Promise<void> {
-  return loadController().then(
+  return loadControllerCode().then(
     () => undefined,
     () => undefined,
   );
@@ -72,6 +72,5 @@ export class LoadingOverlay {
 
 /** Creates the overlay of the screen being built. */
 export function injectLoadingOverlay(): LoadingOverlay {
-  const injector = inject(EnvironmentInjector);
-  return new LoadingOverlay(async () => injector.get(await loadController()));
+  return new LoadingOverlay(lazyController(loadControllerCode));
 }

@@ -1,11 +1,5 @@
-import {
-  EnvironmentInjector,
-  inject,
-  Injectable,
-  runInInjectionContext,
-  Type,
-} from '@angular/core';
-import { loadOnce } from '../../util/load-once';
+import { Injectable, Type } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 export interface PopoverSpec {
   component: Type<unknown>;
@@ -17,11 +11,8 @@ export interface PopoverSpec {
 /** Popover menus. Their code is fetched on first use or by `preload`. */
 @Injectable({ providedIn: 'root' })
 export class Popovers {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly controller = loadOnce(() =>
-    import('./overlay-controllers').then((m) =>
-      runInInjectionContext(this.injector, () => new m.PopoverController()),
-    ),
+  private readonly controller = lazyController(() =>
+    import('./overlay-controllers').then((m) => m.PopoverController),
   );
 
   /** Opens the popover, a dialog named after the button that opened it; resolves with it once it shows. */

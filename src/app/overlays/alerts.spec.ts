@@ -33,11 +33,11 @@ describe('Alerts', () => {
         return Object.assign(alert, { present: async () => undefined });
       },
     };
-    vi.spyOn(AlertController.prototype, 'create').mockImplementation(
-      controller.create as unknown as AlertController['create'],
-    );
     TestBed.configureTestingModule({
-      providers: [{ provide: PlatformInfo, useValue: { isNativeApp: () => false } }],
+      providers: [
+        { provide: AlertController, useValue: controller },
+        { provide: PlatformInfo, useValue: { isNativeApp: () => false } },
+      ],
     });
     const alert = await TestBed.inject(Alerts).show({ message });
     return alert.querySelector<HTMLElement>('.alert-message')!;
@@ -53,7 +53,7 @@ describe('Alerts', () => {
     windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
   });
   afterEach(() => {
-    vi.restoreAllMocks();
+    windowOpen.mockRestore();
     document.body.replaceChildren();
   });
 

@@ -2,13 +2,17 @@ import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/cor
 import { loadOnce } from '../../util/load-once';
 
 /**
- * An Ionic overlay controller whose code is fetched on first use. The controller is made once, where
- * `inject` reaches the app's services (Ionic's controllers for Angular components need its delegate).
+ * An Ionic overlay controller whose code is fetched on first use. The controller is the app's own
+ * where its injector provides one; otherwise (the popover's and the modal's, which Ionic leaves
+ * unprovided) one is made where `inject` reaches the app's services, Ionic's delegate among them.
  * Call it while the caller is being built.
  */
 export function lazyController<T>(load: () => Promise<new () => T>): () => Promise<T> {
   const injector = inject(EnvironmentInjector);
   return loadOnce(() =>
-    load().then((Controller) => runInInjectionContext(injector, () => new Controller())),
+    load().then(
+      (Controller) =>
+        injector.get(Controller, null) ?? runInInjectionContext(injector, () => new Controller()),
+    ),
   );
 }

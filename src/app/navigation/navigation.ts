@@ -21,8 +21,9 @@ export type NavParams = Record<string, unknown>;
 const BUILT_AHEAD: ReadonlySet<ScreenName> = new Set(['MyTabs']);
 
 /**
- * The root navigator: one root screen and a stack of full screens above it. Tab screens receive it as
- * `rootNavCtrl`, so every push goes through one place (lazy screens, transitions, history entries).
+ * The root navigator: one root screen and a stack of full screens above it. Every screen, a tab's
+ * included, reaches it through `inject(RootNav)`, so every push goes through one place (lazy
+ * screens, transitions, history entries).
  */
 @Injectable({ providedIn: 'root' })
 export class RootNav {

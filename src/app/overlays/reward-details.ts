@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { MessageBox } from '../../providers/platform/message-box';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { Identifier, LevelRecord } from '../../providers/springclient/records';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -25,7 +26,7 @@ export function levelMessage(level: LevelRecord): string {
 @Injectable({ providedIn: 'root' })
 export class RewardDetails {
   private readonly auth = inject(Auth);
-  private readonly wrapper = inject(Wrapper);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly activity = inject(ActivityProvider);
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
@@ -54,10 +55,7 @@ export class RewardDetails {
   ): Promise<void> {
     let record: T;
     try {
-      record = await fetch(
-        this.wrapper.buildHeaders(this.auth.authorization()),
-        this.auth.currentUser?.username ?? '',
-      );
+      record = await fetch(this.sessionHeaders(), this.auth.currentUser?.username ?? '');
     } catch (failure) {
       await this.messageBox.alert(typeof failure === 'string' ? failure : SERVER_ERROR);
       return;

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Alerts } from './alerts';
 import { Localisation } from '../../providers/localisation/localisation';
 import { AwardEntry } from '../../providers/springclient/records';
+import { delay } from '../../util/delay';
 
 /** How long the score popup stays. */
 export const SCORE_MS = 1500;
@@ -59,8 +60,6 @@ export function scoreMessage(
     `<span class="score-caption">${escapeHtml(texts.POINTS)}</span>${bonus}</div>`
   );
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A run of award popups, one every 2000 ms, each closing its predecessor; the last closes 2000 ms

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -20,9 +20,9 @@ import { WindowList } from '../../components/window-list/window-list';
 import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { FilterPart } from '../../providers/springclient/ranking';
 import { ActivityItem, Identifier } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
 import { ActivityRow } from './activity-row';
 
 export const PAGE_SIZE = 10;
@@ -51,7 +51,7 @@ export const PAGE_SIZE = 10;
 })
 export class Activity {
   private readonly auth = inject(Auth);
-  private readonly wrapper = inject(Wrapper);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly activityProvider = inject(ActivityProvider);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly rootNav = inject(RootNav);
@@ -60,9 +60,6 @@ export class Activity {
   });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
 
   private readonly list = new PagedList<ActivityItem>((failure) => this.errorLoad(failure));
   readonly activity = this.list.rows;
@@ -93,7 +90,7 @@ export class Activity {
   /** Runs each time the tab is about to be shown; the current list stays until the new one is there. */
   ionViewWillEnter(): void {
     void this.loadPage();
-    this.navigator().prefetch('ProfilePage');
+    this.rootNav.prefetch('ProfilePage');
   }
 
   /** A pull reloads as an entry does: the current list stays until the new one is there. */
@@ -110,7 +107,7 @@ export class Activity {
   }
 
   showActivity(page: number, type: FilterPart, code: FilterPart): Promise<ActivityItem[]> {
-    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    const headers = this.sessionHeaders();
     return this.activityProvider
       .showActivity(headers, page, PAGE_SIZE, type, code, !this.showMore())
       .then((answer) => answer.activity);
@@ -147,7 +144,7 @@ export class Activity {
   }
 
   goProfile(id?: string): Promise<boolean> {
-    return this.navigator().push('ProfilePage', id ? { id } : undefined);
+    return this.rootNav.push('ProfilePage', id ? { id } : undefined);
   }
 
   showBadge(code: Identifier): Promise<void> {
@@ -167,9 +164,5 @@ export class Activity {
     if (await this.list.replace(() => this.showActivity(0, this.type, this.code))) {
       this.dismiss.set(true);
     }
-  }
-
-  private navigator(): RootNav {
-    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

@@ -156,7 +156,8 @@ describe('MyTabs', () => {
       swiper.emit('sliderMove');
       expect(screens().map(Boolean)).toEqual([true, true, false, false]);
     });
-    expect(screens()[1].rootNavCtrl()).toBe(rootNav);
+    await (screens()[1] as Play).goQuestion(7);
+    expect(rootNav.push).toHaveBeenCalledWith('QuestionPage', { id: 7 });
     expect(entryCounts()).toEqual([0, 0, 0, 0]);
   }, 10_000);
 

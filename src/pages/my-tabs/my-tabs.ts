@@ -259,7 +259,6 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     const type = this.screenTypes[index];
     if (!screen && type) {
       screen = this.slots()[index].createComponent(type);
-      screen.setInput('rootNavCtrl', this.rootNav);
       this.screens[index] = screen;
     }
     return screen;

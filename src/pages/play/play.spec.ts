@@ -92,7 +92,6 @@ describe('Play', () => {
     TestBed.inject(TranslateService).use('en');
     base = TestBed.inject(Wrapper).parseUrl;
     const fixture = TestBed.createComponent(Play);
-    fixture.componentRef.setInput('rootNavCtrl', rootNav);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, play: fixture.componentInstance, el, question: TestBed.inject(Question) };

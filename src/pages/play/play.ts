@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -18,10 +18,11 @@ import { WindowList } from '../../components/window-list/window-list';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { ListType, Question } from '../../providers/springclient/question';
-import { Category, Identifier, QuestionSummary } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
+import { categoryOf, Identifier, QuestionSummary } from '../../providers/springclient/records';
 import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
+import { delay } from '../../util/delay';
 
 /** Wait before the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -30,8 +31,6 @@ export const NEXT_PAGE_DELAY_MS = 500;
  * it fills the screen before it has measured them, so it errs towards asking for one page more.
  */
 export const ROW_MIN_PX = 48;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The Play tab: the questions of one list type, a bar to switch types, and paging. */
 @Component({
@@ -55,17 +54,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 })
 export class Play {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly question = inject(Question);
-  private readonly wrapper = inject(Wrapper);
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
   readonly tap = injectTap();
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
+  private readonly rootNav = inject(RootNav);
 
   readonly rowHeight = ROW_MIN_PX;
   /** The bar stands at the top on iOS and at the bottom elsewhere. */
@@ -95,7 +92,7 @@ export class Play {
 
   ionViewWillEnter(): void {
     this.dismiss.set(false);
-    this.rootNavCtrl()?.prefetch('QuestionPage');
+    this.rootNav.prefetch('QuestionPage');
     void this.loadPage();
   }
 
@@ -119,7 +116,7 @@ export class Play {
 
   async showNumberQuestions(): Promise<void> {
     const period = await this.auth.hoursSinceLastSession();
-    const counts = await this.question.questionCount(this.headers(), period);
+    const counts = await this.question.questionCount(this.sessionHeaders(), period);
     this.newQuestions = counts.newQuestions;
     this.pendingQuestions = counts.pendingQuestions;
     this.answeredQuestions = counts.answeredQuestions;
@@ -127,7 +124,7 @@ export class Play {
 
   async showListQuestions(type: ListType): Promise<QuestionSummary[]> {
     const period = await this.auth.hoursSinceLastSession();
-    const page = await this.question.questionList(this.headers(), type, period, this.page);
+    const page = await this.question.questionList(this.sessionHeaders(), type, period, this.page);
     return Array.isArray(page?.question) ? page.question : [];
   }
 
@@ -165,7 +162,7 @@ export class Play {
   /** Opens the question; the list is emptied once the question screen covers it. */
   async goQuestion(id: Identifier): Promise<void> {
     performance.mark('question-tap');
-    if (await this.rootNavCtrl()?.push('QuestionPage', { id })) {
+    if (await this.rootNav.push('QuestionPage', { id })) {
       this.resetPage();
     }
   }
@@ -186,10 +183,7 @@ export class Play {
     this.recovery.errorLoad(failure);
   }
 
-  /** The first category's description; nothing when the record carries none. */
-  categoryOf(record: { categories?: Category[] }): string {
-    return record.categories?.[0]?.description ?? '';
-  }
+  readonly categoryOf = categoryOf;
 
   /** Outside the answered list, a question the user has not opened yet. */
   isUnread(question: QuestionSummary): boolean {
@@ -215,9 +209,5 @@ export class Play {
     const opened = openedType(start, counts);
     this.listTypes.set(listTypeEntries(counts, opened));
     this.listActive.set(opened);
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

@@ -32,6 +32,7 @@ import {
   PictureSourceType,
 } from '../../app/pictures/picture-source';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import {
@@ -68,6 +69,7 @@ const FIELDS: readonly Field[] = ['name', 'email'];
 })
 export class ProfileEditPage {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly wrapper = inject(Wrapper);
   private readonly user = inject(User);
   private readonly rootNav = inject(RootNav);
@@ -121,7 +123,7 @@ export class ProfileEditPage {
 
   async loadPage(): Promise<void> {
     const load = ++this.loads;
-    this.headers = this.wrapper.buildHeaders(this.auth.authorization());
+    this.headers = this.sessionHeaders();
     this.userData.set({});
     let record: ProfileRecord;
     try {

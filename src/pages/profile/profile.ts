@@ -22,6 +22,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh'
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import {
   ActivityItem,
@@ -67,6 +68,7 @@ const ACTIVITY_SIZE = 5;
 })
 export class ProfilePage implements OnInit {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly wrapper = inject(Wrapper);
   private readonly user = inject(User);
   private readonly ranking = inject(RankingProvider);
@@ -151,7 +153,7 @@ export class ProfilePage implements OnInit {
   async showActivity(username: string): Promise<void> {
     try {
       const page = await this.activityProvider.showActivity(
-        this.headers(),
+        this.sessionHeaders(),
         0,
         ACTIVITY_SIZE,
         '',
@@ -168,7 +170,7 @@ export class ProfilePage implements OnInit {
 
   async showhitRate(username: string): Promise<void> {
     try {
-      const rate = await this.ranking.hitRate(this.headers(), username, true);
+      const rate = await this.ranking.hitRate(this.sessionHeaders(), username, true);
       this.globalHitRate.set(roundPercentage(rate.globalPercentage));
       this.categoryStats.set(
         Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined,
@@ -250,9 +252,5 @@ export class ProfilePage implements OnInit {
   itemPoints(item: ActivityItem): number | undefined {
     const points = item.event?.points;
     return typeof points === 'number' && points !== 0 ? points : undefined;
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

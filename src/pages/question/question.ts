@@ -50,13 +50,14 @@ import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { Question } from '../../providers/springclient/question';
 import {
   Answer,
   AnswerResult,
   AwardEntry,
-  Category,
+  categoryOf,
   Identifier,
   QuestionDetail,
 } from '../../providers/springclient/records';
@@ -114,6 +115,7 @@ let instances = 0;
 })
 export class QuestionPage implements OnInit, OnDestroy {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly question = inject(Question);
   private readonly wrapper = inject(Wrapper);
   private readonly rootNav = inject(RootNav);
@@ -267,7 +269,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   showQuestionData(): Promise<QuestionDetail> {
     const known = this.auth.knownHoursSinceLastSession();
     const ask = (period: number) =>
-      this.question.questionData(this.headers(), this.idQuestion!, period);
+      this.question.questionData(this.sessionHeaders(), this.idQuestion!, period);
     return known === undefined ? this.auth.hoursSinceLastSession().then(ask) : ask(known);
   }
 
@@ -327,7 +329,7 @@ export class QuestionPage implements OnInit, OnDestroy {
     if (this.submitting()) return;
     this.submitting.set(true);
     try {
-      const result = await this.question.answerQuestion(this.headers(), id, [
+      const result = await this.question.answerQuestion(this.sessionHeaders(), id, [
         ...this.selectedAnswer(),
       ]);
       await this.showResult(result);
@@ -399,10 +401,7 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.recovery.errorLoad(failure);
   }
 
-  /** The first category's description; nothing when the record carries none. */
-  categoryOf(record: { categories?: Category[] }): string {
-    return record.categories?.[0]?.description ?? '';
-  }
+  readonly categoryOf = categoryOf;
 
   /**
    * Card measure: the wording's text decides whether it collapses (a video frame shows whole); the
@@ -584,9 +583,5 @@ export class QuestionPage implements OnInit, OnDestroy {
   private rotated(): void {
     this.flashCardFlipped.set(false);
     setTimeout(() => this.contentHeight(), ROTATION_MEASURE_MS);
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

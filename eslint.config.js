@@ -43,7 +43,8 @@ module.exports = tseslint.config(
   },
   {
     // The layers of src/: util, then providers, then app/ (navigation, overlays, session, pictures) and
-    // components, then pages, then app/shell, which alone knows the screens. Each imports only downwards.
+    // components, which use each other without cycles, then pages, then app/shell, which alone knows
+    // the screens. Each imports only downwards.
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {

@@ -4,13 +4,19 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 
-/** A rule that forbids importing from the folders named, with the reason as its message. */
-function forbidFolders(folders, message) {
-  return [
-    'error',
-    { patterns: [{ regex: `^\\.\\.?/(.*/)?(${folders.join('|')})(/|$)`, message }] },
-  ];
+/** Forbids importing from the folders named, with the reason as the message. */
+function folderPattern(folders, message) {
+  return { regex: `^\\.\\.?/(.*/)?(${folders.join('|')})(/|$)`, message };
 }
+
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const NOT_THE_SHELL = folderPattern(
+  ['shell'],
+  'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
+);
 
 module.exports = tseslint.config(
   {
@@ -56,59 +62,45 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/util/**/*.ts'],
-    rules: {
-      'no-restricted-imports': forbidFolders(
+    rules: restrictImports(
+      folderPattern(
         ['app', 'components', 'pages', 'providers'],
         'Utilities depend on nothing else of the client.',
       ),
-    },
+    ),
   },
   {
     files: ['src/providers/**/*.ts'],
-    rules: {
-      'no-restricted-imports': forbidFolders(
+    rules: restrictImports(
+      folderPattern(
         ['app', 'components', 'pages'],
         'Services sit below the screens: move what they need down, or have it handed in.',
       ),
-    },
+    ),
   },
   {
     files: ['src/components/**/*.ts', 'src/app/**/*.ts'],
     ignores: ['src/app/shell/**'],
-    rules: {
-      'no-restricted-imports': forbidFolders(
+    rules: restrictImports(
+      folderPattern(
         ['pages', 'shell'],
         'Only the shell knows the screens: a piece that a screen imports must not import one.',
       ),
-    },
+    ),
   },
   {
-    files: ['src/pages/**/*.ts'],
-    rules: {
-      'no-restricted-imports': forbidFolders(
-        ['shell'],
-        'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
-      ),
-    },
+    // The tab shell hosts the tab screens.
+    files: ['src/pages/my-tabs/**/*.ts'],
+    rules: restrictImports(NOT_THE_SHELL),
   },
   {
-    // A screen uses no other screen's files; what several share lives in components/ or app/. The tab
-    // shell alone hosts the tab screens.
+    // A screen uses no other screen's files; what several share lives in components/ or app/.
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/my-tabs/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!\\.)[^/]+/',
-              message: 'A screen imports no other screen: move the shared piece out of its folder.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(NOT_THE_SHELL, {
+      regex: '^\\.\\./(?!\\.)[^/]+/',
+      message: 'A screen imports no other screen: move the shared piece out of its folder.',
+    }),
   },
   {
     files: ['src/**/*.html'],

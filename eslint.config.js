@@ -3,20 +3,55 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
+const fs = require('node:fs');
+const path = require('node:path');
 
-/** Forbids importing from the folders named, with the reason as the message. */
-function folderPattern(folders, message) {
-  return { regex: `^\\.\\.?/(.*/)?(${folders.join('|')})(/|$)`, message };
+/** The sub-folders of a folder of src/. */
+function foldersOf(folder) {
+  return fs
+    .readdirSync(path.join(__dirname, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${folder}/${entry.name}`);
 }
 
-function restrictImports(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
-}
-
-const NOT_THE_SHELL = folderPattern(
-  ['shell'],
-  'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
-);
+/**
+ * The layers of src/, each importing only from below: util, then providers, then app/ (navigation,
+ * overlays, session, pictures) and components, which use each other without cycles, then the screens,
+ * then app/shell, which alone knows the screens.
+ */
+const LAYERS = [
+  {
+    target: 'src/util',
+    from: ['src/app', 'src/components', 'src/pages', 'src/providers'],
+    message: 'Utilities depend on nothing else of the client.',
+  },
+  {
+    target: 'src/providers',
+    from: ['src/app', 'src/components', 'src/pages'],
+    message: 'Services sit below the screens: move what they need down, or have it handed in.',
+  },
+  {
+    target: ['src/components', ...foldersOf('src/app').filter((f) => f !== 'src/app/shell')],
+    from: ['src/pages', 'src/app/shell'],
+    message: 'Only the shell knows the screens: a piece that a screen imports must not import one.',
+  },
+  {
+    target: 'src/pages',
+    from: 'src/app/shell',
+    message:
+      'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
+  },
+  // A screen uses no other screen's files; what several share lives in components/ or app/. The tab
+  // shell alone hosts the tab screens.
+  ...foldersOf('src/pages')
+    .filter((screen) => screen !== 'src/pages/my-tabs')
+    .map((screen) => ({
+      target: screen,
+      from: 'src/pages',
+      except: [`./${path.basename(screen)}`],
+      message: 'A screen imports no other screen: move the shared piece out of its folder.',
+    })),
+];
 
 module.exports = tseslint.config(
   {
@@ -48,9 +83,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The layers of src/: util, then providers, then app/ (navigation, overlays, session, pictures) and
-    // components, which use each other without cycles, then pages, then app/shell, which alone knows
-    // the screens. Each imports only downwards.
+    // The layering: no import cycles, and each folder imports only from the layers below it.
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
@@ -58,49 +91,10 @@ module.exports = tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
-    files: ['src/util/**/*.ts'],
-    rules: restrictImports(
-      folderPattern(
-        ['app', 'components', 'pages', 'providers'],
-        'Utilities depend on nothing else of the client.',
-      ),
-    ),
-  },
-  {
-    files: ['src/providers/**/*.ts'],
-    rules: restrictImports(
-      folderPattern(
-        ['app', 'components', 'pages'],
-        'Services sit below the screens: move what they need down, or have it handed in.',
-      ),
-    ),
-  },
-  {
-    files: ['src/components/**/*.ts', 'src/app/**/*.ts'],
-    ignores: ['src/app/shell/**'],
-    rules: restrictImports(
-      folderPattern(
-        ['pages', 'shell'],
-        'Only the shell knows the screens: a piece that a screen imports must not import one.',
-      ),
-    ),
-  },
-  {
-    // The tab shell hosts the tab screens.
-    files: ['src/pages/my-tabs/**/*.ts'],
-    rules: restrictImports(NOT_THE_SHELL),
-  },
-  {
-    // A screen uses no other screen's files; what several share lives in components/ or app/.
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/my-tabs/**'],
-    rules: restrictImports(NOT_THE_SHELL, {
-      regex: '^\\.\\./(?!\\.)[^/]+/',
-      message: 'A screen imports no other screen: move the shared piece out of its folder.',
-    }),
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
+    },
   },
   {
     files: ['src/**/*.html'],

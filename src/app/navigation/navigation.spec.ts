@@ -179,6 +179,15 @@ describe('RootNav', () => {
     });
   });
 
+  it('fails a push asked for before the navigator is attached, and pushes once it is', async () => {
+    const rootNav = new RootNav();
+    await expect(rootNav.push('ForgotPasswordPage')).rejects.toThrow();
+    const fake = fakeIonNav([login]);
+    rootNav.attach(fake.nav, loadScreen);
+    expect(await rootNav.push('ForgotPasswordPage')).toBe(true);
+    expect(fake.calls.map((call) => call.component)).toEqual([RecoveryScreen]);
+  });
+
   it('prefetching the tab shell also builds it, through the navigator’s delegate; other screens are only fetched', async () => {
     const fake = fakeIonNav([login]);
     const attachViewToDom = vi.fn(async () => document.createElement('page-my-tabs'));

@@ -153,6 +153,9 @@ test.describe('one tap, one navigation @iphone', () => {
       const warning = page.locator('ion-alert.alertQuestion', {
         hasText: 'The next question is timed',
       });
+      // The warning or the next screen, whichever this question leads to, once the taps have landed.
+      const next = page.locator('ion-nav > page-question').nth(before.length - 1);
+      await expect(warning.first().or(next)).toBeVisible();
       if (await warning.first().isVisible()) {
         met.timed++;
         expect(await settledStack(page)).toEqual(before);

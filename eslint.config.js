@@ -15,11 +15,16 @@ function foldersOf(folder) {
 }
 
 /**
- * The layers of src/, each importing only from below: util, then providers, then app/ (navigation,
- * overlays, session, pictures) and components, which use each other without cycles, then the screens,
- * then app/shell, which alone knows the screens.
+ * The layers of src/, each importing only from below: ionic (Ionic's set-up) and util, then
+ * providers, then app/ (navigation, overlays, session, pictures) and components, which use each
+ * other without cycles, then the screens, then app/shell, which alone knows the screens.
  */
 const LAYERS = [
+  {
+    target: 'src/ionic',
+    from: ['src/app', 'src/components', 'src/pages', 'src/providers', 'src/util'],
+    message: "Ionic's set-up depends on nothing of the client.",
+  },
   {
     target: 'src/util',
     from: ['src/app', 'src/components', 'src/pages', 'src/providers'],

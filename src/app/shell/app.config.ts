@@ -8,7 +8,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideIonic } from './ionic';
+import { provideIonic } from '../../ionic/ionic';
 import { nextTask } from '../../util/next-task';
 import { StartUp } from './start-up';
 

@@ -1,4 +1,6 @@
-import { KeyValueStore } from '../providers/platform/key-value-store';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { KeyValueStore, SECURE_STORE_OPENER } from '../providers/platform/key-value-store';
+import type { SecureStoreBackend } from '../providers/platform/secure-store';
 
 /** An in-memory stand-in for the device store, with switches for failing reads and writes. */
 export class FakeKeyValueStore implements Pick<KeyValueStore, 'ready' | 'get' | 'set' | 'remove'> {
@@ -32,4 +34,12 @@ export class FakeKeyValueStore implements Pick<KeyValueStore, 'ready' | 'get' | 
 
 export function provideFakeStore(store: FakeKeyValueStore) {
   return { provide: KeyValueStore, useValue: store };
+}
+
+/** The real store over the backend that `open` opens, as a page load would make it. */
+export function storeWith(open: () => Promise<SecureStoreBackend>): KeyValueStore {
+  const injector = Injector.create({
+    providers: [{ provide: SECURE_STORE_OPENER, useValue: open }],
+  });
+  return runInInjectionContext(injector, () => new KeyValueStore());
 }

@@ -58,9 +58,11 @@ describe('SessionRecovery', () => {
     auth.renew();
     await settle();
     expect(reloads).toBe(1);
-    expect(recovery.refreshToken).toBe(true);
     expect(overlay.close).toHaveBeenCalled();
     expect(roots).toEqual([]);
+    recovery.errorLoad('invalid_token');
+    await settle();
+    expect([auth.renewals, roots, auth.currentUser]).toEqual([1, ['LoginPage'], undefined]);
   });
 
   it('joins failures that arrive while the renewal is under way: one renewal, one reload', async () => {
@@ -148,34 +150,34 @@ describe('SessionRecovery', () => {
 
   describe('when the engine cannot be reached', () => {
     it('keeps the session and the screen, shows the notice, and reloads once on Retry', async () => {
-      recovery.refreshToken = true;
+      recovery.errorLoad('invalid_token');
+      auth.renew();
+      await settle();
       recovery.errorLoad(new Unreachable());
       recovery.errorLoad(new Unreachable());
       await settle();
-      expect([auth.renewals, roots, auth.currentUser]).toEqual([0, [], { username: 'demo' }]);
+      expect([auth.renewals, roots, auth.currentUser]).toEqual([1, [], { username: 'demo' }]);
       expect([notice.shown(), shownContent]).toEqual([true, 2]);
       expect(overlay.close).toHaveBeenCalled();
       notice.retry();
       notice.retry();
-      expect([notice.shown(), reloads]).toEqual([false, 1]);
+      expect([notice.shown(), reloads]).toEqual([false, 2]);
     });
 
     it('keeps the session when the renewal cannot reach the engine; the failure of its retry renews again', async () => {
       recovery.errorLoad('invalid_token');
       auth.cutOff();
       await settle();
-      expect([roots, auth.currentUser, notice.shown(), recovery.refreshToken]).toEqual([
-        [],
-        { username: 'demo' },
-        true,
-        false,
-      ]);
+      expect([roots, auth.currentUser, notice.shown()]).toEqual([[], { username: 'demo' }, true]);
       notice.retry();
       expect(reloads).toBe(1);
       recovery.errorLoad('invalid_token');
       auth.renew();
       await settle();
-      expect([auth.renewals, reloads, recovery.refreshToken]).toEqual([2, 2, true]);
+      expect([auth.renewals, reloads]).toEqual([2, 2]);
+      recovery.errorLoad('invalid_token');
+      await settle();
+      expect([auth.renewals, roots]).toEqual([2, ['LoginPage']]);
     });
 
     it('runs the retry it was given instead of the reload', () => {

@@ -21,7 +21,7 @@ export interface RecoveryOptions {
  */
 export class SessionRecovery {
   /** True once this screen has renewed the tokens; never reset while the screen exists. */
-  refreshToken = false;
+  private renewed = false;
   private renewing = false;
   private gone = false;
   private withdrawNotice: (() => void) | undefined;
@@ -45,7 +45,7 @@ export class SessionRecovery {
       return;
     } else if (isStale(failure)) {
       this.reloadScreen();
-    } else if (this.refreshToken) {
+    } else if (this.renewed) {
       void this.giveUp();
     } else {
       this.renew();
@@ -73,7 +73,7 @@ export class SessionRecovery {
       (renewed) => {
         this.renewing = false;
         if (renewed && !this.gone) {
-          this.refreshToken = true;
+          this.renewed = true;
           void this.options.overlay?.close();
           this.reloadScreen();
         }

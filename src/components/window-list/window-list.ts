@@ -10,7 +10,6 @@ import {
   DestroyRef,
   DOCUMENT,
   ElementRef,
-  EmbeddedViewRef,
   inject,
   input,
   linkedSignal,
@@ -20,68 +19,26 @@ import {
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
-import { withoutStalePictures } from './stale-pictures';
+import {
+  covers,
+  DrawnRow,
+  drawnBounds,
+  DrawnRows,
+  indexAt,
+  OVERSCAN_PX,
+  rowOffsets,
+  sameRows,
+  View,
+} from './row-range';
+import { RowShellContext, RowViews } from './row-views';
 
-/**
- * Pixels of rows drawn above and below the visible part when the drawn rows are chosen again, unless
- * the list is told otherwise. Each choice adds about `overscan - KEEP_PX` of rows at once: small
- * enough that a slow phone draws them within a frame or two, large enough that most scrolled frames
- * add none.
- */
-export const OVERSCAN_PX = 360;
-/**
- * The drawn rows stay as they are while they still reach this far beyond the visible part, so most
- * scrolled frames change nothing in the DOM and the rest add and remove a few rows at once.
- */
-export const KEEP_PX = 120;
-/** Rows drawn while the list cannot measure its scroll area. */
-export const UNMEASURED_ROWS = 20;
-/**
- * Rows taken out of the view wait, built, for the next rows to come in: a row that comes in then only
- * takes its new item, which costs a fraction of building it.
- */
-export const SPARE_ROWS = 20;
 /** A measured height this close to the one the offsets assumed changes none of them. */
 const HEIGHT_TOLERANCE_PX = 0.01;
-
-/** The scroll area's top edge and height, in the list's own coordinates. */
-interface View {
-  top: number;
-  height: number;
-}
-
-/** One drawn row: the item, its index in the list and its offset. */
-interface DrawnRow<T> {
-  item: T;
-  index: number;
-  top: number;
-}
-
-/**
- * The rows around the view, from `first` to before `end`, and the rows drawn: those, and the focused row
- * where it has left them; in a block `total` pixels tall.
- */
-interface DrawnRows<T> {
-  first: number;
-  end: number;
-  rows: readonly DrawnRow<T>[];
-  total: number;
-}
 
 export interface WindowRowContext<T> {
   $implicit: T;
   index: number;
 }
-
-/** What a drawn row's own element shows: its item, its place in the list, its offset, and the list's length. */
-interface RowShellContext<T> {
-  $implicit: T;
-  index: number;
-  top: number;
-  size: number;
-}
-
-type RowView<T> = EmbeddedViewRef<RowShellContext<T>>;
 
 /**
  * A list that draws only the rows near the visible part of its `ion-content`, in a block as tall as
@@ -142,9 +99,12 @@ export class WindowList<T extends object> {
 
   private readonly drawnRows = viewChild.required('drawn', { read: ViewContainerRef });
   private readonly shell = viewChild.required<TemplateRef<RowShellContext<T>>>('shell');
-  /** The drawn rows' views by item, in the list's order in the DOM. */
-  private readonly views = new Map<T, RowView<T>>();
-  private readonly spare: RowView<T>[] = [];
+  private readonly rowViews = new RowViews<T>({
+    container: () => this.drawnRows(),
+    shell: () => this.shell(),
+    resizes: () => this.resizes,
+    render: () => this.changeDetector.detectChanges(),
+  });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
@@ -174,20 +134,7 @@ export class WindowList<T extends object> {
   /** Top of every row and the total height, from measured heights and the average for the rest. */
   private readonly offsets = computed(() => {
     this.measured();
-    const items = this.items();
-    let sum = 0;
-    let count = 0;
-    for (const item of items) {
-      const height = this.heights.get(item);
-      if (height !== undefined) {
-        sum += height;
-        count++;
-      }
-    }
-    const average = count ? sum / count : this.estimate();
-    const tops = new Float64Array(items.length + 1);
-    items.forEach((item, i) => (tops[i + 1] = tops[i] + (this.heights.get(item) ?? average)));
-    return tops;
+    return rowOffsets(this.items(), this.heights, this.estimate());
   });
 
   readonly range = linkedSignal<
@@ -225,7 +172,7 @@ export class WindowList<T extends object> {
       },
     });
     destroyRef.onDestroy(() => {
-      this.spare.forEach((view) => view.destroy());
+      this.rowViews.destroy();
       this.resizes?.disconnect();
       this.scrollArea?.removeEventListener('scroll', this.onScroll);
       cancelAnimationFrame(this.frame);
@@ -304,77 +251,8 @@ export class WindowList<T extends object> {
     }
   }
 
-  /**
-   * Puts the drawn rows in the DOM in the list's order: rows that stay keep their element, rows that
-   * leave are set aside, and rows that come in take a row set aside, or a new one.
-   */
   private draw({ rows }: DrawnRows<T>): void {
-    const container = this.drawnRows();
-    const wanted = new Set(rows.map((row) => row.item));
-    for (const [item, view] of this.views) {
-      if (!wanted.has(item)) {
-        this.setAside(container, view);
-        this.views.delete(item);
-      }
-    }
-    const size = this.items().length;
-    const reused: Element[] = [];
-    let changed = false;
-    rows.forEach((row, position) => {
-      let view = this.views.get(row.item);
-      if (!view) {
-        view = this.bringIn(container, row, position, reused);
-        changed = true;
-      } else if (container.indexOf(view) !== position) {
-        container.move(view, position);
-      }
-      if (!sameContext(view.context, row, size)) {
-        Object.assign(view.context, { $implicit: row.item, index: row.index, top: row.top, size });
-        changed = true;
-      }
-    });
-    // One pass over the list for every row that came in or moved, as a template loop would make.
-    if (changed) withoutStalePictures(reused, () => this.changeDetector.detectChanges());
-  }
-
-  /** A row set aside (listed in `reused`), or a new one, at `position` and measured for its item. */
-  private bringIn(
-    container: ViewContainerRef,
-    row: DrawnRow<T>,
-    position: number,
-    reused: Element[],
-  ): RowView<T> {
-    const spare = this.spare.pop();
-    const view =
-      spare ??
-      this.shell().createEmbeddedView({
-        $implicit: row.item,
-        index: row.index,
-        top: row.top,
-        size: 0,
-      });
-    this.views.set(row.item, view);
-    container.insert(view, position);
-    if (spare) reused.push(rowElement(view));
-    this.measure(view);
-    return view;
-  }
-
-  private setAside(container: ViewContainerRef, view: RowView<T>): void {
-    this.resizes?.unobserve(rowElement(view));
-    container.detach(container.indexOf(view));
-    if (this.spare.length < SPARE_ROWS) {
-      this.spare.push(view);
-    } else {
-      view.destroy();
-    }
-  }
-
-  /** Measures the row's element anew: observing it again reports its size for the item it now shows. */
-  private measure(view: RowView<T>): void {
-    const element = rowElement(view);
-    this.resizes?.unobserve(element);
-    this.resizes?.observe(element);
+    this.rowViews.draw(rows, this.items().length);
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
@@ -427,81 +305,4 @@ export class WindowList<T extends object> {
     this.draw(this.range());
     this.changeDetector.detectChanges();
   }
-}
-
-/**
- * The first drawn row and the end of the drawn rows: those drawn before while they still cover the visible
- * part and `KEEP_PX` beyond it, otherwise the rows `overscan` pixels around it.
- */
-function drawnBounds<T>(
-  count: number,
-  tops: Float64Array,
-  view: View | undefined,
-  drawn: DrawnRows<T> | undefined,
-  overscan: number,
-): [number, number] {
-  if (!view || view.height <= 0) {
-    return [0, Math.min(count, UNMEASURED_ROWS)];
-  }
-  if (drawn && covers(drawn, count, tops, view)) {
-    return [drawn.first, Math.min(count, drawn.end)];
-  }
-  return [
-    Math.max(0, indexAt(tops, view.top - overscan)),
-    Math.min(count, indexAt(tops, view.top + view.height + overscan) + 1),
-  ];
-}
-
-/** Whether the drawn rows still reach `KEEP_PX` beyond the visible part (or the list's ends) on both sides. */
-function covers<T>(drawn: DrawnRows<T>, count: number, tops: Float64Array, view: View): boolean {
-  const end = Math.min(count, drawn.end);
-  if (view.height <= 0) {
-    return false;
-  }
-  const coversTop = drawn.first === 0 || tops[drawn.first] <= view.top - KEEP_PX;
-  const coversBottom = end === count || tops[end] >= view.top + view.height + KEEP_PX;
-  return coversTop && coversBottom;
-}
-
-function sameContext<T>(context: RowShellContext<T>, row: DrawnRow<T>, size: number): boolean {
-  return (
-    context.$implicit === row.item &&
-    context.index === row.index &&
-    context.top === row.top &&
-    context.size === size
-  );
-}
-
-/** The element a row's view puts in the list: the shell's only node. */
-function rowElement<T>(view: RowView<T>): Element {
-  return view.rootNodes[0] as Element;
-}
-
-/** The same rows at the same offsets, so nothing needs drawing again. */
-function sameRows<T>(a: DrawnRows<T>, b: DrawnRows<T>): boolean {
-  return (
-    a.first === b.first &&
-    a.end === b.end &&
-    a.total === b.total &&
-    a.rows.length === b.rows.length &&
-    a.rows.every(
-      (row, i) =>
-        row.item === b.rows[i].item && row.index === b.rows[i].index && row.top === b.rows[i].top,
-    )
-  );
-}
-
-/** The index of the row that covers the offset `y` (0 above the list, the last row below it). */
-function indexAt(tops: Float64Array, y: number): number {
-  let low = 0;
-  let high = tops.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (tops[middle] <= y) {
-      low = middle;
-    } else {
-      high = middle - 1;
-    }
-  }
-  return Math.max(0, low);
 }

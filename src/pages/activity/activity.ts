@@ -79,10 +79,6 @@ export class Activity {
     addZoomIcons();
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   get globalTxt(): string {
     return this.filters.globalTxt;
   }

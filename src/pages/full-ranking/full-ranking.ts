@@ -89,10 +89,6 @@ export class FullRankingPage implements OnInit {
     addIcons({ arrowBack });
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   get globalTxt(): string {
     return this.filters.globalTxt;
   }

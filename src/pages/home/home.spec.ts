@@ -55,6 +55,7 @@ describe('HomePage', () => {
   const hide = vi.fn(async () => undefined);
   const select = vi.fn();
   const renewSession = vi.fn(async () => true);
+  const logout = vi.fn(async () => undefined);
   let question: { goAnswered: string; questionCount: (...args: unknown[]) => Promise<unknown> };
 
   function build() {
@@ -90,6 +91,7 @@ describe('HomePage', () => {
             authorization: () => `${session.token_type} ${session.access_token}`,
             hoursSinceLastSession: async () => 6,
             renewSession,
+            logout,
           },
         },
         {
@@ -135,6 +137,7 @@ describe('HomePage', () => {
     hide.mockClear();
     select.mockClear();
     renewSession.mockClear();
+    logout.mockClear();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -243,15 +246,18 @@ describe('HomePage', () => {
     expect(world.events).toContain('push:ProfilePage');
   });
 
-  it('stops at a failed step, renews once and loads again from the counts', async () => {
+  it('stops at a failed step, renews once and loads again from the counts; a second failure ends the session', async () => {
     const fixture = build();
-    countAnswers = [Promise.reject('Server error'), new Promise(() => undefined)];
+    countAnswers = [Promise.reject('Server error'), Promise.reject('Server error')];
     fixture.componentInstance.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(renewSession).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['counts Bearer a-1 6', 'counts Bearer a-1 6']);
-    expect(fixture.componentInstance.refreshToken).toBe(true);
     expect(fixture.componentInstance.dismiss()).toBe(false);
+    expect(logout).toHaveBeenCalledOnce();
+    expect(world.navigations.map(({ kind, screen }) => [kind, screen])).toEqual([
+      ['root', 'LoginPage'],
+    ]);
   });
 
   it.each([

@@ -59,10 +59,6 @@ export class HomePage {
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
 
   /** True once session recovery has renewed the tokens for this screen. */
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   /** Runs each time the tab is about to be shown. */
   ionViewWillEnter(): void {
     this.dismiss.set(false);

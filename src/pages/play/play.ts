@@ -86,10 +86,6 @@ export class Play {
     defineInfiniteScrollContent();
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     this.rootNav.prefetch('QuestionPage');

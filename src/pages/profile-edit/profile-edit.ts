@@ -112,10 +112,6 @@ export class ProfileEditPage {
     addIcons({ arrowBack, camera });
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     void this.loadPage();

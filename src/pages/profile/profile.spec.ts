@@ -1,137 +1,13 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpHeaders } from '@angular/common/http';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation/navigation';
-import { Popovers } from '../../app/overlays/popovers';
-import { RewardDetails } from '../../app/overlays/reward-details';
-import { ActivityProvider } from '../../providers/springclient/activity';
-import { Auth } from '../../providers/springclient/auth';
-import { RankingProvider } from '../../providers/springclient/ranking';
-import {
-  ActivityItem,
-  BadgeSummary,
-  HitRate,
-  ProfileRecord,
-} from '../../providers/springclient/records';
-import { User } from '../../providers/springclient/user';
+import { HitRate, ProfileRecord } from '../../providers/springclient/records';
+import { CONTENT_DELAY_MS } from './profile';
 import { Menu } from '../../components/menu/menu';
-import { TabSelection } from '../../app/navigation/tab-selection';
-import { CONTENT_DELAY_MS, ProfilePage } from './profile';
-
-const EN = {
-  BACK: 'Back',
-  PROFILE: 'Profile',
-  BADGES: 'Badges',
-  STATS: 'Statistics',
-  GLOBAL: 'Global',
-  SHOW_ALL: 'Show all',
-};
-const badge = (n: number, code: string | null = `B${n}`): BadgeSummary => ({
-  code,
-  name: `Badge ${n}`,
-  image: `http://e/b${n}.svg`,
-});
-const profile = (badges: BadgeSummary[] = []): ProfileRecord => ({
-  name: 'Laia Ferrer',
-  email: 'demo@gamelearn.example',
-  level: { description: 'Scholar', number: 4, totalPoints: 270, lastLevel: 220, nextLevel: 350 },
-  badges,
-});
-const item = (points?: number): ActivityItem => ({
-  timestamp: '2026-12-23 10:00:00',
-  name: 'Laia',
-  namelessDescription: '<em>Laia</em> did something',
-  user: { username: 'demo' },
-  event: points === undefined ? undefined : { points },
-  toNow: 'an hour ago',
-});
-
-/** A promise that the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { HttpHeaders } from '@angular/common/http';
+import { ProfileStage, badge, profile, item, deferred, texts, settle } from './profile-stage';
 
 describe('ProfilePage', () => {
-  let profileData: ReturnType<typeof vi.fn>;
-  let hitRate: ReturnType<typeof vi.fn>;
-  let showActivity: ReturnType<typeof vi.fn>;
-  let popoverOpen: ReturnType<typeof vi.fn>;
-  let showBadge: ReturnType<typeof vi.fn>;
-  let steps: string[];
-  let renewSession: ReturnType<typeof vi.fn>;
-
-  function build(id?: string) {
-    const fixture = TestBed.createComponent(ProfilePage);
-    if (id !== undefined) fixture.componentRef.setInput('id', id);
-    fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-  }
-
-  /** Lets the answers arrive and the content show. */
-  async function settle(fixture: { detectChanges(): void }) {
-    await vi.advanceTimersByTimeAsync(CONTENT_DELAY_MS);
-    fixture.detectChanges();
-  }
-
-  const texts = (el: HTMLElement, selector: string) =>
-    Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    steps = [];
-    renewSession = vi.fn(async () => true);
-    profileData = vi.fn(async () => profile());
-    hitRate = vi.fn(async (): Promise<HitRate> => ({
-      globalPercentage: 66.5,
-      totalQuestions: 22,
-      categoryPercentages: [],
-    }));
-    showActivity = vi.fn(async () => ({ activity: [item(12)] }));
-    popoverOpen = vi.fn(async () => ({}));
-    showBadge = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        {
-          provide: Auth,
-          useValue: {
-            currentUser: { username: 'demo', token_type: 'bearer', access_token: 'acc-1' },
-            authorization: () => 'bearer acc-1',
-            renewSession,
-            logout: async () => void steps.push('logout'),
-          },
-        },
-        { provide: User, useValue: { profileData } },
-        { provide: RankingProvider, useValue: { hitRate } },
-        { provide: ActivityProvider, useValue: { showActivity } },
-        { provide: Popovers, useValue: { open: popoverOpen } },
-        { provide: RewardDetails, useValue: { showBadge } },
-        {
-          provide: TabSelection,
-          useValue: { select: (index: number) => steps.push(`select ${index}`) },
-        },
-        {
-          provide: RootNav,
-          useValue: {
-            pop: async (_screen: Element, onLeave?: () => void) => (
-              onLeave?.(),
-              steps.push('pop'),
-              true
-            ),
-            prefetch: (screen: string) => void steps.push(`prefetch ${screen}`),
-          },
-        },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
-  });
-
-  afterEach(() => vi.useRealTimers());
+  let s: ProfileStage;
+  beforeEach(() => (s = new ProfileStage()));
+  afterEach(() => s.dispose());
 
   describe('whose profile', () => {
     it.each([
@@ -140,29 +16,29 @@ describe('ProfilePage', () => {
       ['a user name differing only in case', 'Demo', 'Demo', false],
       ['another user name', 'marta.puig+qa@example.com', 'marta.puig+qa@example.com', false],
     ])('with %s', async (_case, id, shown, own) => {
-      const { page, el, fixture } = build(id);
-      expect(profileData.mock.calls[0].slice(1)).toEqual([shown, 0]);
-      expect(hitRate.mock.calls[0].slice(1)).toEqual([shown, true]);
-      expect(showActivity.mock.calls[0].slice(1)).toEqual([0, 5, '', '', false, true, shown]);
+      const { page, el, fixture } = s.build(id);
+      expect(s.profileData.mock.calls[0].slice(1)).toEqual([shown, 0]);
+      expect(s.hitRate.mock.calls[0].slice(1)).toEqual([shown, true]);
+      expect(s.showActivity.mock.calls[0].slice(1)).toEqual([0, 5, '', '', false, true, shown]);
       expect(page.myOwnProfile()).toBe(own);
-      expect(steps).toEqual(own ? ['prefetch ProfileEditPage'] : []);
+      expect(s.steps).toEqual(own ? ['prefetch ProfileEditPage'] : []);
       await settle(fixture);
       expect(!!el.querySelector('.stats')).toBe(own);
       expect(texts(el, '.show-all')).toEqual(own ? ['Show all'] : []);
 
       await page.showMenu(new Event('click'));
-      const [options] = popoverOpen.mock.calls[0];
+      const [options] = s.popoverOpen.mock.calls[0];
       expect(options.component).toBe(Menu);
       expect(options.componentProps).toEqual(own ? { page: 'profile' } : undefined);
     });
   });
 
   it('starts the three requests at once, each with the session authorization', () => {
-    profileData.mockReturnValue(new Promise(() => undefined));
-    hitRate.mockReturnValue(new Promise(() => undefined));
-    showActivity.mockReturnValue(new Promise(() => undefined));
-    build();
-    const headers = [showActivity, hitRate, profileData].map((call) =>
+    s.profileData.mockReturnValue(new Promise(() => undefined));
+    s.hitRate.mockReturnValue(new Promise(() => undefined));
+    s.showActivity.mockReturnValue(new Promise(() => undefined));
+    s.build();
+    const headers = [s.showActivity, s.hitRate, s.profileData].map((call) =>
       (call.mock.calls[0][0] as HttpHeaders).get('Authorization'),
     );
     expect(headers).toEqual(['bearer acc-1', 'bearer acc-1', 'bearer acc-1']);
@@ -170,8 +46,8 @@ describe('ProfilePage', () => {
 
   it('shows the content 500 ms after the profile has arrived, even when it arrives at once', async () => {
     const answer = deferred<ProfileRecord>();
-    profileData.mockReturnValue(answer.promise);
-    const { page, el, fixture } = build();
+    s.profileData.mockReturnValue(answer.promise);
+    const { page, el, fixture } = s.build();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.dismiss()).toBe(false);
 
@@ -190,13 +66,13 @@ describe('ProfilePage', () => {
   });
 
   it('a newcomer’s profile says that it has no badges, statistics or activity yet', async () => {
-    hitRate.mockResolvedValue({
+    s.hitRate.mockResolvedValue({
       globalPercentage: 0,
       totalQuestions: 0,
       categoryPercentages: [{ description: 'Science', percentage: 0 }],
     });
-    showActivity.mockResolvedValue({ activity: [] });
-    const { el, fixture } = build();
+    s.showActivity.mockResolvedValue({ activity: [] });
+    const { el, fixture } = s.build();
     await settle(fixture);
     const empty = (section: string) =>
       el.querySelector(`.${section} app-empty-state`)?.textContent?.trim();
@@ -208,23 +84,23 @@ describe('ProfilePage', () => {
   });
 
   it('a profile with badges, statistics and activity shows no empty texts', async () => {
-    profileData.mockResolvedValue(profile([badge(1)]));
-    const { el, fixture } = build();
+    s.profileData.mockResolvedValue(profile([badge(1)]));
+    const { el, fixture } = s.build();
     await settle(fixture);
     expect(el.querySelector('app-empty-state')).toBeNull();
   });
 
   it('a pull runs the three requests again, keeps the content, and ends once all three have ended', async () => {
-    const { page, fixture } = build();
+    const { page, fixture } = s.build();
     await settle(fixture);
     const late = deferred<HitRate>();
-    hitRate.mockReturnValueOnce(late.promise);
+    s.hitRate.mockReturnValueOnce(late.promise);
     let ended = false;
     void page.refresh().then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(CONTENT_DELAY_MS);
     expect([
-      profileData.mock.calls.length,
-      showActivity.mock.calls.length,
+      s.profileData.mock.calls.length,
+      s.showActivity.mock.calls.length,
       page.dismiss(),
       ended,
     ]).toEqual([2, 2, true, false]);
@@ -240,8 +116,10 @@ describe('ProfilePage', () => {
   ])(
     'with %i badges shows %j in the row, and a gallery toggle: %s',
     async (count, row, gallery) => {
-      profileData.mockResolvedValue(profile(Array.from({ length: count }, (_, i) => badge(i + 1))));
-      const { el, fixture, page } = build();
+      s.profileData.mockResolvedValue(
+        profile(Array.from({ length: count }, (_, i) => badge(i + 1))),
+      );
+      const { el, fixture, page } = s.build();
       await settle(fixture);
       expect(texts(el, '.badges h2')).toEqual(['Badges']);
       expect(texts(el, '.badge-row .badge-name')).toEqual(row);
@@ -262,81 +140,10 @@ describe('ProfilePage', () => {
     },
   );
 
-  it('a badge without code shows its picture, or the placeholder, without a name and opens nothing; one with code opens its detail', async () => {
-    profileData.mockResolvedValue(profile([{ code: null, name: 'Hidden', image: null }, badge(2)]));
-    const { el, fixture } = build();
-    await settle(fixture);
-    const [first, second] = Array.from(el.querySelectorAll('.badge-row .badge'));
-    expect(first.querySelector('button')).toBeNull();
-    expect(first.textContent?.trim()).toBe('');
-    expect(first.querySelector('img')?.getAttribute('src')).toBe('assets/img/badge.svg');
-    expect(second.querySelector('button .badge-name')?.textContent?.trim()).toBe('Badge 2');
-    (first.querySelector('img') as HTMLElement).click();
-    (second.querySelector('button') as HTMLElement).click();
-    expect(showBadge.mock.calls).toEqual([['B2']]);
-  });
-
-  it.each([
-    [0.4, '0%', false],
-    [33.5, '34%', true],
-    [66.5, '67%', true],
-  ])(
-    'a global rate of %d reads %s, with a global statistics line: %s',
-    async (rate, shown, line) => {
-      hitRate.mockResolvedValue({
-        globalPercentage: rate,
-        totalQuestions: 3,
-        categoryPercentages: [],
-      });
-      const { el, fixture } = build();
-      await settle(fixture);
-      expect(texts(el, '.box-figure')[2]).toBe(shown);
-      expect(!!el.querySelector('.global-stat')).toBe(line);
-    },
-  );
-
-  it('category rates round halves upward, their bars keep the exact value, and their rows open with the toggle', async () => {
-    hitRate.mockResolvedValue({
-      globalPercentage: 50,
-      totalQuestions: 3,
-      categoryPercentages: [{ description: 'History', percentage: 33.5 }],
-    });
-    const { el, fixture } = build();
-    await settle(fixture);
-    expect(el.querySelector('.category-stat')).toBeNull();
-    el.querySelector<HTMLButtonElement>('.stats-toggle')!.click();
-    fixture.detectChanges();
-    expect(texts(el, '.category-stat .stat-line')).toEqual(['History34%']);
-    expect(
-      (el.querySelector('.category-stat ion-progress-bar') as HTMLElement & { value: number })
-        .value,
-    ).toBe(0.335);
-  });
-
-  it.each(['.badges-toggle', '.stats-toggle'])(
-    '%s controls a box that is there closed and open',
-    async (selector) => {
-      profileData.mockResolvedValue(profile(Array.from({ length: 6 }, (_, i) => badge(i + 1))));
-      hitRate.mockResolvedValue({
-        globalPercentage: 50,
-        totalQuestions: 3,
-        categoryPercentages: [{ description: 'History', percentage: 33.5 }],
-      });
-      const { el, fixture } = build();
-      await settle(fixture);
-      const toggle = el.querySelector<HTMLButtonElement>(selector)!;
-      const controlled = () => el.querySelector(`#${toggle.getAttribute('aria-controls')}`);
-      expect(controlled()).not.toBeNull();
-      toggle.click();
-      fixture.detectChanges();
-      expect(controlled()?.children.length).toBeGreaterThan(0);
-    },
-  );
-
   it('shows no answered count until the hit rate has arrived', async () => {
     const rate = deferred<HitRate>();
-    hitRate.mockReturnValue(rate.promise);
-    const { el, fixture } = build();
+    s.hitRate.mockReturnValue(rate.promise);
+    const { el, fixture } = s.build();
     await settle(fixture);
     expect(texts(el, '.answered-figure')).toEqual(['']);
     rate.resolve({ globalPercentage: 10, totalQuestions: 22 });
@@ -346,8 +153,8 @@ describe('ProfilePage', () => {
   });
 
   it('an activity row shows points other than 0, negative ones too', async () => {
-    showActivity.mockResolvedValue({ activity: [item(-5), item(0), item()] });
-    const { el, fixture } = build();
+    s.showActivity.mockResolvedValue({ activity: [item(-5), item(0), item()] });
+    const { el, fixture } = s.build();
     await settle(fixture);
     expect(texts(el, '.activity-time')).toEqual(['an hour ago', 'an hour ago', 'an hour ago']);
     expect(texts(el, '.activity-points')).toEqual(['-5p']);
@@ -355,35 +162,38 @@ describe('ProfilePage', () => {
   });
 
   it('three failures at once renew the session once and load all three again; the content shows 500 ms after the new profile', async () => {
-    for (const request of [profileData, hitRate, showActivity])
+    for (const request of [s.profileData, s.hitRate, s.showActivity])
       request.mockRejectedValueOnce('invalid_token');
-    const { page, el, fixture } = build();
+    const { page, el, fixture } = s.build();
     await vi.advanceTimersByTimeAsync(0);
-    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(s.renewSession).toHaveBeenCalledTimes(1);
     expect(
-      [profileData, hitRate, showActivity].map((request) => request.mock.calls.length),
+      [s.profileData, s.hitRate, s.showActivity].map((request) => request.mock.calls.length),
     ).toEqual([2, 2, 2]);
-    expect(page.refreshToken).toBe(true);
     expect(page.dismiss()).toBe(false);
     await settle(fixture);
     expect(texts(el, '.name')).toEqual(['Laia Ferrer']);
-    expect(steps).not.toContain('logout');
+    expect(s.steps).not.toContain('logout');
+    page.errorLoad('invalid_token');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.renewSession).toHaveBeenCalledTimes(1);
+    expect(s.steps.slice(-2)).toEqual(['logout', 'root LoginPage']);
   });
 
   it('"Show all" selects the Activity tab, then pops the profile', async () => {
-    const { el, fixture } = build();
+    const { el, fixture } = s.build();
     await settle(fixture);
     (el.querySelector('.show-all') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['prefetch ProfileEditPage', 'select 2', 'pop']);
+    expect(s.steps).toEqual(['prefetch ProfileEditPage', 'select 2', 'pop']);
   });
 
   it('has a named arrow-back button at the start of its header that pops the screen', () => {
-    const { el } = build();
+    const { el } = s.build();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Profile');
     const back = el.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
     expect(back.getAttribute('aria-label')).toBe('Back');
     back.click();
-    expect(steps).toEqual(['prefetch ProfileEditPage', 'pop']);
+    expect(s.steps).toEqual(['prefetch ProfileEditPage', 'pop']);
   });
 });

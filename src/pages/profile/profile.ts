@@ -116,10 +116,6 @@ export class ProfilePage implements OnInit {
     addIcons({ arrowBack, ellipsisVertical, chevronDown, chevronUp });
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   ngOnInit(): void {
     this.dismiss.set(false);
     void this.loadPage();

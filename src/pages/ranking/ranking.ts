@@ -64,10 +64,6 @@ export class Ranking {
     addZoomIcons();
   }
 
-  get refreshToken(): boolean {
-    return this.recovery.refreshToken;
-  }
-
   get globalTxt(): string {
     return this.filters.globalTxt;
   }

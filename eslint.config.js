@@ -15,15 +15,15 @@ function foldersOf(folder) {
 }
 
 /**
- * The layers of src/, each importing only from below: ionic (Ionic's set-up) and util, then
- * providers, then app/ (navigation, overlays, session, pictures) and components, which use each
- * other without cycles, then the screens, then app/shell, which alone knows the screens.
+ * The layers of src/, each importing only from below: ionic (Ionic's set-up and internals) and
+ * util, then providers, then app/ (navigation, overlays, session, pictures) and components, which
+ * use each other without cycles, then the screens, then app/shell, which alone knows the screens.
  */
 const LAYERS = [
   {
     target: 'src/ionic',
     from: ['src/app', 'src/components', 'src/pages', 'src/providers', 'src/util'],
-    message: "Ionic's set-up depends on nothing of the client.",
+    message: "Ionic's set-up and internals depend on nothing of the client.",
   },
   {
     target: 'src/util',
@@ -100,6 +100,43 @@ module.exports = tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
     },
+  },
+  {
+    // One way to use Ionic: each element through its own entry point (`@ionic/angular/ion-button`).
+    // The barrel puts every Ionic component into the bundle that imports it; the few elements used
+    // without a wrapper live in src/components/raw-ionic, and Ionic's internals in src/ionic/ionic-internals.ts.
+    files: ['src/**/*.ts'],
+    ignores: ['src/components/raw-ionic/**', 'src/ionic/ionic-internals*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each element from its own entry point (@ionic/angular/ion-button), types from '@ionic/core/components'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular-providers/*', '@ionic/core/components/p-*'],
+              message: "Reach Ionic's internals through src/ionic/ionic-internals.ts.",
+            },
+            {
+              group: ['@ionic/core/components/ion-*'],
+              message:
+                'Use the wrapper from @ionic/angular/<element>, or the element from src/components/raw-ionic.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // These components stand for Ionic's own elements, so they carry their names.
+    files: ['src/components/raw-ionic/**/*.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BackButton } from '../../providers/platform/back-button';
 import { PlatformInfo } from '../../providers/platform/platform-info';
+import { overlayIndexOf } from '../../ionic/ionic-internals';
 import { BACK, RootNav } from './navigation';
 
 /** The overlays that the back button closes before it leaves a screen, as Ionic's own tags them. */
@@ -97,10 +98,8 @@ export class BackNavigation {
  * loading overlay) stays. Returns whether an overlay was shown.
  */
 function closeTopOverlay(): boolean {
-  const shown = Array.from(
-    document.querySelectorAll<HTMLIonModalElement & { overlayIndex?: number }>(OVERLAYS),
-  ).filter(
-    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+  const shown = Array.from(document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)).filter(
+    (overlay) => overlayIndexOf(overlay) > 0 && !overlay.classList.contains('overlay-hidden'),
   );
   const top = shown.at(-1);
   if (top?.backdropDismiss) {

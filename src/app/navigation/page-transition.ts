@@ -1,14 +1,8 @@
+import { PAGE_TRANSITIONS } from '../../ionic/ionic-internals';
 import { loadOnce } from '../../util/load-once';
 
-/**
- * Ionic fetches a push's slide animation on the first push, a round trip after the tap. These are
- * the files Ionic imports for it (the bundler makes them the same chunks), fetched ahead; a renamed
- * file after an Ionic update fails the build.
- */
-export const PAGE_TRANSITIONS = {
-  ios: () => import('@ionic/core/components/p-DiqHxuia.js').then((m) => m.iosTransitionAnimation),
-  md: () => import('@ionic/core/components/p-ls85vUWB.js').then((m) => m.mdTransitionAnimation),
-};
+// Ionic fetches a push's slide animation on the first push, a round trip after the tap; the same
+// files, fetched ahead, are the same chunks.
 
 /** The Ionic mode in force ("ios" or "md"), as Ionic marks it on the document. */
 function currentMode(): keyof typeof PAGE_TRANSITIONS {

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/core/components';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { EngineHtml } from '../../components/rich-text/engine-html';
 import { lazyController } from './lazy-controller';

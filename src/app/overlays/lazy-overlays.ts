@@ -8,8 +8,9 @@ export class LazyOverlays {
   private readonly actionSheets = lazyController(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
   );
-  private readonly modals = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  private readonly modals = lazyController(
+    () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    { showsComponents: true },
   );
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {

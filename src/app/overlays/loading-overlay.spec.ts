@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingOverlay } from './loading-overlay';
 
 /** A controller whose overlays take a while to appear, like Ionic's animated ones. */

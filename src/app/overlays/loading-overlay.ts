@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { loadOnce } from '../../util/load-once';
 import { lazyController } from './lazy-controller';
 

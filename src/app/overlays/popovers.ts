@@ -11,8 +11,9 @@ export interface PopoverSpec {
 /** Popover menus. Their code is fetched on first use or by `preload`. */
 @Injectable({ providedIn: 'root' })
 export class Popovers {
-  private readonly controller = lazyController(() =>
-    import('./overlay-controllers').then((m) => m.PopoverController),
+  private readonly controller = lazyController(
+    () => import('./overlay-controllers').then((m) => m.PopoverController),
+    { showsComponents: true },
   );
 
   /** Opens the popover, a dialog named after the button that opened it; resolves with it once it shows. */

@@ -1,26 +1,22 @@
 import {
   AfterViewInit,
+  ApplicationRef,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   EnvironmentInjector,
   inject,
   Injector,
   viewChild,
 } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular-providers/angular-delegate';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { IonApp } from '@ionic/angular/ion-app';
 import { OfflineNoticeBar } from '../../components/offline-notice/offline-notice';
+import { IonNavElement } from '../../components/raw-ionic/ion-nav-element';
 import { BackNavigation } from '../navigation/back-navigation';
 import { RootNav } from '../navigation/navigation';
+import { ScreenBuilder } from '../navigation/screen-builder';
 import { ScreenParamsDelegate } from '../navigation/screen-params';
 import { loadScreen } from './screens';
 import { StartUp } from './start-up';
-
-// Ionic's elements as they are: the Angular wrappers import Ionic's Angular barrel, and with it
-// the forms module that its input value accessors need, into the first bundle.
-[defineApp, defineNav].forEach((define) => define());
 
 export const START_FAILED_TEXT = 'The client could not start.';
 export const RETRY_TEXT = 'Retry';
@@ -28,8 +24,7 @@ export const RETRY_TEXT = 'Retry';
 /** The root of the client; its only view is the root navigator, or a plain notice when no first screen could load. */
 @Component({
   selector: 'app-root',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [OfflineNoticeBar],
+  imports: [IonApp, IonNavElement, OfflineNoticeBar],
   template: `<ion-app>
     <ion-nav #nav [swipeGesture]="false" />
     <app-offline-notice />
@@ -81,14 +76,15 @@ export class MyApp implements AfterViewInit {
   protected readonly startUp = inject(StartUp);
   protected readonly startFailedText = START_FAILED_TEXT;
   protected readonly retryText = RETRY_TEXT;
-  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly nav = viewChild.required<unknown, ElementRef<HTMLIonNavElement>>('nav', {
+    read: ElementRef,
+  });
+  private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   /** Creates the Angular screens that the navigator shows, each with its parameters at hand. */
   private readonly screenDelegate = new ScreenParamsDelegate(
-    (withParams) =>
-      this.angularDelegate.create(this.environmentInjector, this.injector, undefined, withParams),
+    (withParams) => new ScreenBuilder(this.environmentInjector, withParams, this.appRef),
     this.injector,
   );
 

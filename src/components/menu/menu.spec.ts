@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Popovers } from '../../app/overlays/popovers';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
 import { Alerts, AlertSpec } from '../../app/overlays/alerts';
 import { LanguageChoice } from '../../providers/localisation/language-choice';
 import { LoadingOverlay } from '../../app/overlays/loading-overlay';

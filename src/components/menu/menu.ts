@@ -1,8 +1,7 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { Component, inject, input } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { exitOutline, languageOutline, pencil } from 'ionicons/icons';
@@ -16,11 +15,9 @@ import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
 import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../../app/navigation/navigation';
 import { Popovers } from '../../app/overlays/popovers';
+import { IonIconElement } from '../raw-ionic/ion-icon-element';
 import { injectTap } from '../../app/overlays/tap-action';
 import { Auth } from '../../providers/springclient/auth';
-
-// Ionic's elements as they are, without the Angular wrappers, like the tab shell.
-[defineList, defineItem, defineLabel, defineIcon].forEach((define) => define());
 
 /** The `page` parameter when it is a non-empty text, else false. */
 function pageParam(value: unknown): string | false {
@@ -40,8 +37,7 @@ type LanguageTexts = Record<(typeof LANGUAGE_KEYS)[number], string>;
 @Component({
   selector: 'page-menu',
   host: { class: 'page-menu' },
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonList, IonItem, IonLabel, IonIconElement],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,10 +20,10 @@ import { WindowList } from '../../components/window-list/window-list';
 import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
-import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { FilterPart } from '../../providers/springclient/ranking';
 import { ActivityItem, Identifier } from '../../providers/springclient/records';
 import { ActivityRow } from './activity-row';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 export const PAGE_SIZE = 10;
 

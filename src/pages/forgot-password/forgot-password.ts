@@ -1,8 +1,7 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
@@ -11,19 +10,16 @@ import { emailMark, ErrorMark } from '../../util/form-marks';
 import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
 import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../../app/navigation/navigation';
+import { IonIconElement } from '../../components/raw-ionic/ion-icon-element';
+import { IonInputElement } from '../../components/raw-ionic/ion-input-element';
 import { MessageBox } from '../../providers/platform/message-box';
 import { Auth } from '../../providers/springclient/auth';
-
-// Ionic's elements as they are, like the login screen: the Angular wrappers of Ionic's form fields
-// would bring the forms module into the first bundle.
-[defineContent, defineItem, defineInput, defineButton].forEach((define) => define());
 
 /** Asks the engine to send a password-recovery message; always ends back at the login screen. */
 @Component({
   selector: 'page-forgot-password',
   host: { class: 'ion-page page-forgot-password' },
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonContent, IonItem, IonIconElement, IonInputElement, IonButton],
   templateUrl: './forgot-password.html',
   styleUrl: './forgot-password.scss',
 })

@@ -1,7 +1,6 @@
 import {
   AfterViewInit,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnDestroy,
@@ -11,12 +10,12 @@ import {
   viewChildren,
   ViewContainerRef,
 } from '@angular/core';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
 import { prefetchAfterTabShell } from '../../app/navigation/idle-prefetch';
@@ -33,11 +32,6 @@ import { TabScreen, TabScreens } from './tab-screens';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 import { TabSlides } from './tab-slides';
 
-// Ionic's elements as they are: the Angular wrappers would add ionicons' own runtime to the shell's code.
-[defineHeader, defineToolbar, defineTitle, defineButtons, defineButton].forEach((define) =>
-  define(),
-);
-
 /** Title key of each tab, by index. */
 export const TAB_TITLES = ['HOME', 'PLAY', 'ACTIVITY', 'RANKING'] as const;
 export type TabTitle = (typeof TAB_TITLES)[number];
@@ -47,8 +41,16 @@ export const PLAY_TAB: TabIndex = 1;
 @Component({
   selector: 'page-my-tabs',
   host: { class: 'ion-page page-my-tabs' },
-  imports: [NgTemplateOutlet, TranslatePipe, InlineIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    InlineIcon,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+  ],
   templateUrl: './my-tabs.html',
   styleUrl: './my-tabs.scss',
 })

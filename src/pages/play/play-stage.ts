@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { expect, Mock, vi } from 'vitest';
 import { RootNav } from '../../app/navigation/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';

@@ -1,8 +1,10 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/angular';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { Component, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,10 +20,10 @@ import { WindowList } from '../../components/window-list/window-list';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
-import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { ListType, Question } from '../../providers/springclient/question';
 import { categoryOf, Identifier, QuestionSummary } from '../../providers/springclient/records';
 import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { delay } from '../../util/delay';
 
 /** Wait before the next page is asked for. */
@@ -44,11 +46,11 @@ export const ROW_MIN_PX = 48;
     IonItem,
     IonIcon,
     IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     EmptyState,
     PullToRefresh,
   ],
-  // The infinite scroll is used as Ionic's own element, so that its code stays out of the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './play.html',
   styleUrl: './play.scss',
 })
@@ -82,8 +84,6 @@ export class Play {
 
   constructor() {
     addIcons({ alertCircle, play, checkboxOutline, time, checkmark });
-    defineInfiniteScroll();
-    defineInfiniteScrollContent();
   }
 
   ionViewWillEnter(): void {
@@ -178,7 +178,6 @@ export class Play {
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
   }
-
   readonly categoryOf = categoryOf;
 
   /** Outside the answered list, a question the user has not opened yet. */

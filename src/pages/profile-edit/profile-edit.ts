@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { HttpHeaders } from '@angular/common/http';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +23,7 @@ import { RewardPopups } from '../../app/overlays/reward-popups';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { injectTap } from '../../app/overlays/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
+import { IonInputElement } from '../../components/raw-ionic/ion-input-element';
 import { LazyOverlays } from '../../app/overlays/lazy-overlays';
 import {
   CAMERA,
@@ -32,7 +32,6 @@ import {
   PictureSourceType,
 } from '../../app/pictures/picture-source';
 import { Auth } from '../../providers/springclient/auth';
-import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import {
@@ -42,6 +41,7 @@ import {
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 type Field = 'name' | 'email';
 const FIELDS: readonly Field[] = ['name', 'email'];
@@ -61,9 +61,8 @@ const FIELDS: readonly Field[] = ['name', 'email'];
     IonContent,
     IonSpinner,
     IonItem,
+    IonInputElement,
   ],
-  // The bare input element: Ionic's Angular input wrapper would put the forms module into the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile-edit.html',
   styleUrl: './profile-edit.scss',
 })
@@ -108,7 +107,6 @@ export class ProfileEditPage {
   private loads = 0;
 
   constructor() {
-    defineInput();
     addIcons({ arrowBack, camera });
   }
 

@@ -1,12 +1,12 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonIconElement } from '../../components/raw-ionic/ion-icon-element';
 import { RichText } from '../../components/rich-text/rich-text';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -15,17 +15,6 @@ import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { Auth } from '../../providers/springclient/auth';
 import { WelcomeLiterals } from '../../providers/springclient/records';
-
-// Ionic's elements as they are, without the Angular wrappers, like the other account screens.
-[
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineButton,
-  defineIcon,
-  defineContent,
-  defineSpinner,
-].forEach((define) => define());
 
 type Block = 'title' | 'welcome' | 'subtext' | 'text';
 const BLOCKS: readonly Block[] = ['title', 'welcome', 'subtext', 'text'];
@@ -46,8 +35,17 @@ function filledBlocks(welcome: WelcomeLiterals | undefined): { name: Block; html
 @Component({
   selector: 'page-tutorial',
   host: { class: 'ion-page page-tutorial' },
-  imports: [TranslatePipe, RichText],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    RichText,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIconElement,
+    IonContent,
+    IonSpinner,
+  ],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
 })

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
-import { Platform } from '@ionic/angular/platform';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { pluginMethods } from './plugin-methods';
 
 export const BACK_BUTTON_PRIORITY = 10;
@@ -15,17 +15,17 @@ export const APP_PLUGIN = new InjectionToken<AppAccess>('APP_PLUGIN', {
 /** Android hardware back button and leaving the app. */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
-  private readonly platform = inject(Platform);
   private readonly app = inject(APP_PLUGIN);
 
   /** Returns a function that stops the handler. */
   subscribe(handler: () => void): () => void {
-    const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      handler(),
-    );
+    // Ionic sends each press as this event, whose handlers it calls by priority.
+    const onPress = (event: Event): void =>
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => handler());
+    document.addEventListener('ionBackButton', onPress);
     const stopPresses = this.receivePresses();
     return () => {
-      subscription.unsubscribe();
+      document.removeEventListener('ionBackButton', onPress);
       stopPresses();
     };
   }

@@ -1,20 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
-import { PlatformInfo } from './platform-info';
+import { PlatformInfo, USER_AGENT_PLATFORM } from './platform-info';
 
 describe('PlatformInfo', () => {
-  function setup(
-    capacitorPlatform: string,
-    ionicPlatforms: string[],
-    ready = Promise.resolve('dom'),
-  ) {
+  function setup(capacitorPlatform: string, ionicPlatforms: string[], ready = Promise.resolve()) {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(capacitorPlatform);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(capacitorPlatform !== 'web');
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: Platform,
+          provide: USER_AGENT_PLATFORM,
           useValue: { is: (name: string) => ionicPlatforms.includes(name), ready: () => ready },
         },
       ],
@@ -45,14 +40,14 @@ describe('PlatformInfo', () => {
     },
   );
 
-  it('is ready only once the Ionic platform is ready', async () => {
-    let resolveReady!: (source: string) => void;
-    const info = setup('web', [], new Promise((resolve) => (resolveReady = resolve)));
+  it('is ready only once the device is ready', async () => {
+    let resolveReady!: () => void;
+    const info = setup('web', [], new Promise<void>((resolve) => (resolveReady = resolve)));
     let ready = false;
     void info.ready().then(() => (ready = true));
     await Promise.resolve();
     expect(ready).toBe(false);
-    resolveReady('dom');
+    resolveReady();
     await vi.waitFor(() => expect(ready).toBe(true));
   });
 });

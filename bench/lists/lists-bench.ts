@@ -4,12 +4,14 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/harness/chromium';
 import { startClientServer, type ClientServer } from '../../e2e/harness/server';
-import { startEngine } from '../../engine/src/index';
+import { startEngine, type RunningEngine } from '../../engine/src/index';
 import type { BenchRow } from '../run-all';
+import { assertPicturesShown, PICTURE_WATCH } from './pictures-shown';
 import {
   domNodes,
   heapMb,
   nextPage,
+  PASS_PX,
   scrollPass,
   SCROLL_AREA_HELPER,
   SCROLL_FRAMES,
@@ -34,6 +36,11 @@ const MISS_TWO_MS = 36.7;
 /** Headless chromium's frame clock; its intervals jitter around it by a few tenths of a millisecond. */
 const VSYNC_MS = 1000 / 60;
 const NEXT_PAGES = 3;
+/**
+ * Where each CPU rate's pass starts: past the rows of the passes before it and the rows drawn around
+ * them, so that on a long enough list every pass draws rows for the first time, as a user scrolling on.
+ */
+const passStart = (cpu: number) => CPU_RATES.indexOf(cpu) * (PASS_PX + 2 * VIEWPORT.height);
 
 export const LISTS = [
   {
@@ -115,6 +122,7 @@ async function login(page: Page, baseURL: string): Promise<void> {
 /** A variant's page, logged in, with the rows of one size. */
 interface OpenVariant {
   variant: Variant;
+  rows: number;
   page: Page;
   cdp: CDPSession;
 }
@@ -127,36 +135,42 @@ async function openVariant(
 ): Promise<OpenVariant> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.addInitScript(SCROLL_AREA_HELPER);
+  await page.addInitScript(PICTURE_WATCH);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await serveRows(page, rows);
   await login(page, server.url);
-  return { variant, page, cdp };
+  return { variant, rows, page, cdp };
 }
 
+const where = ({ variant, rows }: OpenVariant, list: (typeof LISTS)[number], when: string) =>
+  `${variant.name}, ${list.name}, ${rows} rows, ${when}`;
+
 /** Opens the list's screen and gives the time from the tap to its first row. */
-async function openList({ page }: OpenVariant, list: (typeof LISTS)[number]): Promise<number> {
+async function openList(open: OpenVariant, list: (typeof LISTS)[number]): Promise<number> {
+  const { page } = open;
   if (list.before) {
     await page.locator(list.before).dispatchEvent('click');
     await page.locator(list.open).waitFor();
   }
   const firstRowsMs = await timeToFirstRows(page, list.open, list.screen);
   await page.locator(`${list.screen} [role="listitem"]`).first().waitFor();
+  await assertPicturesShown(page, list.screen, where(open, list, 'first rows'));
   return firstRowsMs;
 }
 
-async function pass(
-  { page, cdp, variant }: OpenVariant,
-  list: (typeof LISTS)[number],
-  cpu: number,
-): Promise<Pass> {
+async function pass(open: OpenVariant, list: (typeof LISTS)[number], cpu: number): Promise<Pass> {
+  const { page, cdp, variant } = open;
   await page.bringToFront();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let measured: Pass;
   try {
-    return await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`);
+    measured = await scrollPass(page, cdp, `${list.screen} ${variant.scroller}`, passStart(cpu));
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  await assertPicturesShown(page, list.screen, where(open, list, `after a pass at ${cpu}x`));
+  return measured;
 }
 
 /** What a 4x scroll does not time: Angular ticks a pass, DOM nodes, heap, and the windowed list's next pages. */
@@ -247,9 +261,8 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
   const reps = options.reps ?? 3;
   const sizes = options.sizes ?? SIZES;
   const all = await variants(options);
-  const engine = await startEngine({ port: 0, db: ':memory:', seed: 'demo' });
   const servers = await Promise.all(all.map((variant) => startClientServer(variant.dir)));
-  servers.forEach((server) => server.setTarget(engine.url));
+  const engines = await Promise.all(servers.map((server) => startServedEngine(server)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const figures: Figures[] = [];
   try {
@@ -269,12 +282,34 @@ export async function measureLists(options: Options = {}): Promise<Figures[]> {
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
-    await engine.close();
+    await Promise.all(engines.map((engine) => engine.close()));
   }
   return figures;
 }
 
-export const GOALS = { nodes: 800, missRatio: 1, p95Ratio: 1, missAt1x: 0, nextPageGrowth: 1.5 };
+/**
+ * An engine of its own behind each variant's server, writing picture addresses under that server's
+ * origin, as the client's policy allows.
+ */
+async function startServedEngine(server: ClientServer): Promise<RunningEngine> {
+  const engine = await startEngine({
+    port: 0,
+    db: ':memory:',
+    seed: 'demo',
+    publicUrl: server.url,
+  });
+  server.setTarget(engine.url);
+  return engine;
+}
+
+export const GOALS = {
+  nodes: 800,
+  missRatio: 1,
+  p95Ratio: 1,
+  busyRatio: 0.85,
+  missAt1x: 0,
+  nextPageGrowth: 1.5,
+};
 const GOAL_SIZES = [2000, 20_000];
 
 /** The goals, each a figure of the windowed list against CDK's in the same run, with the spread of the repetitions. */
@@ -305,6 +340,14 @@ export function benchRows(figures: Figures[], client = WINDOWED): BenchRow[] {
           (f) => f.p95,
           'ms',
           GOALS.p95Ratio,
+        ),
+        ratioRow(
+          `${at}, 4x: main-thread time a frame, ${client} / CDK`,
+          mine,
+          cdk,
+          (f) => f.busyMsPerFrame,
+          'ms',
+          GOALS.busyRatio,
         ),
         ratioRow(
           `${at}, 4x: Angular ticks a pass, ${client} / CDK`,

@@ -14,13 +14,27 @@ export interface Pass {
   busyMsPerFrame: number;
 }
 
-/** Scrolls `scroller` from the top one step a frame and gives back the frame intervals. */
-export async function scrollPass(page: Page, cdp: CDPSession, scroller: string): Promise<Pass> {
-  await page.evaluate(async (scroller) => {
-    const area = await scrollArea(scroller);
-    area.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 300));
-  }, scroller);
+/** Pixels one pass scrolls. */
+export const PASS_PX = SCROLL_FRAMES * SCROLL_STEP_PX;
+
+/**
+ * Scrolls `scroller` one step a frame from `fromPx` (from the top when the list is too short for a
+ * whole pass from there) and gives back the frame intervals.
+ */
+export async function scrollPass(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  fromPx = 0,
+): Promise<Pass> {
+  await page.evaluate(
+    async ({ scroller, fromPx, passPx }) => {
+      const area = await scrollArea(scroller);
+      area.scrollTop = fromPx + passPx <= area.scrollHeight - area.clientHeight ? fromPx : 0;
+      await new Promise((r) => setTimeout(r, 300));
+    },
+    { scroller, fromPx, passPx: PASS_PX },
+  );
   const busyBefore = await taskMs(cdp);
   const { gaps, longTasks } = await page.evaluate(
     async ({ scroller, frames, step }) => {

@@ -21,12 +21,16 @@ export function installNativeBridge(
   const calls: NativeCall[] = [];
   const listeners = new Map<string, Listener[]>();
   const host = globalThis as unknown as Record<string, unknown>;
+  const cap = Capacitor as unknown as Record<string, unknown>;
+  const marker = platform === 'android' ? 'androidBridge' : 'webkit';
+  const replaced = [marker, 'PluginHeaders', 'nativePromise', 'nativeCallback'].map(
+    (key) => [key === marker ? host : cap, key, (key === marker ? host : cap)[key]] as const,
+  );
   if (platform === 'android') {
     host['androidBridge'] = { postMessage: () => undefined };
   } else {
     host['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
   }
-  const cap = Capacitor as unknown as Record<string, unknown>;
   cap['PluginHeaders'] = Object.entries(answers).map(([name, methods]) => ({
     name,
     methods: [
@@ -54,6 +58,16 @@ export function installNativeBridge(
   };
   return {
     calls,
+    /**
+     * Capacitor sees the web again. Test files share one page, so a file that installs the bridge
+     * removes it when it ends; the plugins it registered stay native proxies.
+     */
+    uninstall(): void {
+      for (const [target, key, value] of replaced) {
+        if (value === undefined) delete target[key];
+        else target[key] = value;
+      }
+    },
     /** What the phone sends to the plugin's listeners of `eventName`. */
     emit(plugin: string, eventName: string, data: unknown): void {
       listeners.get(`${plugin}.${eventName}`)?.forEach((listener) => listener(data));

@@ -1,6 +1,6 @@
 // Bench reference, built in place of the windowed list: the same rows in @angular/cdk's virtual
-// scroll viewport with a fixed row height. The viewport scrolls itself, as tall as the screen's
-// ion-content below the list's top.
+// scroll viewport with a fixed row height, drawing as far beyond the view as the windowed list. The
+// viewport scrolls itself, as tall as the screen's ion-content below the list's top.
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -11,6 +11,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   contentChild,
   ElementRef,
   inject,
@@ -19,6 +20,7 @@ import {
   signal,
   TemplateRef,
 } from '@angular/core';
+import { KEEP_PX, OVERSCAN_PX } from '../../../src/components/window-list/row-range';
 
 /** The row height the viewport assumes until it has measured the list's first row; rows are clipped to it. */
 export const ROW_PX = 72;
@@ -36,6 +38,8 @@ interface WindowRowContext<T> {
       class="viewport"
       role="list"
       [itemSize]="rowPx()"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
       [style.height.px]="height()"
     >
       <div
@@ -60,11 +64,19 @@ interface WindowRowContext<T> {
 export class WindowList<T extends object> {
   readonly items = input.required<readonly T[]>();
   readonly estimate = input(72);
-  /** The reference keeps CDK's default buffers, whatever a screen asks of the windowed list. */
-  readonly overscan = input(0);
+  readonly overscan = input(OVERSCAN_PX);
   readonly row = contentChild.required<TemplateRef<WindowRowContext<T>>>(TemplateRef);
   /** The bench's first page already fills the screen. */
   readonly underfilled = output<void>();
+  /**
+   * CDK's buffers, so that the viewport draws as many pixels of rows beyond the view as the windowed list
+   * and chooses them again as often. The windowed list draws `overscan` on both sides and chooses again
+   * when less than `KEEP_PX` is left on one: 2 x overscan beyond the view, overscan - KEEP_PX added a
+   * choice. CDK fills the side ahead up to the maximum once less than the minimum is left there, and
+   * keeps the minimum behind: min + max beyond the view, max - min added a choice.
+   */
+  readonly minBufferPx = computed(() => (this.overscan() + KEEP_PX) / 2);
+  readonly maxBufferPx = computed(() => (3 * this.overscan() - KEEP_PX) / 2);
   readonly rowPx = signal(ROW_PX);
   readonly height = signal(600);
 

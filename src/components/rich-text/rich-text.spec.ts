@@ -1,16 +1,20 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+import fc from 'fast-check';
 import { PlatformInfo } from '../../providers/platform/platform-info';
+import { withName } from './actor-name';
+import { EngineHtml } from './engine-html';
 import { SYSTEM_BROWSER } from './external-link';
 import { RichText } from './rich-text';
 
 @Component({
   imports: [RichText],
-  template: '<app-rich-text [html]="html()" />',
+  template: '<app-rich-text [html]="html()" [name]="name()" />',
 })
 class Host {
   readonly html = signal<string | null | undefined>('');
+  readonly name = signal<string | null | undefined>(undefined);
 }
 
 describe('RichText', () => {
@@ -18,7 +22,7 @@ describe('RichText', () => {
   let systemBrowser: ReturnType<typeof vi.fn>;
   let windowOpen: ReturnType<typeof vi.spyOn>;
 
-  function render(html: string | null | undefined) {
+  function render(html: string | null | undefined, name?: string | null) {
     TestBed.configureTestingModule({
       providers: [
         { provide: PlatformInfo, useValue: { isNativeApp: () => native } },
@@ -27,6 +31,7 @@ describe('RichText', () => {
     });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.html.set(html);
+    fixture.componentInstance.name.set(name);
     fixture.detectChanges();
     const view = fixture.nativeElement.querySelector('app-rich-text') as HTMLElement;
     return { fixture, view };
@@ -158,5 +163,117 @@ describe('RichText', () => {
   it('leaves taps outside links to the page', () => {
     const { view } = render('<p>plain</p>');
     expect(tap(view.querySelector('p')!).defaultPrevented).toBe(false);
+  });
+
+  describe('as an activity sentence', () => {
+    const BADGE = '{name} won the badge <b>Early bird</b>';
+
+    it.each([
+      ['a plain name', BADGE, 'Laia', '<em><bdi>Laia</bdi></em> won the badge <b>Early bird</b>'],
+      [
+        'markup in the name',
+        BADGE,
+        'Tom <b>Jerry</b>',
+        '<em><bdi>Tom &lt;b&gt;Jerry&lt;/b&gt;</bdi></em> won the badge <b>Early bird</b>',
+      ],
+      [
+        'an ampersand and replacement patterns in the name',
+        'Hi {name}',
+        'A$&B$1 &amp;',
+        'Hi <em><bdi>A$&amp;B$1 &amp;amp;</bdi></em>',
+      ],
+      [
+        'the placeholder as the name, and a second placeholder',
+        '{name} beat {name}',
+        '{name}',
+        '<em><bdi>{name}</bdi></em> beat {name}',
+      ],
+      [
+        'a right-to-left override in the name, isolated',
+        BADGE,
+        '\u202EJordi',
+        '<em><bdi>\u202EJordi</bdi></em> won the badge <b>Early bird</b>',
+      ],
+      ['no name', '{name} joined', null, '<em><bdi></bdi></em> joined'],
+      [
+        'a sentence without placeholder',
+        'A new level for <b>you</b>',
+        'Laia',
+        'A new level for <b>you</b>',
+      ],
+    ])('shows %s as before', (_case, sentence, name, shown) => {
+      const { view } = render(sentence, name);
+      expect(view.innerHTML).toBe(shown);
+      expect(view.innerHTML).toBe(
+        TestBed.inject(EngineHtml).markup(withName(sentence, name ?? '')),
+      );
+    });
+
+    it('shows a placeholder of a text that names no one as it is', () => {
+      expect(render('Tell {name} about it').view.textContent).toBe('Tell {name} about it');
+    });
+
+    it('parses a sentence once for every actor it names, and each row shows its own actor', () => {
+      const sentence =
+        '{name} reached level <b>4</b>: <a href="https://example.org/levels">Scholar</a>';
+      const { view } = render(sentence, 'Ann');
+      const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+      const parse = vi.spyOn(TestBed.inject(EngineHtml), 'fragment');
+      const second = TestBed.createComponent(Host);
+      second.componentInstance.html.set(sentence);
+      second.componentInstance.name.set('<i>Bo</i>');
+      second.detectChanges();
+      expect(sanitize).not.toHaveBeenCalled();
+      expect(parse).not.toHaveBeenCalled();
+      expect(view.textContent).toBe('Ann reached level 4: Scholar');
+      expect((second.nativeElement as HTMLElement).querySelector('bdi')?.textContent).toBe(
+        '<i>Bo</i>',
+      );
+      expect((second.nativeElement as HTMLElement).querySelector('a')?.getAttribute('target')).toBe(
+        '_blank',
+      );
+    });
+
+    // Each run sanitises a sentence twice: on a busy machine all of them take more than the default 5 s.
+    it('shows any name in any sentence exactly as the sentence with the name in its markup would', () => {
+      const pieces = [
+        '{name}',
+        ' won ',
+        '<b>',
+        '</b>',
+        '<a href="https://example.org/" title="{name}">',
+        '</a>',
+        '<table><td>',
+        '<script>{name}</script>',
+        '<!-- {name} -->',
+        '<pre>',
+        '\n',
+        '<svg><title>',
+        '&amp;',
+        '<img src="https://example.org/p.png" alt="{name}">',
+      ];
+      const { fixture, view } = render('');
+      const engineHtml = TestBed.inject(EngineHtml);
+      const sanitizerWarning = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => sanitizerWarning.mockRestore());
+      fc.assert(
+        fc.property(
+          fc.array(fc.constantFrom(...pieces), { maxLength: 8 }),
+          fc.oneof(
+            fc.string(),
+            fc.string({ unit: 'binary', maxLength: 8 }),
+            fc.constantFrom('\r\n', '\u0000', '\u0080', '\ud800'),
+          ),
+          (parts, name) => {
+            const sentence = parts.join('');
+            fixture.componentInstance.html.set(sentence);
+            fixture.componentInstance.name.set(name);
+            fixture.detectChanges();
+            expect(view.innerHTML).toBe(engineHtml.markup(withName(sentence, name)));
+          },
+        ),
+        { numRuns: 200 },
+      );
+    }, 30_000);
   });
 });

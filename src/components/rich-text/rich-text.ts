@@ -6,6 +6,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { namelessMarkup, putName, withName } from './actor-name';
 import { EngineHtml } from './engine-html';
 import { FragmentCache } from './fragment-cache';
 
@@ -19,17 +20,34 @@ import { FragmentCache } from './fragment-cache';
 })
 export class RichText {
   readonly html = input<string | null | undefined>('');
+  /** Makes the text an activity sentence: the actor's name, as plain text, in place of its first "{name}". */
+  readonly name = input<string | null>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly engineHtml = inject(EngineHtml);
   private readonly fragments = inject(FragmentCache);
 
   constructor() {
-    effect(() =>
+    effect(() => {
+      const html = this.html() ?? '';
+      const name = this.name();
       this.host.replaceChildren(
-        this.fragments.copy(this.html() ?? '', (html) => this.engineHtml.fragment(html)),
-      ),
-    );
+        name === undefined ? this.copy(html) : this.sentence(html, String(name ?? '')),
+      );
+    });
+  }
+
+  private copy(html: string): DocumentFragment {
+    return this.fragments.copy(html, (source) => this.engineHtml.fragment(source));
+  }
+
+  /** A sentence is parsed once whoever it names: the name goes into each copy. */
+  private sentence(html: string, name: string): DocumentFragment {
+    const nameless = namelessMarkup(html, name);
+    if (nameless === undefined) return this.copy(withName(html, name));
+    const fragment = this.copy(nameless);
+    putName(fragment, name);
+    return fragment;
   }
 
   /**

@@ -23,7 +23,7 @@ interface FeedRequest {
 const item = (name: string, fields: Partial<ActivityItem> = {}) =>
   ({
     name,
-    namelessDescription: `<em>${name}</em> won`,
+    namelessDescription: '{name} won',
     toNow: '2 minutes ago',
     timestamp: '',
     user: { username: name.toLowerCase() },
@@ -107,7 +107,12 @@ describe('Activity', () => {
     await requests[0].answer([item('Ann'), item('Bo')]);
     fixture.detectChanges();
     expect(root.querySelector('.spinner')).toBeNull();
-    expect(root.querySelectorAll('app-activity-row')).toHaveLength(2);
+    expect(
+      Array.from(
+        root.querySelectorAll('app-activity-row .activity-sentence'),
+        (sentence) => sentence.textContent,
+      ),
+    ).toEqual(['Ann won', 'Bo won']);
     expect(root.querySelector('ion-fab')).not.toBeNull();
     expect(page.activityTypes().map((e) => e.active)).toEqual(['active', 'noactive', 'noactive']);
   });

@@ -39,7 +39,7 @@ export const profile = (badges: BadgeSummary[] = []): ProfileRecord => ({
 export const item = (points?: number): ActivityItem => ({
   timestamp: '2026-12-23 10:00:00',
   name: 'Laia',
-  namelessDescription: '<em>Laia</em> did something',
+  namelessDescription: '{name} did something',
   user: { username: 'demo' },
   event: points === undefined ? undefined : { points },
   toNow: 'an hour ago',

@@ -152,10 +152,15 @@ describe('ProfilePage', () => {
     expect(texts(el, '.answered-figure')).toEqual(['22']);
   });
 
-  it('an activity row shows points other than 0, negative ones too', async () => {
+  it("an activity row shows its sentence with the actor's name, and points other than 0, negative ones too", async () => {
     s.showActivity.mockResolvedValue({ activity: [item(-5), item(0), item()] });
     const { el, fixture } = s.build();
     await settle(fixture);
+    expect(texts(el, '.activity-sentence')).toEqual([
+      'Laia did something',
+      'Laia did something',
+      'Laia did something',
+    ]);
     expect(texts(el, '.activity-time')).toEqual(['an hour ago', 'an hour ago', 'an hour ago']);
     expect(texts(el, '.activity-points')).toEqual(['-5p']);
     expect(el.querySelectorAll('.activity-extra')).toHaveLength(1);

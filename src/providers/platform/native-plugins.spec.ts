@@ -15,6 +15,8 @@ const bridge = installNativeBridge('android', {
 });
 
 describe("phone plugins through Capacitor's native proxy", () => {
+  afterAll(() => bridge.uninstall());
+
   const called = (plugin: string, method: string) =>
     bridge.calls
       .filter((call) => call.plugin === plugin && call.method === method)

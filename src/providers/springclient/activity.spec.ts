@@ -157,9 +157,7 @@ describe('ActivityProvider', () => {
         item({ timestamp: secondsBefore(120) }),
       );
       expect(items.map((i) => i.toNow)).toEqual(['', '', '', '', '2 minutes ago']);
-      expect(items.map((i) => i.namelessDescription)).toEqual(
-        Array(5).fill('<em><bdi>Laia</bdi></em> won'),
-      );
+      expect(items.map((i) => i.namelessDescription)).toEqual(Array(5).fill('{name} won'));
     });
   });
 
@@ -172,41 +170,11 @@ describe('ActivityProvider', () => {
     expect(items.map((i) => i.toNow)).toEqual(['2 minutes ago']);
   });
 
-  describe("the actor's name", () => {
-    it.each([
-      [
-        'the first of two placeholders',
-        '{name} beat {name}',
-        'Laia',
-        '<em><bdi>Laia</bdi></em> beat {name}',
-      ],
-      [
-        'markup in the name',
-        '{name} won',
-        'Tom & <b>Jerry</b>',
-        '<em><bdi>Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;</bdi></em> won',
-      ],
-      [
-        'replacement patterns in the name',
-        'Hi {name}',
-        'A$&B$1',
-        'Hi <em><bdi>A$&amp;B$1</bdi></em>',
-      ],
-      [
-        'a right-to-left override in the name, isolated',
-        '{name} won the badge',
-        '\u202EJordi',
-        '<em><bdi>\u202EJordi</bdi></em> won the badge',
-      ],
-      [
-        'a sentence without placeholder',
-        'A new level for <b>you</b>',
-        'Laia',
-        'A new level for <b>you</b>',
-      ],
-    ])('replaces %s', async (_case, sentence, name, expected) => {
-      const [processed] = await page(item({ namelessDescription: sentence, name }));
-      expect(processed.namelessDescription).toBe(expected);
-    });
-  });
+  it.each([null, 7, undefined])(
+    'gives an item whose sentence is %j an empty one',
+    async (sentence) => {
+      const [processed] = await page(item({ namelessDescription: sentence as unknown as string }));
+      expect(processed.namelessDescription).toBe('');
+    },
+  );
 });

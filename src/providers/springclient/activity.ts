@@ -15,7 +15,7 @@ export class ActivityProvider {
   private readonly wrapper = inject(Wrapper);
   private readonly localisation = inject(Localisation);
 
-  /** A page of the feed, each item with its relative time and the actor's name in its sentence. */
+  /** A page of the feed, each item with its relative time and its sentence as a text (empty when it has none). */
   async showActivity(
     headers: HttpHeaders,
     page = 0,
@@ -50,7 +50,7 @@ export class ActivityProvider {
     for (const item of record.activity) {
       const instant = readTimestamp(item.timestamp);
       item.toNow = instant ? relativePhrase(dates, instant, now) : '';
-      item.namelessDescription = withName(item.namelessDescription, item.name);
+      if (typeof item.namelessDescription !== 'string') item.namelessDescription = '';
     }
     return record;
   }
@@ -90,35 +90,6 @@ export function readTimestamp(timestamp: unknown): Date | undefined {
     date.getMinutes() === minute &&
     date.getSeconds() === second;
   return exact ? date : undefined;
-}
-
-/**
- * The sentence with its first "{name}" replaced by the escaped name in emphasis, isolated so that
- * right-to-left marks in a name cannot reorder the sentence around it.
- */
-export function withName(
-  sentence: ActivityItem['namelessDescription'],
-  name: ActivityItem['name'],
-): string {
-  if (typeof sentence !== 'string') {
-    return '';
-  }
-  return sentence.replace(
-    '{name}',
-    () => `<em><bdi>${escapeMarkup(String(name ?? ''))}</bdi></em>`,
-  );
-}
-
-const MARKUP: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => MARKUP[char]);
 }
 
 function isRecord(item: unknown): item is ActivityItem {

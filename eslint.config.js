@@ -2,6 +2,61 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The sub-folders of a folder of src/. */
+function foldersOf(folder) {
+  return fs
+    .readdirSync(path.join(__dirname, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${folder}/${entry.name}`);
+}
+
+/**
+ * The layers of src/, each importing only from below: ionic (Ionic's set-up and internals) and
+ * util, then providers, then app/ (navigation, overlays, session, pictures) and components, which
+ * use each other without cycles, then the screens, then app/shell, which alone knows the screens.
+ */
+const LAYERS = [
+  {
+    target: 'src/ionic',
+    from: ['src/app', 'src/components', 'src/pages', 'src/providers', 'src/util'],
+    message: "Ionic's set-up and internals depend on nothing of the client.",
+  },
+  {
+    target: 'src/util',
+    from: ['src/app', 'src/components', 'src/pages', 'src/providers'],
+    message: 'Utilities depend on nothing else of the client.',
+  },
+  {
+    target: 'src/providers',
+    from: ['src/app', 'src/components', 'src/pages'],
+    message: 'Services sit below the screens: move what they need down, or have it handed in.',
+  },
+  {
+    target: ['src/components', ...foldersOf('src/app').filter((f) => f !== 'src/app/shell')],
+    from: ['src/pages', 'src/app/shell'],
+    message: 'Only the shell knows the screens: a piece that a screen imports must not import one.',
+  },
+  {
+    target: 'src/pages',
+    from: 'src/app/shell',
+    message:
+      'Screens import nothing from the shell (start-up, the screens table): move the piece down.',
+  },
+  // A screen uses no other screen's files; what several share lives in components/ or app/. The tab
+  // shell alone hosts the tab screens.
+  ...foldersOf('src/pages')
+    .filter((screen) => screen !== 'src/pages/my-tabs')
+    .map((screen) => ({
+      target: screen,
+      from: 'src/pages',
+      except: [`./${path.basename(screen)}`],
+      message: 'A screen imports no other screen: move the shared piece out of its folder.',
+    })),
+];
 
 module.exports = tseslint.config(
   {
@@ -33,11 +88,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The layering: no import cycles, and each folder imports only from the layers below it.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYERS }],
+    },
+  },
+  {
     // One way to use Ionic: each element through its own entry point (`@ionic/angular/ion-button`).
     // The barrel puts every Ionic component into the bundle that imports it; the few elements used
-    // without a wrapper live in src/components/raw-ionic, and Ionic's internals in src/app/ionic-internals.ts.
+    // without a wrapper live in src/components/raw-ionic, and Ionic's internals in src/ionic/ionic-internals.ts.
     files: ['src/**/*.ts'],
-    ignores: ['src/components/raw-ionic/**', 'src/app/ionic-internals*.ts'],
+    ignores: ['src/components/raw-ionic/**', 'src/ionic/ionic-internals*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -52,7 +121,7 @@ module.exports = tseslint.config(
           patterns: [
             {
               group: ['@ionic/angular-providers/*', '@ionic/core/components/p-*'],
-              message: "Reach Ionic's internals through src/app/ionic-internals.ts.",
+              message: "Reach Ionic's internals through src/ionic/ionic-internals.ts.",
             },
             {
               group: ['@ionic/core/components/ion-*'],

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { MyApp } from './app/app';
+import { appConfig } from './app/shell/app.config';
+import { MyApp } from './app/shell/app';
 
 // Start in a task of its own, after the modules have been evaluated, so neither blocks the page long.
 setTimeout(() =>

@@ -1,9 +1,9 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Alerts, AlertSpec } from '../app/alerts';
-import { preloadLoadingOverlay } from '../app/loading-overlay';
-import { Localisation } from '../app/localisation';
+import { Alerts, AlertSpec } from '../app/overlays/alerts';
+import { preloadLoadingOverlay } from '../app/overlays/loading-overlay';
+import { Localisation } from '../providers/localisation/localisation';
 import type { NavOptions } from '@ionic/core';
-import { NavParams, RootNav } from '../app/navigation';
+import { NavParams, RootNav } from '../app/navigation/navigation';
 
 // As at start-up, the overlay's code is there before a screen opens one.
 await preloadLoadingOverlay();

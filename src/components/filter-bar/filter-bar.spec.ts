@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../public/assets/i18n/en.json';
-import { Localisation } from '../../app/localisation';
+import { Localisation } from '../../providers/localisation/localisation';
 import { Auth } from '../../providers/springclient/auth';
 import { ProfileRecord, SessionRecord } from '../../providers/springclient/records';
 import { FilterBar, FilterChoice } from './filter-bar';

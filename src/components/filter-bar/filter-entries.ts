@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Localisation } from '../../app/localisation';
+import { Localisation } from '../../providers/localisation/localisation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Auth } from '../../providers/springclient/auth';
 import { FilterPart } from '../../providers/springclient/ranking';

@@ -1,4 +1,4 @@
-import type { LazyOverlays } from '../lazy-overlays/lazy-overlays';
+import type { LazyOverlays } from '../../app/overlays/lazy-overlays';
 
 /** Thrown when the picture cannot be shown or drawn. */
 export class UnreadablePicture extends Error {

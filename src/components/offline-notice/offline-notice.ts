@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OfflineNotice } from '../../app/offline-notice';
+import { OfflineNotice } from '../../app/session/offline-notice';
 
 /** The bar that says the engine cannot be reached, with Retry; shown over whatever screen is on top. */
 @Component({

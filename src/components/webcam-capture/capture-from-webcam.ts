@@ -1,4 +1,4 @@
-import type { LazyOverlays } from '../lazy-overlays/lazy-overlays';
+import type { LazyOverlays } from '../../app/overlays/lazy-overlays';
 
 /** Shows the webcam's picture in a dialog named `label`; resolves with the frame taken, or with nothing when the user cancels. */
 export async function captureFromWebcam(

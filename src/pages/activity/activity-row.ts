@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityItem } from '../../providers/springclient/records';
-import { PLACEHOLDER_AVATAR, thumbnail } from '../../app/images';
+import { PLACEHOLDER_AVATAR, thumbnail } from '../../util/images';
 
 /** One event of the feed: the actor's picture, the sentence with its relative time, and what it brought. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { RewardDetails } from '../../app/reward-details';
+import { RewardDetails } from '../../app/overlays/reward-details';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -7,11 +7,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RewardDetails } from '../../app/reward-details';
-import { RootNav } from '../../app/navigation';
-import { PagedList } from '../../app/paged-list';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RewardDetails } from '../../app/overlays/reward-details';
+import { RootNav } from '../../app/navigation/navigation';
+import { PagedList } from '../../util/paged-list';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
@@ -22,8 +22,8 @@ import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { FilterPart } from '../../providers/springclient/ranking';
 import { ActivityItem, Identifier } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
 import { ActivityRow } from './activity-row';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 export const PAGE_SIZE = 10;
 
@@ -51,7 +51,7 @@ export const PAGE_SIZE = 10;
 })
 export class Activity {
   private readonly auth = inject(Auth);
-  private readonly wrapper = inject(Wrapper);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly activityProvider = inject(ActivityProvider);
   private readonly rewardDetails = inject(RewardDetails);
   private readonly rootNav = inject(RootNav);
@@ -60,9 +60,6 @@ export class Activity {
   });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
 
   private readonly list = new PagedList<ActivityItem>((failure) => this.errorLoad(failure));
   readonly activity = this.list.rows;
@@ -89,7 +86,7 @@ export class Activity {
   /** Runs each time the tab is about to be shown; the current list stays until the new one is there. */
   ionViewWillEnter(): void {
     void this.loadPage();
-    this.navigator().prefetch('ProfilePage');
+    this.rootNav.prefetch('ProfilePage');
   }
 
   /** A pull reloads as an entry does: the current list stays until the new one is there. */
@@ -106,7 +103,7 @@ export class Activity {
   }
 
   showActivity(page: number, type: FilterPart, code: FilterPart): Promise<ActivityItem[]> {
-    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    const headers = this.sessionHeaders();
     return this.activityProvider
       .showActivity(headers, page, PAGE_SIZE, type, code, !this.showMore())
       .then((answer) => answer.activity);
@@ -143,7 +140,7 @@ export class Activity {
   }
 
   goProfile(id?: string): Promise<boolean> {
-    return this.navigator().push('ProfilePage', id ? { id } : undefined);
+    return this.rootNav.push('ProfilePage', id ? { id } : undefined);
   }
 
   showBadge(code: Identifier): Promise<void> {
@@ -163,9 +160,5 @@ export class Activity {
     if (await this.list.replace(() => this.showActivity(0, this.type, this.code))) {
       this.dismiss.set(true);
     }
-  }
-
-  private navigator(): RootNav {
-    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

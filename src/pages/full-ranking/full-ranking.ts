@@ -20,20 +20,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { RootNav } from '../../app/navigation';
-import { PagedList } from '../../app/paged-list';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { PagedList } from '../../util/paged-list';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { WindowList } from '../../components/window-list/window-list';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
 import { RankingEntry } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
-import { RankingRow } from '../ranking/ranking-row';
+import { RankingRow } from '../../components/ranking-row/ranking-row';
 
 /** The whole ranking, page by page, pushed over the tab shell. */
 @Component({
@@ -63,7 +63,7 @@ import { RankingRow } from '../ranking/ranking-row';
 })
 export class FullRankingPage implements OnInit {
   private readonly auth = inject(Auth);
-  private readonly wrapper = inject(Wrapper);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly rankingProvider = inject(RankingProvider);
   private readonly rootNav = inject(RootNav);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -114,7 +114,7 @@ export class FullRankingPage implements OnInit {
 
   /** Page `page` of the stored filter; the user parameter always goes out empty. */
   async showRanking(): Promise<RankingEntry[]> {
-    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    const headers = this.sessionHeaders();
     const answer = await this.rankingProvider.ranking(headers, this.page, '', this.type, this.code);
     return answer.content;
   }

@@ -9,9 +9,9 @@ import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord, SessionRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { ScreenWorld } from '../../testing/screen-fakes';
-import { TabSelection } from '../my-tabs/tab-selection';
+import { TabSelection } from '../../app/navigation/tab-selection';
 import { HomePage, SPLASH_AFTER_LOAD_MS } from './home';
-import { progressFraction } from './progress';
+import { progressFraction } from '../../components/progress/progress';
 
 const PROFILE: ProfileRecord = {
   name: 'Laia Ferrer',

@@ -1,22 +1,23 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PLACEHOLDER_AVATAR } from '../../app/images';
-import { RootNav } from '../../app/navigation';
-import { injectSessionRecovery } from '../../app/session-recovery';
+import { PLACEHOLDER_AVATAR } from '../../util/images';
+import { RootNav } from '../../app/navigation/navigation';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { ListRequest, Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { TabSelection } from '../my-tabs/tab-selection';
-import { progressFraction } from './progress';
+import { TabSelection } from '../../app/navigation/tab-selection';
+import { progressFraction } from '../../components/progress/progress';
 
 /** Delay between a completed load and hiding the splash screen. */
 export const SPLASH_AFTER_LOAD_MS = 100;
@@ -31,6 +32,7 @@ export const SPLASH_AFTER_LOAD_MS = 100;
 })
 export class HomePage {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly wrapper = inject(Wrapper);
   private readonly question = inject(Question);
   private readonly ranking = inject(RankingProvider);
@@ -42,9 +44,6 @@ export class HomePage {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.showContent(),
   });
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
 
   readonly newQuestions = signal(0);
   readonly pendingQuestions = signal(0);
@@ -64,7 +63,7 @@ export class HomePage {
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     void this.loadPage();
-    this.navigator().prefetch('ProfilePage');
+    this.rootNav.prefetch('ProfilePage');
   }
 
   /** A pull reloads as an entry does: the content waits behind the spinner for the new values. */
@@ -93,7 +92,7 @@ export class HomePage {
 
   async showNumberQuestions(): Promise<void> {
     const period = await this.auth.hoursSinceLastSession();
-    const counts = await this.question.questionCount(this.headers(), period);
+    const counts = await this.question.questionCount(this.sessionHeaders(), period);
     this.newQuestions.set(counts.newQuestions);
     this.pendingQuestions.set(counts.pendingQuestions);
     this.answeredQuestions.set(counts.answeredQuestions);
@@ -114,14 +113,14 @@ export class HomePage {
 
   /** Starts the position request; its answer fills the ranking box whenever it comes. */
   rankingPosition(): void {
-    this.ranking.rankingPosition(this.headers(), this.auth.currentUser?.username ?? '').then(
+    this.ranking.rankingPosition(this.sessionHeaders(), this.auth.currentUser?.username ?? '').then(
       (position) => this.rankingPos.set(position.userPosition),
       (failure: unknown) => this.errorLoad(failure),
     );
   }
 
   goProfile(): Promise<boolean> {
-    return this.navigator().push('ProfilePage');
+    return this.rootNav.push('ProfilePage');
   }
 
   goRanking(): void {
@@ -149,13 +148,5 @@ export class HomePage {
     this.dismiss.set(true);
     this.changeDetector.detectChanges();
     setTimeout(() => void this.splash.hide(), SPLASH_AFTER_LOAD_MS);
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
-  }
-
-  private navigator(): RootNav {
-    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { OfflineNotice } from '../../app/offline-notice';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { Unreachable } from '../../providers/springclient/engine-failure';

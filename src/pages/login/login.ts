@@ -1,11 +1,11 @@
 import { Component, inject, signal, WritableSignal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Alerts } from '../../app/alerts';
-import { ErrorMark, requiredMark } from '../../app/form-marks';
-import { injectLoadingOverlay } from '../../app/loading-overlay';
-import { Localisation } from '../../app/localisation';
-import { injectOfflineNotice } from '../../app/offline-notice';
-import { RootNav, ScreenName } from '../../app/navigation';
+import { Alerts } from '../../app/overlays/alerts';
+import { ErrorMark, requiredMark } from '../../util/form-marks';
+import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
+import { Localisation } from '../../providers/localisation/localisation';
+import { injectOfflineNotice } from '../../app/session/offline-notice';
+import { RootNav, ScreenName } from '../../app/navigation/navigation';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { isUnreachable } from '../../providers/springclient/engine-failure';

@@ -1,8 +1,9 @@
 import { MyTabs } from './my-tabs';
-import { TapActions } from '../../app/tap-action';
+import { TapActions } from '../../app/overlays/tap-action';
 import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { MyTabsStage, SCREENS, swiperOf, startedSwiper } from './my-tabs-stage';
+import { Play } from '../play/play';
 
 describe('MyTabs: tab screens and swiping', () => {
   let s: MyTabsStage;
@@ -29,7 +30,8 @@ describe('MyTabs: tab screens and swiping', () => {
       swiper.emit('sliderMove');
       expect(screens().map(Boolean)).toEqual([true, true, false, false]);
     });
-    expect(screens()[1].rootNavCtrl()).toBe(s.rootNav);
+    await (screens()[1] as Play).goQuestion(7);
+    expect(s.rootNav.push).toHaveBeenCalledWith('QuestionPage', { id: 7 });
     expect(s.entryCounts()).toEqual([0, 0, 0, 0]);
   }, 10_000);
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { expect, Mock, MockInstance, vi } from 'vitest';
-import { Popovers } from '../../app/popovers';
-import { RootNav } from '../../app/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { RootNav } from '../../app/navigation/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { Push } from '../../providers/platform/push';
 import { Activity } from '../activity/activity';

@@ -1,7 +1,7 @@
 import { Play } from '../play/play';
-import { TabIndex, TabSelection } from './tab-selection';
+import { TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 import { MyTabs } from './my-tabs';
-import { Menu } from '../menu/menu';
+import { Menu } from '../../components/menu/menu';
 import { Question } from '../../providers/springclient/question';
 import { TestBed } from '@angular/core/testing';
 import { MyTabsStage, title, tabButtons } from './my-tabs-stage';

@@ -18,18 +18,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ellipsisVertical, home, personCircleOutline, play, timer, trophy } from 'ionicons/icons';
-import { prefetchAfterTabShell } from '../../app/idle-prefetch';
+import { prefetchAfterTabShell } from '../../app/navigation/idle-prefetch';
 import { InlineIcon } from '../../components/inline-icon/inline-icon';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { injectTap } from '../../app/overlays/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { HomePage } from '../home/home';
-import { Menu } from '../menu/menu';
+import { Menu } from '../../components/menu/menu';
 import { afterNextPaint } from './after-next-paint';
 import { injectNewQuestionTaps } from './new-question-taps';
 import { TabScreen, TabScreens } from './tab-screens';
-import { SelectOptions, TabHost, TabIndex, TabSelection } from './tab-selection';
+import { SelectOptions, TabHost, TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 import { TabSlides } from './tab-slides';
 
 /** Title key of each tab, by index. */
@@ -99,7 +99,6 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     [HomePage],
     {
       slots: () => this.slots(),
-      rootNav: this.rootNav,
       selected: () => this.tabIndex(),
       tap: (action) => this.tap(action),
     },

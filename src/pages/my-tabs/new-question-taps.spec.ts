@@ -1,7 +1,7 @@
 import { NewQuestionTaps } from './new-question-taps';
 import type { Push } from '../../providers/platform/push';
 import type { Question } from '../../providers/springclient/question';
-import type { RootNav } from '../../app/navigation';
+import type { RootNav } from '../../app/navigation/navigation';
 
 describe('NewQuestionTaps', () => {
   let steps: string[];

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
-import { RootNav } from '../../app/navigation';
-import { PUSH_TOPIC } from '../../app/start-up';
-import { Push } from '../../providers/platform/push';
+import { RootNav } from '../../app/navigation/navigation';
+import { Push, PUSH_TOPIC } from '../../providers/platform/push';
 import { Question } from '../../providers/springclient/question';
 
 /**

@@ -1,7 +1,6 @@
 import { ComponentRef, Type, ViewContainerRef } from '@angular/core';
-import { loadOnce } from '../../app/load-once';
-import { RootNav } from '../../app/navigation';
-import { TabIndex } from './tab-selection';
+import { loadOnce } from '../../util/load-once';
+import { TabIndex } from '../../app/navigation/tab-selection';
 
 /** What the shell asks of a tab screen. */
 export interface TabScreen {
@@ -13,7 +12,6 @@ export interface TabScreen {
 export interface TabScreensPlace {
   /** Where each tab's screen goes, by index. */
   slots(): readonly ViewContainerRef[];
-  rootNav: RootNav;
   /** The selected tab. */
   selected(): TabIndex;
   /** Runs what a tap set off and says when it failed. */
@@ -72,7 +70,6 @@ export class TabScreens {
     const type = this.types[index];
     if (!screen && type) {
       screen = this.place.slots()[index].createComponent(type);
-      screen.setInput('rootNavCtrl', this.place.rootNav);
       this.screens[index] = screen;
     }
     return screen;

@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { TabIndex } from './tab-selection';
+import { TabIndex } from '../../app/navigation/tab-selection';
 
 /** Duration of the slide when a tab is tapped or selected by index. */
 export const TAB_SLIDE_MS = 300;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { expect, Mock, vi } from 'vitest';
-import { RootNav } from '../../app/navigation';
+import { RootNav } from '../../app/navigation/navigation';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
@@ -121,7 +121,6 @@ export class PlayStage {
     TestBed.inject(TranslateService).use('en');
     this.base = TestBed.inject(Wrapper).parseUrl;
     const fixture = TestBed.createComponent(Play);
-    fixture.componentRef.setInput('rootNavCtrl', this.rootNav);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, play: fixture.componentInstance, el, question: TestBed.inject(Question) };

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,10 +9,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkboxOutline, checkmark, play, time } from 'ionicons/icons';
-import { RootNav } from '../../app/navigation';
-import { PagedList } from '../../app/paged-list';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { PagedList } from '../../util/paged-list';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -21,9 +21,10 @@ import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { ListType, Question } from '../../providers/springclient/question';
-import { Category, Identifier, QuestionSummary } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
+import { categoryOf, Identifier, QuestionSummary } from '../../providers/springclient/records';
 import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
+import { delay } from '../../util/delay';
 
 /** Wait before the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -32,8 +33,6 @@ export const NEXT_PAGE_DELAY_MS = 500;
  * it fills the screen before it has measured them, so it errs towards asking for one page more.
  */
 export const ROW_MIN_PX = 48;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The Play tab: the questions of one list type, a bar to switch types, and paging. */
 @Component({
@@ -57,17 +56,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 })
 export class Play {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly question = inject(Question);
-  private readonly wrapper = inject(Wrapper);
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
   readonly tap = injectTap();
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
+  private readonly rootNav = inject(RootNav);
 
   readonly rowHeight = ROW_MIN_PX;
   /** The bar stands at the top on iOS and at the bottom elsewhere. */
@@ -91,7 +88,7 @@ export class Play {
 
   ionViewWillEnter(): void {
     this.dismiss.set(false);
-    this.rootNavCtrl()?.prefetch('QuestionPage');
+    this.rootNav.prefetch('QuestionPage');
     void this.loadPage();
   }
 
@@ -115,7 +112,7 @@ export class Play {
 
   async showNumberQuestions(): Promise<void> {
     const period = await this.auth.hoursSinceLastSession();
-    const counts = await this.question.questionCount(this.headers(), period);
+    const counts = await this.question.questionCount(this.sessionHeaders(), period);
     this.newQuestions = counts.newQuestions;
     this.pendingQuestions = counts.pendingQuestions;
     this.answeredQuestions = counts.answeredQuestions;
@@ -123,7 +120,7 @@ export class Play {
 
   async showListQuestions(type: ListType): Promise<QuestionSummary[]> {
     const period = await this.auth.hoursSinceLastSession();
-    const page = await this.question.questionList(this.headers(), type, period, this.page);
+    const page = await this.question.questionList(this.sessionHeaders(), type, period, this.page);
     return Array.isArray(page?.question) ? page.question : [];
   }
 
@@ -161,7 +158,7 @@ export class Play {
   /** Opens the question; the list is emptied once the question screen covers it. */
   async goQuestion(id: Identifier): Promise<void> {
     performance.mark('question-tap');
-    if (await this.rootNavCtrl()?.push('QuestionPage', { id })) {
+    if (await this.rootNav.push('QuestionPage', { id })) {
       this.resetPage();
     }
   }
@@ -181,11 +178,7 @@ export class Play {
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
   }
-
-  /** The first category's description; nothing when the record carries none. */
-  categoryOf(record: { categories?: Category[] }): string {
-    return record.categories?.[0]?.description ?? '';
-  }
+  readonly categoryOf = categoryOf;
 
   /** Outside the answered list, a question the user has not opened yet. */
   isUnread(question: QuestionSummary): boolean {
@@ -211,9 +204,5 @@ export class Play {
     const opened = openedType(start, counts);
     this.listTypes.set(listTypeEntries(counts, opened));
     this.listActive.set(opened);
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

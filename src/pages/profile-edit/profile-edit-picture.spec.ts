@@ -2,8 +2,8 @@ import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { UNREADABLE } from '../../components/image-cropper/image-cropper';
-import { AWARD_MS } from '../../app/reward-popups';
-import { OfflineNotice } from '../../app/offline-notice';
+import { AWARD_MS } from '../../app/overlays/reward-popups';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { ProfileEditStage, flush, authorizationOf } from './profile-edit-stage';
 
 describe('ProfileEditPage: picture', () => {

@@ -1,7 +1,7 @@
 import { ProfileEditPage } from './profile-edit';
 import { TestBed } from '@angular/core/testing';
 import { Unreachable } from '../../providers/springclient/engine-failure';
-import { OfflineNotice } from '../../app/offline-notice';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { ProfileEditStage, flush, authorizationOf } from './profile-edit-stage';
 
 describe('ProfileEditPage', () => {

@@ -13,24 +13,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera } from 'ionicons/icons';
-import { Alerts } from '../../app/alerts';
-import { ErrorMark, markOf } from '../../app/form-marks';
-import { PLACEHOLDER_AVATAR } from '../../app/images';
-import { injectLoadingOverlay } from '../../app/loading-overlay';
-import { Localisation } from '../../app/localisation';
-import { RootNav } from '../../app/navigation';
-import { RewardPopups } from '../../app/reward-popups';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { Alerts } from '../../app/overlays/alerts';
+import { ErrorMark, markOf } from '../../util/form-marks';
+import { PLACEHOLDER_AVATAR } from '../../util/images';
+import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
+import { Localisation } from '../../providers/localisation/localisation';
+import { RootNav } from '../../app/navigation/navigation';
+import { RewardPopups } from '../../app/overlays/reward-popups';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { cropPicture } from '../../components/image-cropper/crop-picture';
 import { IonInputElement } from '../../components/raw-ionic/ion-input-element';
-import { LazyOverlays } from '../../components/lazy-overlays/lazy-overlays';
+import { LazyOverlays } from '../../app/overlays/lazy-overlays';
 import {
   CAMERA,
   PHOTO_LIBRARY,
   PictureSource,
   PictureSourceType,
-} from '../../providers/platform/picture-source';
+} from '../../app/pictures/picture-source';
 import { Auth } from '../../providers/springclient/auth';
 import { SERVER_ERROR } from '../../providers/springclient/failure-text';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
@@ -41,6 +41,7 @@ import {
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 type Field = 'name' | 'email';
 const FIELDS: readonly Field[] = ['name', 'email'];
@@ -67,6 +68,7 @@ const FIELDS: readonly Field[] = ['name', 'email'];
 })
 export class ProfileEditPage {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly wrapper = inject(Wrapper);
   private readonly user = inject(User);
   private readonly rootNav = inject(RootNav);
@@ -115,7 +117,7 @@ export class ProfileEditPage {
 
   async loadPage(): Promise<void> {
     const load = ++this.loads;
-    this.headers = this.wrapper.buildHeaders(this.auth.authorization());
+    this.headers = this.sessionHeaders();
     this.userData.set({});
     let record: ProfileRecord;
     try {

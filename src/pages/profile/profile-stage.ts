@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Mock, vi } from 'vitest';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { RewardDetails } from '../../app/reward-details';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { RewardDetails } from '../../app/overlays/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { RankingProvider } from '../../providers/springclient/ranking';
@@ -14,7 +14,7 @@ import {
   ProfileRecord,
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
-import { TabSelection } from '../my-tabs/tab-selection';
+import { TabSelection } from '../../app/navigation/tab-selection';
 import { CONTENT_DELAY_MS, ProfilePage } from './profile';
 
 export const EN = {

@@ -1,6 +1,6 @@
 import { HitRate, ProfileRecord } from '../../providers/springclient/records';
 import { CONTENT_DELAY_MS } from './profile';
-import { Menu } from '../menu/menu';
+import { Menu } from '../../components/menu/menu';
 import { HttpHeaders } from '@angular/common/http';
 import { ProfileStage, badge, profile, item, deferred, texts, settle } from './profile-stage';
 

@@ -11,17 +11,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical } from 'ionicons/icons';
-import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../app/images';
-import { RootNav } from '../../app/navigation';
-import { Popovers } from '../../app/popovers';
-import { RewardDetails } from '../../app/reward-details';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../util/images';
+import { RootNav } from '../../app/navigation/navigation';
+import { Popovers } from '../../app/overlays/popovers';
+import { RewardDetails } from '../../app/overlays/reward-details';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import {
   ActivityItem,
@@ -33,9 +34,9 @@ import {
 } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
-import { Menu } from '../menu/menu';
-import { TabSelection } from '../my-tabs/tab-selection';
-import { progressFraction } from '../home/progress';
+import { Menu } from '../../components/menu/menu';
+import { TabSelection } from '../../app/navigation/tab-selection';
+import { progressFraction } from '../../components/progress/progress';
 import { roundPercentage, splitBadges } from './profile-values';
 
 /** The content shows this long after the profile record has arrived. */
@@ -67,6 +68,7 @@ const ACTIVITY_SIZE = 5;
 })
 export class ProfilePage implements OnInit {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly wrapper = inject(Wrapper);
   private readonly user = inject(User);
   private readonly ranking = inject(RankingProvider);
@@ -147,7 +149,7 @@ export class ProfilePage implements OnInit {
   async showActivity(username: string): Promise<void> {
     try {
       const page = await this.activityProvider.showActivity(
-        this.headers(),
+        this.sessionHeaders(),
         0,
         ACTIVITY_SIZE,
         '',
@@ -164,7 +166,7 @@ export class ProfilePage implements OnInit {
 
   async showhitRate(username: string): Promise<void> {
     try {
-      const rate = await this.ranking.hitRate(this.headers(), username, true);
+      const rate = await this.ranking.hitRate(this.sessionHeaders(), username, true);
       this.globalHitRate.set(roundPercentage(rate.globalPercentage));
       this.categoryStats.set(
         Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined,
@@ -246,9 +248,5 @@ export class ProfilePage implements OnInit {
   itemPoints(item: ActivityItem): number | undefined {
     const points = item.event?.points;
     return typeof points === 'number' && points !== 0 ? points : undefined;
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { SessionRecovery } from '../../app/session-recovery';
+import { SessionRecovery } from '../../app/session/session-recovery';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { AnswerResult, Identifier } from '../../providers/springclient/records';
 

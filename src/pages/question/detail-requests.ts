@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { arrivalOf } from '../../app/response-arrival';
+import { arrivalOf } from '../../util/response-arrival';
 import { Auth } from '../../providers/springclient/auth';
 import { Question } from '../../providers/springclient/question';
 import { Identifier, QuestionDetail } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 /** A question's detail and when it arrived (ms since the epoch), which the first measure counts from. */
 export interface ArrivedDetail {
@@ -18,8 +18,8 @@ export interface ArrivedDetail {
  */
 export class DetailRequests {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly question = inject(Question);
-  private readonly wrapper = inject(Wrapper);
   private early: Promise<ArrivedDetail> | undefined;
 
   get askedEarly(): boolean {
@@ -42,8 +42,7 @@ export class DetailRequests {
   private async request(id: Identifier): Promise<ArrivedDetail> {
     const sentAt = performance.now();
     const known = this.auth.knownHoursSinceLastSession();
-    const ask = (period: number) =>
-      this.question.questionData(this.wrapper.buildHeaders(this.auth.authorization()), id, period);
+    const ask = (period: number) => this.question.questionData(this.sessionHeaders(), id, period);
     const record = await (known === undefined
       ? this.auth.hoursSinceLastSession().then(ask)
       : ask(known));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OfflineNotice } from '../../app/offline-notice';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { AnswerResult } from '../../providers/springclient/records';
 import { PAUSE_VIDEO } from './question';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Mock, vi } from 'vitest';
-import { AlertSpec } from '../../app/alerts';
-import { SCREEN_PARAMS } from '../../app/screen-params';
+import { AlertSpec } from '../../app/overlays/alerts';
+import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { Question } from '../../providers/springclient/question';

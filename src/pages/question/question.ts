@@ -22,13 +22,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { Alerts } from '../../app/alerts';
-import { Localisation } from '../../app/localisation';
-import { RootNav } from '../../app/navigation';
-import { RewardPopups } from '../../app/reward-popups';
-import { SCREEN_PARAMS } from '../../app/screen-params';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { Alerts } from '../../app/overlays/alerts';
+import { Localisation } from '../../providers/localisation/localisation';
+import { RootNav } from '../../app/navigation/navigation';
+import { RewardPopups } from '../../app/overlays/reward-popups';
+import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
 import { SafeUrl } from '../../filters/safe-url';
@@ -38,7 +38,7 @@ import { Question } from '../../providers/springclient/question';
 import {
   Answer,
   AnswerResult,
-  Category,
+  categoryOf,
   Identifier,
   QuestionDetail,
 } from '../../providers/springclient/records';
@@ -50,6 +50,7 @@ import { CardLayout } from './card-layout';
 import { Countdown } from './countdown';
 import { ArrivedDetail, DetailRequests } from './detail-requests';
 import { QUESTION_ICONS } from './question-icons';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 
 /** The first card measure, after the question has arrived. */
 export const FIRST_MEASURE_MS = 800;
@@ -90,6 +91,7 @@ let instances = 0;
 })
 export class QuestionPage implements OnInit, OnDestroy {
   private readonly auth = inject(Auth);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly question = inject(Question);
   private readonly wrapper = inject(Wrapper);
   private readonly rootNav = inject(RootNav);
@@ -132,7 +134,8 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly dismiss = signal(false);
   readonly nBadges = signal(0);
   private readonly sender = new AnswerSender(this.recovery, {
-    send: (id) => this.question.answerQuestion(this.headers(), id, [...this.selectedAnswer()]),
+    send: (id) =>
+      this.question.answerQuestion(this.sessionHeaders(), id, [...this.selectedAnswer()]),
     show: (result) => this.showResult(result),
     refused: (failure) => this.errorLoad(failure),
   });
@@ -283,11 +286,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
   }
-
-  /** The first category's description; nothing when the record carries none. */
-  categoryOf(record: { categories?: Category[] }): string {
-    return record.categories?.[0]?.description ?? '';
-  }
+  readonly categoryOf = categoryOf;
 
   private show({ record, arrivedAt }: ArrivedDetail): void {
     this.questionData.set(record);
@@ -338,9 +337,5 @@ export class QuestionPage implements OnInit, OnDestroy {
       const solution = () => this.card()?.face('back');
       focusAfterAnswer(this.host.nativeElement, solution, this.injector);
     }
-  }
-
-  private headers() {
-    return this.wrapper.buildHeaders(this.auth.authorization());
   }
 }

@@ -1,23 +1,23 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RootNav } from '../../app/navigation';
-import { injectSessionRecovery } from '../../app/session-recovery';
-import { injectTap } from '../../app/tap-action';
+import { RootNav } from '../../app/navigation/navigation';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { Auth } from '../../providers/springclient/auth';
+import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { FilterPart, RankingProvider } from '../../providers/springclient/ranking';
 import { RankingTop } from '../../providers/springclient/records';
-import { Wrapper } from '../../providers/springclient/wrapper';
-import { RankingRow } from './ranking-row';
+import { RankingRow } from '../../components/ranking-row/ranking-row';
 import { rankingRows } from './ranking-rows';
 
 /** The Ranking tab: the head of the ranking and, below a spacer, the user's neighbourhood. */
@@ -41,7 +41,7 @@ import { rankingRows } from './ranking-rows';
 })
 export class Ranking {
   private readonly auth = inject(Auth);
-  private readonly wrapper = inject(Wrapper);
+  private readonly sessionHeaders = injectSessionHeaders();
   private readonly rankingProvider = inject(RankingProvider);
   private readonly rootNav = inject(RootNav);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
@@ -49,9 +49,6 @@ export class Ranking {
   });
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
-
-  /** The root navigator, onto which this tab pushes its full screens. */
-  readonly rootNavCtrl = input<RootNav>();
 
   readonly ranking = signal<RankingTop | undefined>(undefined);
   readonly username = signal<string | undefined>(undefined);
@@ -75,8 +72,8 @@ export class Ranking {
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     void this.loadPage();
-    this.navigator().prefetch('FullRankingPage');
-    this.navigator().prefetch('ProfilePage');
+    this.rootNav.prefetch('FullRankingPage');
+    this.rootNav.prefetch('ProfilePage');
   }
 
   /** A pull reloads as an entry does: back to the global view, behind the spinner. */
@@ -94,7 +91,7 @@ export class Ranking {
   /** Asks for the top and the neighbourhood; an answer overtaken by a later request is dropped. */
   async showRankingTop(username: string, type: FilterPart, code: FilterPart): Promise<void> {
     const version = ++this.requestVersion;
-    const headers = this.wrapper.buildHeaders(this.auth.authorization());
+    const headers = this.sessionHeaders();
     let answer: RankingTop;
     try {
       answer = await this.rankingProvider.showRankingTop(headers, username, type, code);
@@ -118,19 +115,15 @@ export class Ranking {
   }
 
   goProfile(id?: string): Promise<boolean> {
-    return this.navigator().push('ProfilePage', id ? { id } : undefined);
+    return this.rootNav.push('ProfilePage', id ? { id } : undefined);
   }
 
   /** Opens the whole ranking, unfiltered. */
   showMore(): Promise<boolean> {
-    return this.navigator().push('FullRankingPage');
+    return this.rootNav.push('FullRankingPage');
   }
 
   errorLoad(failure: unknown): void {
     this.recovery.errorLoad(failure);
-  }
-
-  private navigator(): RootNav {
-    return this.rootNavCtrl() ?? this.rootNav;
   }
 }

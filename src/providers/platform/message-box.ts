@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
-import { loadOnce } from '../../app/load-once';
+import { loadOnce } from '../../util/load-once';
 import { pluginMethods } from './plugin-methods';
 
 /** The dialog plugin on a phone; its web form (the browser's own box) elsewhere. */

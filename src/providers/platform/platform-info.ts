@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '../../app/ionic-internals';
+import { isPlatform } from '../../ionic/ionic-internals';
 
 /** Ionic's reading of the user agent, and when the page may use the device. */
 export interface UserAgentPlatform {

@@ -4,6 +4,9 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import { pluginMethods } from './plugin-methods';
 
 const PUSH_METHODS = ['requestPermissions', 'subscribeToTopic', 'addListener'] as const;
+/** The topic of the notifications about new questions. */
+export const PUSH_TOPIC = 'newQuestions';
+
 export type PushPlugin = Pick<FirebaseMessagingPlugin, (typeof PUSH_METHODS)[number]>;
 
 /** Loads the messaging plugin on demand, so the web bundle never carries it. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Localisation } from '../../app/localisation';
+import { Localisation } from '../localisation/localisation';
 import fc from 'fast-check';
 import { ActivityProvider } from './activity';
 import { Wrapper } from './wrapper';

@@ -1,6 +1,6 @@
 import { HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Localisation } from '../../app/localisation';
+import { Localisation } from '../localisation/localisation';
 import { EngineClient } from './engine-client';
 import { SERVER_ERROR } from './failure-text';
 import { ActivityItem, ActivityPage, BadgeRecord, Identifier, LevelRecord } from './records';

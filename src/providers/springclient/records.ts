@@ -55,6 +55,11 @@ export interface Category {
   description: string;
 }
 
+/** The first category's description; nothing when the record carries none. */
+export function categoryOf(record: { categories?: Category[] }): string {
+  return record.categories?.[0]?.description ?? '';
+}
+
 export interface QuestionSummary {
   id: Identifier;
   title: string;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { dayjs } from '../../app/dates';
+import { dayjs } from '../localisation/dates';
 import { relativePhrase } from './relative-time';
 
 const RUNS = { numRuns: 300 };

@@ -113,7 +113,8 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
 
   /**
    * The selected tab's screen is built in the task after the shell, or as the shell is shown if that
-   * comes first: two shorter tasks instead of one long one. The others and the swiping once it shows.
+   * comes first: two shorter tasks instead of one long one. The other tabs' code and the swiping come
+   * once it shows, their screens when they are needed.
    */
   ngAfterViewInit(): void {
     this.selectedTimer = setTimeout(() => this.screens.screenAt(this.tabIndex()));

@@ -59,6 +59,7 @@ test("the menu's language choice shows the shell in it, relative times included,
   await choice.getByRole('button', { name: 'Ok' }).click();
   // While the shell changes over, the old one shows its title too: one is left once it has.
   await expect(screenTitle(page, 'Inici')).toHaveCount(1);
+  await expect(page.locator('page-my-tabs')).toHaveCount(1);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ca');
   await expect(page.locator('page-home').getByText('RÀNKING')).toBeVisible();
 

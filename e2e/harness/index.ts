@@ -248,16 +248,31 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
     );
 }
 
-/** Waits for the animations and transitions under way to end (endless ones, such as spinners, aside). */
+/**
+ * Waits until two frames in a row have no animation or transition under way (endless ones, such as
+ * spinners, aside) and no navigator is between screens: an animation that a render is about to start
+ * is not there yet when the call begins.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () =>
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((animation) => animation.playState === 'running');
+    const navigating = () =>
+      [...document.querySelectorAll('ion-nav')].some((nav) => {
+        const state = nav as unknown as { isTransitioning?: boolean; transInstr?: unknown[] };
+        return !!state.isTransitioning || (state.transInstr?.length ?? 0) > 0;
+      });
+    for (let quiet = 0, frames = 0; quiet < 2 && frames < 600; frames++) {
+      await frame();
+      const under = running();
+      quiet = under.length === 0 && !navigating() ? quiet + 1 : 0;
+      await Promise.all(under.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
 }
 
 export { pressToFocus, expectFocusOn } from './focus';

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { KeyValueStore } from '../platform/key-value-store';
+import { MemberShelves } from './member-shelves';
 import { EngineClient } from './engine-client';
 import { SERVER_ERROR } from './failure-text';
 import { RENEWAL_LOCK } from './renewal-lock';
@@ -24,6 +25,7 @@ export class Auth {
   private readonly engine = inject(EngineClient);
   private readonly wrapper = inject(Wrapper);
   private readonly renewalLock = inject(RENEWAL_LOCK);
+  private readonly shelves = inject(MemberShelves);
 
   currentUser: SessionRecord | undefined;
   welcome: WelcomeLiterals | undefined;
@@ -77,8 +79,11 @@ export class Auth {
     return false;
   }
 
+  /** Ends the session and removes what the device kept for the member. */
   async logout(): Promise<void> {
     this.store.remove('userData').catch(() => undefined);
+    const member = this.currentUser?.username;
+    if (member !== undefined) this.shelves.forget(member).catch(() => undefined);
     this.clearSession();
   }
 

@@ -82,8 +82,8 @@ export function startupRows(samples: Samples, labels: Map<string, string>): Star
       'kB',
       kB(client.scriptBytes),
       kB(starter.scriptBytes),
-      '<= 0.8x starter',
-      (_c, ratio) => ratio <= 0.8,
+      '<= 0.7x starter',
+      (_c, ratio) => ratio <= 0.7,
     ),
     compared(
       'Lighthouse mobile performance',

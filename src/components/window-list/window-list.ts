@@ -196,8 +196,12 @@ export class WindowList<T extends object> {
     this.checkFilled();
   }
 
+  /**
+   * Most scrolled frames stay within the drawn rows and ask for nothing more; the others choose the rows
+   * again in the next animation frame, for the view as it stands then.
+   */
   private readonly onScroll = (): void => {
-    if (!this.frame) {
+    if (!this.frame && !this.viewCovered()) {
       this.frame = requestAnimationFrame(() => {
         this.frame = 0;
         this.readView();
@@ -206,14 +210,19 @@ export class WindowList<T extends object> {
   };
 
   private readView(): void {
-    const area = this.scrollArea;
-    if (!area) {
-      return;
-    }
-    this.view = { top: area.scrollTop - this.listTop, height: area.clientHeight };
-    if (!covers(this.range(), this.items().length, this.offsets(), this.view)) {
+    if (!this.viewCovered()) {
       this.viewMoved.update((n) => n + 1);
     }
+  }
+
+  /** Reads the view; whether the drawn rows still cover it (also when there is no scroll area yet). */
+  private viewCovered(): boolean {
+    const area = this.scrollArea;
+    if (!area) {
+      return true;
+    }
+    this.view = { top: area.scrollTop - this.listTop, height: area.clientHeight };
+    return covers(this.range(), this.items().length, this.offsets(), this.view);
   }
 
   /** Remembers the row that takes the focus, so that scrolling does not take it out of the DOM. */

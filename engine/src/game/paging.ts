@@ -2,7 +2,7 @@
  * How far back a paged list reaches, in items: a page that starts deeper is empty and costs no
  * database work, so no request can make the engine walk a long list to skip what it does not send.
  */
-export const MAX_PAGE_DEPTH = 1000;
+export const MAX_PAGE_DEPTH = 500;
 
 export interface PageWindow {
   offset: number;

@@ -29,19 +29,22 @@ const FLAG_TAG_SEQUENCE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 /** Characters that draw a blank, though not spaces: the Braille blank and the Hangul fillers. */
 const BLANK_GLYPHS = /[\u2800\u115F\u1160\u3164\uFFA0]/gu;
 
-export const MAX_NAME_CHARACTERS = 100;
+const MAX_NAME_CHARACTERS = 100;
 /** Code points a name may hold, so that combining marks piled on its characters stay bounded. */
-export const MAX_NAME_CODE_POINTS = 4 * MAX_NAME_CHARACTERS;
+const MAX_NAME_CODE_POINTS = 4 * MAX_NAME_CHARACTERS;
 
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /** Characters as a reader counts them: grapheme clusters, so that an emoji family or "é" made of two is one. */
-export const characterCount = (text: string) => [...graphemes.segment(text)].length;
+const characterCount = (text: string) => [...graphemes.segment(text)].length;
 
 /** Why a display name (trimmed) is refused, or null when it may be used. */
 export function nameProblem(name: string): string | null {
-  const length = characterCount(name);
-  if (length === 0 || length > MAX_NAME_CHARACTERS || [...name].length > MAX_NAME_CODE_POINTS)
+  if (
+    !name ||
+    [...name].length > MAX_NAME_CODE_POINTS ||
+    characterCount(name) > MAX_NAME_CHARACTERS
+  )
     return `name is required, up to ${MAX_NAME_CHARACTERS} characters`;
   if (CONTROL_OR_BIDI.test(name)) return 'name must not hold control or text-direction characters';
   if (INVISIBLE_IN_NAME.test(name.replace(FLAG_TAG_SEQUENCE, '\u{1F3F4}')))

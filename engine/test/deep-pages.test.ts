@@ -11,7 +11,7 @@ import { resolveOptions } from '../src/options.js';
 import { BASIC } from './helpers.js';
 
 // The cost of a page is the number of rows the database visits for it, skipped ones included: every
-// row read from `activity` or `questions` passes through a counting function.
+// row read from `activity`, `questions` or `users` passes through a counting function.
 let app: FastifyInstance;
 let db: Database.Database;
 let token: string;
@@ -37,6 +37,7 @@ beforeAll(async () => {
   });
   countRowsOf('activity');
   countRowsOf('questions');
+  countRowsOf('users');
   app = await buildApp(ctx);
   const login = await app.inject({
     method: 'POST',
@@ -56,7 +57,7 @@ async function cost(url: string): Promise<{ rows: number; items: unknown[] }> {
   const reply = await app.inject({ url, headers: { authorization: `Bearer ${token}` } });
   expect(reply.statusCode, url).toBe(200);
   const body = reply.json();
-  return { rows: visited, items: body.activity ?? body.question };
+  return { rows: visited, items: body.activity ?? body.question ?? body.content };
 }
 
 describe('deep pages', () => {
@@ -75,7 +76,18 @@ describe('deep pages', () => {
       `/engine/activity?page=${MAX_PAGE_DEPTH / 50 - 1}&size=50&allEvents=true`,
     );
     expect(last.items).toHaveLength(50);
-    expect(last.rows).toBeLessThanOrEqual(MAX_PAGE_DEPTH + 50);
+    // Each row read joins its user's.
+    expect(last.rows).toBeLessThanOrEqual(2 * (MAX_PAGE_DEPTH + 50));
+  });
+
+  it('a deep ranking page costs no more than the first', async () => {
+    await cost('/engine/ranking?page=0');
+    const first = await cost('/engine/ranking?page=0');
+    expect(first.items).toHaveLength(10);
+    for (const page of [2, 100_000]) {
+      const deep = await cost(`/engine/ranking?page=${page}`);
+      expect(deep.rows, `page ${page}`).toBeLessThanOrEqual(first.rows);
+    }
   });
 
   it.each(['pending', 'pending/new', 'answered'])(

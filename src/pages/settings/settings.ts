@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,6 +20,7 @@ import { Alerts } from '../../app/overlays/alerts';
 import { injectLoadingOverlay } from '../../app/overlays/loading-overlay';
 import { injectTap } from '../../app/overlays/tap-action';
 import { IonIconElement } from '../../components/raw-ionic/ion-icon-element';
+import { IonToggleElement } from '../../components/raw-ionic/ion-toggle-element';
 import {
   isLanguageCode,
   LanguageChoice,
@@ -58,7 +58,7 @@ type LanguageTexts = Record<(typeof LANGUAGE_KEYS)[number], string>;
     IonItem,
     IonLabel,
     IonNote,
-    IonToggle,
+    IonToggleElement,
     IonIconElement,
   ],
   templateUrl: './settings.html',

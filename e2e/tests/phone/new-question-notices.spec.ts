@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginToSettledHome, screenTitle, type Phone } from '../../harness';
+import {
+  test,
+  expect,
+  animationsSettled,
+  loginToSettledHome,
+  pressToFocus,
+  screenTitle,
+  seriousViolations,
+  type Phone,
+} from '../../harness';
 import { tab } from './phone-steps';
 
 const NEW_LIST = /\/engine\/question\/list\/pending\/new\?/;
@@ -58,6 +67,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(screenTitle(page, 'Settings')).toBeVisible();
 }
 
+const settings = (page: Page) => page.locator('page-settings');
 const reminderToggle = (page: Page) =>
   page.locator('page-settings').getByRole('switch', { name: 'Remind me every day' });
 
@@ -196,3 +206,31 @@ test('a "newQuestions" notification that names a question opens it over Play; ba
   await expect(screenTitle(page, 'Play')).toBeVisible();
   await expect(listButton(page, 'New')).toHaveAttribute('aria-pressed', 'true');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('Settings on the phone has no serious axe findings, and the keyboard alone sets the reminder', async ({
+      page,
+      phone,
+    }) => {
+      await loginToSettledHome(page, colorScheme === 'light' ? 'joan miquel' : 'nogroup');
+      await openSettings(page);
+      await expect(reminderToggle(page)).toBeVisible();
+      await animationsSettled(page);
+      expect(await seriousViolations(page, 'page-settings')).toEqual([]);
+      await page.screenshot({
+        path: test.info().outputPath(`settings-${phone.platform}-${colorScheme}.png`),
+      });
+
+      await pressToFocus(page, 'Tab', settings(page).locator('.language-choice'), 2);
+      await pressToFocus(page, 'Tab', settings(page).locator('ion-toggle.reminder-on'));
+      await page.keyboard.press('Space');
+      await expect(reminderToggle(page)).toBeChecked();
+      await pressToFocus(page, 'Tab', settings(page).locator('.reminder-time'));
+      await expect.poll(() => reminderScheduled(phone)).toMatchObject({ hour: 19, minute: 0 });
+      expect(await seriousViolations(page, 'page-settings')).toEqual([]);
+    });
+  });
+}

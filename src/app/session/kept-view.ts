@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { Localisation } from '../../providers/localisation/localisation';
 import { Auth } from '../../providers/springclient/auth';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
@@ -24,10 +24,12 @@ export class KeptView {
   private readonly onScreen = new Map<string, number>();
   private readonly phrase = signal('');
   private readonly nothingKept = signal(false);
+  /** Some answer of this view, fresh or kept, is on screen. */
+  private readonly somethingShown = signal(false);
   /** "5 minutes ago" while the screen shows a kept copy (the oldest one's time), else empty. */
   readonly asOf = this.phrase.asReadonly();
-  /** The engine could not be reached and nothing was kept for what the screen was to show. */
-  readonly missing = this.nothingKept.asReadonly();
+  /** The engine could not be reached, and nothing of what the screen was to show was kept. */
+  readonly missing = computed(() => this.nothingKept() && !this.somethingShown());
 
   constructor(
     private readonly copies: KeptCopies,
@@ -41,6 +43,7 @@ export class KeptView {
   begin(): void {
     this.onScreen.clear();
     this.nothingKept.set(false);
+    this.somethingShown.set(false);
     this.phrase.set('');
   }
 
@@ -65,10 +68,12 @@ export class KeptView {
       }
       const shown = options.revive ? await options.revive(copy.value) : copy.value;
       this.onScreen.set(name, copy.at);
+      this.somethingShown.set(true);
       await this.describe();
       this.onKeptShown(failure);
       return shown;
     }
+    this.somethingShown.set(true);
     if (this.onScreen.delete(name)) void this.describe();
     if (member !== undefined && (options.keepIf?.(value) ?? true)) {
       this.copies.keep(member, name, value, options.kind).catch(() => undefined);

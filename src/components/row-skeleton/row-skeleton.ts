@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   styleUrl: './row-skeleton.scss',
 })
 export class RowSkeleton {
-  readonly rows = input(8);
+  readonly rows = input(6);
   /** Rows that start with a round picture (people), or without (questions). */
   readonly avatar = input(true);
   protected readonly rowList = computed(() => Array.from({ length: this.rows() }, (_, i) => i));

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PLACEHOLDER_AVATAR } from '../../util/images';
 import { RootNav } from '../../app/navigation/navigation';
 import { injectKeptView } from '../../app/session/kept-view';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { KeptLine } from '../../components/kept-line/kept-line';
@@ -58,6 +59,8 @@ export class HomePage {
     onUnreachable: () => this.showContent(),
   });
   readonly kept = injectKeptView((failure) => this.errorLoad(failure));
+  /** While the offline notice floats over the bottom, the figures stand above it. */
+  readonly underNotice = inject(OfflineNotice).shown;
 
   readonly newQuestions = signal(0);
   readonly pendingQuestions = signal(0);

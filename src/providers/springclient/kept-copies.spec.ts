@@ -112,6 +112,16 @@ describe('KeptCopies', () => {
     expect([...store.entries.keys()].filter((key) => key.startsWith('member:ana:'))).toEqual([]);
   });
 
+  it('keeps the answer as it was, whatever the screen does with the record afterwards', async () => {
+    const page = { activity: [{ toNow: '1 minute ago' }] };
+    const kept = copies.keep('ana', 'feed', page);
+    page.activity.push({ toNow: 'added' });
+    await kept;
+    await expect(copies.recall('ana', 'feed')).resolves.toMatchObject({
+      value: { activity: [{ toNow: '1 minute ago' }] },
+    });
+  });
+
   it('recalls nothing, rather than failing, from a store that cannot be read', async () => {
     await copies.keep('ana', 'home', { figures: 1 });
     store.failReads = true;

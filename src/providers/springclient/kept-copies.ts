@@ -48,17 +48,19 @@ export class KeptCopies {
    * name is dropped: a detail fits only in what other details leave, a screen may push out
    * screens too.
    */
-  keep(
+  async keep(
     member: string,
     name: string,
     value: unknown,
     kind: KeptKind = 'screen',
     at = Date.now(),
   ): Promise<void> {
+    // Taken now, so that a screen changing the record later does not change the copy.
+    const text = JSON.stringify({ value, at } satisfies KeptCopy<unknown>);
+    const size = text.length;
     return this.serially(async () => {
       if (this.auth.currentUser?.username !== member) return;
-      const copy: KeptCopy<unknown> = { value, at };
-      const size = JSON.stringify(copy).length;
+      const copy = JSON.parse(text) as KeptCopy<unknown>;
       const others = (await this.index(member)).filter((entry) => entry.name !== name);
       const { kept, evicted, fits } = makeRoom(others, KEPT_CAP_CHARS - size, kind);
       await Promise.all(evicted.map((entry) => this.drop(member, entry.name)));

@@ -22,8 +22,8 @@ const nothingKept = (page: Page, screen: string) =>
   page.locator(`${screen} app-empty-state`, { hasText: 'Nothing saved on this device' });
 
 /** The engine gets no request through any more; the client's own files still load. */
-function cutEngine(page: Page): Promise<void> {
-  return page.route(ENGINE_PATHS, (route) => route.abort('internetdisconnected'));
+async function cutEngine(page: Page): Promise<void> {
+  await page.route(ENGINE_PATHS, (route) => route.abort('internetdisconnected'));
 }
 
 async function openRanking(page: Page): Promise<void> {

@@ -11,6 +11,7 @@ import { OfflineNotice } from '../../app/session/offline-notice';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { KeptLine } from '../../components/kept-line/kept-line';
+import { PictureFallback } from '../../components/picture-fallback/picture-fallback';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
@@ -40,6 +41,7 @@ export const SPLASH_AFTER_LOAD_MS = 100;
     PullToRefresh,
     KeptLine,
     EmptyState,
+    PictureFallback,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',

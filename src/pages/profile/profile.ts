@@ -18,6 +18,7 @@ import { RewardDetails } from '../../app/overlays/reward-details';
 import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { KeptLine } from '../../components/kept-line/kept-line';
+import { PictureFallback } from '../../components/picture-fallback/picture-fallback';
 import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -66,6 +67,7 @@ const ACTIVITY_SIZE = 5;
     EmptyState,
     PullToRefresh,
     KeptLine,
+    PictureFallback,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',

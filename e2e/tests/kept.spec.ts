@@ -148,3 +148,30 @@ test('a question opened before reads offline; its answer waits for the engine', 
   await expect(notice(page)).toBeVisible();
   await expect(question.locator('.answer-card').first()).toHaveClass(/selected/);
 });
+
+test('a refusal ends the session whatever is kept, and the logout leaves nothing of it', async ({
+  page,
+  stack,
+}) => {
+  await loginToSettledHome(page);
+  await openRanking(page);
+  await expect(rankingRows(page).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const refused = { kind: 'status', status: 401, error: 'invalid_token' };
+  await stack.engineControl('rules', { path: '/engine/', failure: refused });
+  await stack.engineControl('rules', {
+    path: '/oauth/token',
+    failure: { kind: 'status', status: 400, error: 'invalid_grant' },
+  });
+  await tab(page, 'Home').click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.locator('.kept-line')).toHaveCount(0);
+
+  // The same member again, then the engine out of reach: nothing of the first session shows.
+  await stack.engineControl('reset');
+  await loginToSettledHome(page);
+  await cutEngine(page);
+  await openRanking(page);
+  await expect(nothingKept(page, '.page-ranking')).toBeVisible();
+});

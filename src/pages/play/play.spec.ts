@@ -5,11 +5,11 @@ describe('Play', () => {
   beforeEach(() => (s = new PlayStage()));
   afterEach(() => s.dispose());
 
-  it('on entry shows the spinner, fetches the question screen code, locks portrait and loads counts before the first page', async () => {
+  it('on entry shows skeleton rows, fetches the question screen code, locks portrait and loads counts before the first page', async () => {
     const { play, el, fixture } = s.build();
     play.ionViewWillEnter();
     fixture.detectChanges();
-    expect(el.querySelector('.spinner ion-spinner')).not.toBeNull();
+    expect(el.querySelector('app-row-skeleton')).not.toBeNull();
     expect(s.rootNav.prefetch).toHaveBeenCalledWith('QuestionPage');
     expect(s.lockPortrait).toHaveBeenCalled();
     await settle();
@@ -23,7 +23,7 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.dismiss()).toBe(true);
     expect(play.page).toBe(1);
-    expect(el.querySelector('.spinner ion-spinner')).toBeNull();
+    expect(el.querySelector('app-row-skeleton')).toBeNull();
     expect(
       [...el.querySelectorAll('.list-type')].map((b) => [
         b.textContent?.trim(),
@@ -47,7 +47,7 @@ describe('Play', () => {
     );
   });
 
-  it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {
+  it('a list with questions shows no empty text, and a pull shows skeleton rows and ends with the new first page', async () => {
     const { play, el, fixture } = s.build();
     await s.enter(play, counts(1, 0, 0), [summary(1)], 'list/pending/new');
     fixture.detectChanges();
@@ -188,6 +188,38 @@ describe('Play', () => {
     expect(play.listTypes()).toEqual([]);
     expect(play.page).toBe(0);
     expect(play.listActive()).toBe('new');
+  });
+
+  describe('a timed question opened from its row', () => {
+    const started = { userQuestionStartTime: '2027-01-01T10:00:00Z' };
+    it.each([
+      ['timed, never opened, in the new list', 'list/pending/new', { timed: true }, true],
+      [
+        'timed, opened before, in the pending list',
+        'list/pending',
+        { timed: true, ...started },
+        false,
+      ],
+      ['timed, in the answered list', 'list/answered', { timed: true }, false],
+      ['not timed, never opened', 'list/pending/new', {}, false],
+    ])('%s: asks first to start now or later = %s', async (_case, list, row, asks) => {
+      const { play, question } = s.build();
+      const type = list === 'list/pending/new' ? counts(1, 1, 1) : counts(0, 1, 1);
+      if (list === 'list/answered') question.goAnswered = 'answered';
+      await s.enter(play, type, [summary(7, row)], list);
+      await play.openQuestion(play.questionList()![0]);
+      expect(s.timedStart.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(s.rootNav.push).toHaveBeenCalledWith('QuestionPage', { id: 7 });
+    });
+
+    it('later leaves the list as it is and opens nothing', async () => {
+      const { play } = s.build();
+      await s.enter(play, counts(1, 0, 0), [summary(7, { timed: true })], 'list/pending/new');
+      s.timedStart.confirm.mockResolvedValueOnce(false);
+      await play.openQuestion(play.questionList()![0]);
+      expect(s.rootNav.push).not.toHaveBeenCalled();
+      expect(play.questionList()?.map((q) => q.id)).toEqual([7]);
+    });
   });
 
   it('renews the session once after a failure and loads again; a second failure logs out', async () => {

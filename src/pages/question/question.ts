@@ -27,7 +27,10 @@ import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../../app/navigation/navigation';
 import { RewardPopups } from '../../app/overlays/reward-popups';
 import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { KeptLine } from '../../components/kept-line/kept-line';
 import { injectTap } from '../../app/overlays/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -46,6 +49,7 @@ import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { focusAfterAnswer } from './answer-focus';
 import { AnswerSender } from './answer-sender';
+import { AnswerFeedback } from '../../app/device/answer-feedback';
 import { CardLayout } from './card-layout';
 import { Countdown } from './countdown';
 import { ArrivedDetail, DetailRequests } from './detail-requests';
@@ -85,6 +89,8 @@ let instances = 0;
     IonTitle,
     IonContent,
     IonSpinner,
+    KeptLine,
+    EmptyState,
   ],
   templateUrl: './question.html',
   styleUrl: './question.scss',
@@ -98,6 +104,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
+  private readonly answerFeedback = inject(AnswerFeedback);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
@@ -161,6 +168,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   private stopWatchingOrientation: (() => void) | undefined;
   private readonly details = new DetailRequests();
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   private destroyed = false;
 
   constructor() {
@@ -194,14 +202,26 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.answered.set(false);
     this.selectedAnswer.set([]);
     this.layout.reset();
-    let detail: ArrivedDetail;
+    const id = this.idQuestion!;
+    let arrivedAt = Date.now();
+    let record: QuestionDetail;
     try {
-      detail = await this.details.take(this.idQuestion!);
+      this.kept.begin();
+      record = await this.kept.fetch(
+        `question:${id}`,
+        async () => {
+          const detail = await this.details.take(id);
+          arrivedAt = detail.arrivedAt;
+          return detail.record;
+        },
+        // A timed question shown from a copy would run a countdown the engine never started.
+        { kind: 'detail', keepIf: (kept) => kept.timed !== true },
+      );
     } catch (failure) {
       this.errorLoad(failure);
       return;
     }
-    this.show(detail);
+    this.show({ record, arrivedAt });
   }
 
   /** Asks for the detail that the first load will take; a failure is the first load's to handle. */
@@ -258,12 +278,13 @@ export class QuestionPage implements OnInit, OnDestroy {
     const texts = await this.localisation.texts([
       'TITLE_ALERT_TIMED',
       'MESSAGE_ALERT_TIMED',
+      'TIMED_NO_PAUSE',
       'CANCEL',
       'CONTINUAR',
     ]);
     await this.alerts.show({
       title: texts.TITLE_ALERT_TIMED,
-      message: texts.MESSAGE_ALERT_TIMED,
+      message: `<p>${texts.MESSAGE_ALERT_TIMED}</p><p>${texts.TIMED_NO_PAUSE}</p>`,
       cssClass: 'alertQuestion',
       buttons: [
         { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
@@ -298,7 +319,8 @@ export class QuestionPage implements OnInit, OnDestroy {
         : undefined,
     );
     if (record.timed && !record.answered) {
-      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0);
+      const openedAt = performance.now() - Math.max(0, Date.now() - arrivedAt);
+      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0, openedAt);
     }
     this.dismiss.set(true);
     void (this.questionImg() || record.urlVideo
@@ -313,6 +335,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */
   private async showResult(result: AnswerResult): Promise<void> {
+    this.answerFeedback.answered(result);
     this.questionData.update((shown) => shown && { ...shown, solution: result.solution });
     this.countdown.stop();
     if (this.questionData()?.urlVideo) {

@@ -202,7 +202,7 @@ test.describe('languages', () => {
       username: "Nom d'usuari",
       recover: 'He oblidat la contrasenya',
       heading: 'Recuperació de contrasenya',
-      cancel: 'Cancel·lar',
+      cancel: 'Cancel·la',
     },
   })) {
     test(`the account screens read in "${lang}"`, async ({ page }) => {

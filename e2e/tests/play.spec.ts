@@ -250,7 +250,7 @@ test.describe('playing questions', () => {
     await expect(
       page
         .locator('ion-alert')
-        .getByText('Por favor, escoja como mínimo dos opciones para continuar'),
+        .getByText('Elige al menos dos opciones para continuar, por favor'),
     ).toBeVisible();
   });
 });

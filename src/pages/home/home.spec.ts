@@ -205,6 +205,7 @@ describe('HomePage', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.new-count')?.textContent?.trim()).toBe(fresh);
       expect(text(fixture, '.answered-box')).toBe(answered);
+      expect(text(fixture, '.pending-box')).toBe(pending);
     });
 
     it.each([

@@ -1,10 +1,8 @@
 import {
   TranslateCompiler,
-  type InterpolatableTranslation,
   type InterpolatableTranslationObject,
   type InterpolateFunction,
   type InterpolationParameters,
-  type StrictTranslation,
   type TranslationObject,
 } from '@ngx-translate/core';
 
@@ -36,21 +34,17 @@ export class IcuCompiler extends TranslateCompiler {
     return ICU_ARGUMENT.test(value) ? lazyMessage(value, language) : value;
   }
 
+  /** The tables are flat: a text for each key. */
   compileTranslations(
     translations: TranslationObject,
     language: string,
   ): InterpolatableTranslationObject {
     return Object.fromEntries(
-      Object.entries(translations).map(([key, value]) => [key, this.compileValue(value, language)]),
+      Object.entries(translations).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? this.compile(value, language) : value,
+      ]),
     );
-  }
-
-  private compileValue(value: StrictTranslation, language: string): InterpolatableTranslation {
-    if (typeof value === 'string') return this.compile(value, language);
-    if (Array.isArray(value)) return value.map((item) => this.compileValue(item, language));
-    if (value !== null && typeof value === 'object')
-      return this.compileTranslations(value, language);
-    return value;
   }
 }
 

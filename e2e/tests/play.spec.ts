@@ -236,7 +236,7 @@ test.describe('playing questions', () => {
     await page.goto('/');
     await page.getByPlaceholder('Usuario').fill('pau.sole');
     await page.getByPlaceholder('Contraseña').fill('demo');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect(screenTitle(page, 'Inicio')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Jugar', exact: true }).click();

@@ -70,7 +70,10 @@ test("the menu's language choice shows the shell in it, relative times included,
   await page.reload();
   await expect(screenTitle(page, 'Inici')).toBeVisible();
   await page.getByRole('button', { name: 'Més opcions' }).click();
-  await expect(page.locator('ion-popover ion-item')).toHaveText(["Tria l'idioma", 'Tanca la sessió']);
+  await expect(page.locator('ion-popover ion-item')).toHaveText([
+    "Tria l'idioma",
+    'Tanca la sessió',
+  ]);
 });
 
 test('a language whose texts cannot be fetched is not taken: an alert says so and the shell stays as it was', async ({

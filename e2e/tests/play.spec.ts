@@ -248,9 +248,7 @@ test.describe('playing questions', () => {
     await expect(screenTitle(page, 'Pregunta')).toBeVisible();
     await questionScreen(page).getByRole('button', { name: 'Confirmar la respuesta' }).click();
     await expect(
-      page
-        .locator('ion-alert')
-        .getByText('Elige al menos dos opciones para continuar, por favor'),
+      page.locator('ion-alert').getByText('Elige al menos dos opciones para continuar, por favor'),
     ).toBeVisible();
   });
 });

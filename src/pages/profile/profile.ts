@@ -178,16 +178,14 @@ export class ProfilePage implements OnInit {
    * stays away: the profile's own requests are the ones that run session recovery.
    */
   async showActiveDays(): Promise<void> {
-    try {
-      const period = await this.auth.hoursSinceLastSession();
-      const times = await answeredStartTimes(
-        (page) => this.question.questionList(this.sessionHeaders(), 'answered', period, page),
-        calendarStart(Date.now()),
-      );
-      this.activeDays.set(activeDaysOf(times));
-    } catch {
-      return;
-    }
+    const period = await this.auth.hoursSinceLastSession();
+    await answeredStartTimes(
+      (page) => this.question.questionList(this.sessionHeaders(), 'answered', period, page),
+      calendarStart(Date.now()),
+    ).then(
+      (times) => this.activeDays.set(activeDaysOf(times)),
+      () => undefined,
+    );
   }
 
   async showhitRate(username: string): Promise<void> {

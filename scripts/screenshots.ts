@@ -111,6 +111,16 @@ const SCREENS: Shot[] = [
     reach: openEditor,
   },
   {
+    name: 'settings',
+    reach: async (page) => {
+      await logIn(page);
+      await page.locator('.page-home .play-button').waitFor();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText('Settings', { exact: true }).click();
+      await page.locator('page-settings .language-choice').waitFor();
+    },
+  },
+  {
     name: 'play-list',
     reach: openPlay,
   },

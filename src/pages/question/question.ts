@@ -46,6 +46,7 @@ import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { focusAfterAnswer } from './answer-focus';
 import { AnswerSender } from './answer-sender';
+import { AnswerFeedback } from '../../app/device/answer-feedback';
 import { CardLayout } from './card-layout';
 import { Countdown } from './countdown';
 import { ArrivedDetail, DetailRequests } from './detail-requests';
@@ -98,6 +99,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
+  private readonly answerFeedback = inject(AnswerFeedback);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
@@ -258,12 +260,13 @@ export class QuestionPage implements OnInit, OnDestroy {
     const texts = await this.localisation.texts([
       'TITLE_ALERT_TIMED',
       'MESSAGE_ALERT_TIMED',
+      'TIMED_NO_PAUSE',
       'CANCEL',
       'CONTINUAR',
     ]);
     await this.alerts.show({
       title: texts.TITLE_ALERT_TIMED,
-      message: texts.MESSAGE_ALERT_TIMED,
+      message: `<p>${texts.MESSAGE_ALERT_TIMED}</p><p>${texts.TIMED_NO_PAUSE}</p>`,
       cssClass: 'alertQuestion',
       buttons: [
         { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
@@ -298,7 +301,8 @@ export class QuestionPage implements OnInit, OnDestroy {
         : undefined,
     );
     if (record.timed && !record.answered) {
-      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0);
+      const openedAt = performance.now() - Math.max(0, Date.now() - arrivedAt);
+      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0, openedAt);
     }
     this.dismiss.set(true);
     void (this.questionImg() || record.urlVideo
@@ -313,6 +317,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */
   private async showResult(result: AnswerResult): Promise<void> {
+    this.answerFeedback.answered(result);
     this.questionData.update((shown) => shown && { ...shown, solution: result.solution });
     this.countdown.stop();
     if (this.questionData()?.urlVideo) {

@@ -75,6 +75,10 @@ export class HomePage {
   readonly numberEvents = 0;
   readonly dismiss = signal(false);
   readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
+  /** What the level's span still lacks; 0 once it is full (the last level included). */
+  readonly pointsToNextLevel = computed(() =>
+    Math.max(0, this.progressTotal() - this.progressValue()),
+  );
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
 
   /** Runs each time the tab is about to be shown. */

@@ -167,8 +167,10 @@ async function waitForMark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The requests that went to the network: a file the offline worker answers from its cache is none. */
 async function resourceTimings(page: Page): Promise<TimedRequest[]> {
-  return page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+  return page.evaluate(`performance.getEntriesByType('resource').filter((e) =>
+    e.deliveryType !== 'cache-storage').map((e) => ({
     url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize,
   }))`);
 }

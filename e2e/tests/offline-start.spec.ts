@@ -61,6 +61,32 @@ async function comeBackInstalled(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Username')).toBeVisible();
 }
 
+/** The contrast of the toast's message and buttons against the toast's background. */
+function toastContrasts(page: Page): Promise<{ text: string; ratio: number }[]> {
+  return page.evaluate(() => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const root = document.querySelector('ion-toast')!.shadowRoot!;
+    const background = luminance(
+      getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor,
+    );
+    return [...root.querySelectorAll<HTMLElement>('.toast-message, button')].map((element) => {
+      const [light, dark] = [luminance(getComputedStyle(element).color), background].sort(
+        (a, b) => b - a,
+      );
+      return {
+        text: element.textContent!.trim(),
+        ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10,
+      };
+    });
+  });
+}
+
 const offlineNotice = (page: Page) => page.locator('.offline-notice');
 
 test('every file the worker caches is served with the hash of its manifest, the start page included', async ({
@@ -105,37 +131,45 @@ test('an installed web app starts offline: a reload and a new page show the tab 
   await expect(another.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 });
 
-test('a new release is told once, with Reload, which the keyboard reaches; Reload starts it @iphone', async ({
-  page,
-  stack,
-}) => {
-  await comeBackInstalled(page);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} scheme @iphone`, () => {
+    test.use({ colorScheme });
 
-  const release = nextRelease('next');
-  try {
-    stack.serveFrom(release.dir);
-    // The member comes back to the tab: the client asks the worker for a new release.
-    const shownAgain = () =>
-      page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await shownAgain();
-    const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('A new version of the app is ready.');
-    await shownAgain();
-    await expect(toast).toHaveCount(1);
-    expect(await page.locator('meta[name="release"]').count()).toBe(0);
-    expect(await seriousViolations(page, 'ion-toast')).toEqual([]);
+    test('a new release is told once, with Reload, which the keyboard reaches; Reload starts it', async ({
+      page,
+      stack,
+    }) => {
+      await comeBackInstalled(page);
 
-    const reload = toast.getByRole('button', { name: 'Reload' });
-    await pressToFocus(page, 'Tab', reload, 20);
-    await Promise.all([page.waitForEvent('load'), page.keyboard.press('Enter')]);
-    await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next');
-    await expect(page.getByPlaceholder('Username')).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  } finally {
-    stack.serveFrom(WWW_DIR);
-    release.remove();
-  }
-});
+      const release = nextRelease('next');
+      try {
+        stack.serveFrom(release.dir);
+        // The member comes back to the tab: the client asks the worker for a new release.
+        const shownAgain = () =>
+          page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await shownAgain();
+        const toast = page.locator('ion-toast');
+        await expect(toast).toContainText('A new version of the app is ready.');
+        await shownAgain();
+        await expect(toast).toHaveCount(1);
+        expect(await page.locator('meta[name="release"]').count()).toBe(0);
+        expect(await seriousViolations(page, 'ion-toast')).toEqual([]);
+        // axe passes the toast's buttons by, whose background is the wrapper's in its shadow root.
+        expect((await toastContrasts(page)).filter((c) => c.ratio < 4.5)).toEqual([]);
+
+        const reload = toast.getByRole('button', { name: 'Reload' });
+        await pressToFocus(page, 'Tab', reload, 20);
+        await Promise.all([page.waitForEvent('load'), page.keyboard.press('Enter')]);
+        await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next');
+        await expect(page.getByPlaceholder('Username')).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      } finally {
+        stack.serveFrom(WWW_DIR);
+        release.remove();
+      }
+    });
+  });
+}
 
 test('Later closes the notice and the page stays as it is', async ({ page, stack }) => {
   await comeBackInstalled(page);

@@ -5,22 +5,19 @@ import { filter } from 'rxjs/operators';
 import { SERVICE_WORKER_SCRIPT } from '../../environments/environment';
 import { ReleaseNotice } from './release-notice';
 
-let watching = false;
-
 /**
  * Registers the offline worker and tells the member once a new release is ready: at start, and
  * whenever the page is shown again, it asks the worker to look for one. Fetched after the first
- * screen shows, so that neither this code nor the worker's downloads delay it. Once per page.
+ * screen shows, so that neither this code nor the worker's downloads delay it.
  */
 export function watchReleases(parent: EnvironmentInjector): void {
   const script = SERVICE_WORKER_SCRIPT;
-  if (watching || !script || !('serviceWorker' in navigator)) return;
-  watching = true;
-  // A browser that refuses the worker (private mode, blocked) runs the client from the network.
-  navigator.serviceWorker.register(script).catch(() => undefined);
+  if (!script || !('serviceWorker' in navigator)) return;
   const injector = createEnvironmentInjector([provideServiceWorker(script)], parent, 'releases');
   const updates = injector.get(SwUpdate);
   const notice = parent.get(ReleaseNotice);
+  // A browser that refuses the worker (private mode, blocked) runs the client from the network.
+  navigator.serviceWorker.register(script).catch(() => undefined);
   // A page whose old release the worker can no longer serve in full needs the same reload.
   merge(
     updates.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')),

@@ -37,6 +37,7 @@ export class StartUp {
   private readonly messageBox = inject(MessageBox);
   private readonly offlineNotice = inject(OfflineNotice);
   private readonly injector = inject(EnvironmentInjector);
+  private workerStarted = false;
 
   /** Start of the previous run, in milliseconds since the epoch; 0 when there was none. */
   access = 0;
@@ -187,12 +188,11 @@ export class StartUp {
    * files are its own.
    */
   private startOfflineWorker(): void {
-    if (SERVICE_WORKER_SCRIPT && !this.platform.isNativeApp()) {
-      import('../releases/release-watch').then(
-        (m) => m.watchReleases(this.injector),
-        () => undefined,
-      );
-    }
+    if (this.workerStarted || !SERVICE_WORKER_SCRIPT || this.platform.isNativeApp()) return;
+    this.workerStarted = true;
+    import('../releases/release-watch')
+      .then((m) => m.watchReleases(this.injector))
+      .catch(() => undefined);
   }
 
   private async setRoot(screen: ScreenName): Promise<void> {

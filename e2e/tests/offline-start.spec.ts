@@ -125,10 +125,17 @@ test('an installed web app starts offline: a reload and a new page show the tab 
   await expect(screenTitle(another, 'Home')).toBeVisible();
   await expect(offlineNotice(another)).toContainText('No connection');
 
-  // The network back: the notice goes and the screen loads.
+  // The network back: the screen loads, by itself on the browser's "online" or, where that
+  // came before the worker could reach the engine again, by Retry.
   await context.setOffline(false);
+  await expect(async () => {
+    const retry = offlineNotice(another).getByRole('button', { name: 'Retry' });
+    if (await retry.isVisible()) await retry.click();
+    await expect(another.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/, {
+      timeout: 2000,
+    });
+  }).toPass();
   await expect(offlineNotice(another)).toHaveCount(0);
-  await expect(another.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -20,6 +20,7 @@ export const SCREENS = {
     import('../../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
   FullRankingPage: () =>
     import('../../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
+  SettingsPage: () => import('../../pages/settings/settings').then((m) => m.SettingsPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 
 const loaders = Object.fromEntries(

@@ -307,6 +307,8 @@ async function take(
       colorScheme: scheme,
       baseURL,
       locale,
+      // Empty lists come through page.route, which the offline worker's requests would bypass.
+      serviceWorkers: 'block',
     });
     // tsx keeps function names through a helper that page functions carry into the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

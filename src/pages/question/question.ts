@@ -39,6 +39,7 @@ import { QuestionCard } from '../../components/question-card/question-card';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { Question } from '../../providers/springclient/question';
+import { ReviewCollection } from '../../providers/review/review-collection';
 import { AnswerResult, Identifier, QuestionDetail } from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -91,6 +92,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
+  private readonly reviews = inject(ReviewCollection);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
@@ -295,6 +297,7 @@ export class QuestionPage implements OnInit, OnDestroy {
     }
     await this.rewards.showScore(result.userPoints ?? 0, result.timedPoints);
     this.questionData.set(result);
+    void this.reviews.recordAnswer(result);
     if (result.updatedInfo?.length) {
       this.nBadges.set(this.rewards.showBadges(result.updatedInfo, 'alertQuestion').nBadges);
     }

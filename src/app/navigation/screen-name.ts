@@ -9,7 +9,8 @@ export type ScreenName =
   | 'ProfilePage'
   | 'QuestionPage'
   | 'ProfileEditPage'
-  | 'FullRankingPage';
+  | 'FullRankingPage'
+  | 'ReviewPage';
 
 /** Fetches a screen's code; the shell hands its screens table to the navigator. */
 export type ScreenLoader = (screen: ScreenName) => Promise<Type<unknown>>;

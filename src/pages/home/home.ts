@@ -1,5 +1,13 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -13,6 +21,7 @@ import { Auth } from '../../providers/springclient/auth';
 import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { ListRequest, Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
+import { ReviewCollection } from '../../providers/review/review-collection';
 import { ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -41,6 +50,7 @@ export class HomePage {
   private readonly tabSelection = inject(TabSelection);
   private readonly rootNav = inject(RootNav);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly reviews = inject(ReviewCollection);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.showContent(),
   });
@@ -57,6 +67,15 @@ export class HomePage {
   readonly dismiss = signal(false);
   readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
+  /** Missed questions due for review today, from what the device holds. */
+  readonly reviewsDue = signal(0);
+
+  constructor() {
+    effect(() => {
+      this.reviews.changes();
+      untracked(() => this.showReviewsDue());
+    });
+  }
 
   /** True once session recovery has renewed the tokens for this screen. */
   /** Runs each time the tab is about to be shown. */
@@ -64,6 +83,7 @@ export class HomePage {
     this.dismiss.set(false);
     void this.loadPage();
     this.rootNav.prefetch('ProfilePage');
+    this.showReviewsDue();
   }
 
   /** A pull reloads as an entry does: the content waits behind the spinner for the new values. */
@@ -133,6 +153,22 @@ export class HomePage {
       this.question.goAnswered = answered;
     }
     this.tabSelection.select(1);
+  }
+
+  /** Opens the review, and starts looking for older misses while its screen comes in. */
+  goReview(): Promise<boolean> {
+    void this.reviews.discover();
+    return this.rootNav.push('ReviewPage');
+  }
+
+  showReviewsDue(): void {
+    this.reviews.dueToday().then(
+      (items) => {
+        this.reviewsDue.set(items.length);
+        if (items.length) this.rootNav.prefetch('ReviewPage');
+      },
+      () => undefined,
+    );
   }
 
   errorLoad(failure: unknown): void {

@@ -50,7 +50,8 @@ test.describe('review', () => {
   }) => {
     test.slow();
     await loginToSettledHome(page);
-    await expect(reviewCard(page)).toContainText('Due today: 0');
+    // Nothing is counted before the device has looked through the older answers.
+    await expect(reviewCard(page).locator('.review-due')).toHaveCount(0);
     const sent = engineRequests(page);
 
     const due = await openReview(page);

@@ -67,8 +67,8 @@ export class HomePage {
   readonly dismiss = signal(false);
   readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
-  /** Missed questions due for review today, from what the device holds. */
-  readonly reviewsDue = signal(0);
+  /** Missed questions due for review today, from what the device holds; unknown until it has looked. */
+  readonly reviewsDue = signal<number | undefined>(undefined);
 
   constructor() {
     effect(() => {
@@ -162,9 +162,9 @@ export class HomePage {
   }
 
   showReviewsDue(): void {
-    this.reviews.dueToday().then(
-      (items) => {
-        this.reviewsDue.set(items.length);
+    Promise.all([this.reviews.dueToday(), this.reviews.looked()]).then(
+      ([items, looked]) => {
+        this.reviewsDue.set(looked || items.length ? items.length : undefined);
         if (items.length) this.rootNav.prefetch('ReviewPage');
       },
       () => undefined,

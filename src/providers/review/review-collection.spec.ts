@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/fake-key-value-store';
@@ -91,16 +92,19 @@ describe('ReviewCollection', () => {
     return TestBed.inject(ReviewCollection);
   }
 
+  afterEach(() => vi.useRealTimers());
+
   const dueIds = async (collection: ReviewCollection, now = NOW) =>
     (await collection.dueToday(now)).map((item) => item.question.id);
 
   beforeEach(() => {
+    vi.setSystemTime(NOW);
     store = new FakeKeyValueStore();
     engine = new EngineStandIn();
     auth = { currentUser: { username: 'ana' } };
   });
 
-  it('finds the misses among older answers, a few details at a time, each due from when it was answered', async () => {
+  it('finds the misses among older answers, a few details at a time, those that can be due today first, each due from when it was answered', async () => {
     engine.pages = [
       [row(1), row(2), row(3, NOW - 60_000), row(4)],
       [row(5), row(6)],
@@ -109,8 +113,10 @@ describe('ReviewCollection', () => {
     engine.details.set(2, answered(2, false));
     engine.details.set(4, 'refused');
     const collection = freshCollection();
+    await expect(collection.looked()).resolves.toBe(false);
 
     await expect(collection.discover()).resolves.toBe('done');
+    await expect(collection.looked()).resolves.toBe(true);
 
     expect(engine.requests.filter((r) => r.startsWith('list'))).toEqual([
       'list answered 0',
@@ -118,6 +124,8 @@ describe('ReviewCollection', () => {
       'list answered 2',
     ]);
     expect(engine.detailRequests()).toHaveLength(6);
+    // What cannot be due today is read last.
+    expect(engine.detailRequests().at(-1)).toBe('detail 3');
     expect(engine.mostInFlight).toBe(3);
     // Missed last month: due today. Missed a minute ago: due tomorrow.
     expect(await dueIds(collection)).toEqual([1, 5]);
@@ -152,6 +160,7 @@ describe('ReviewCollection', () => {
     const collection = freshCollection();
     await expect(collection.discover()).resolves.toBe('failed');
     expect(await dueIds(collection)).toEqual([1]);
+    await expect(collection.looked()).resolves.toBe(false);
 
     engine.details.set(2, answered(2, true));
     engine.requests = [];

@@ -30,6 +30,8 @@ export type ScanOutcome = 'done' | 'failed';
 
 /** Question details asked for at the same time while older answers are looked through. */
 export const DETAILS_AT_ONCE = 3;
+/** Answered-list pages asked for at the same time on the first look. */
+export const PAGES_AT_ONCE = 3;
 
 const ITEMS_SHELF = 'review-questions';
 const SCAN_SHELF = 'review-scan';
@@ -77,6 +79,11 @@ export class ReviewCollection {
       [...byKey.values()].map((item) => item.entry),
       now,
     ).map((entry) => byKey.get(keyOf(entry.id))!);
+  }
+
+  /** Whether the member's older answers have been looked through once, so that the count is whole. */
+  async looked(): Promise<boolean> {
+    return (await this.state())?.scanned === true;
   }
 
   /** Every question held for review. */
@@ -131,27 +138,54 @@ export class ReviewCollection {
   private async scan(member: string): Promise<ScanOutcome> {
     const state = await this.state();
     if (!state) return 'failed';
-    for (let page = 0; ; page++) {
-      const period = await this.auth.hoursSinceLastSession();
-      const list = await this.question.questionList(
-        this.sessionHeaders(),
-        'answered',
-        period,
-        page,
+    try {
+      return await this.lookThrough(member, state);
+    } catch (failure) {
+      // What was read before the failure is kept, so that the next look does not ask for it again.
+      if (this.member() === member) await this.save(member, state);
+      throw failure;
+    }
+  }
+
+  /**
+   * The first look asks for a few list pages at a time and reads first the answers that can be due
+   * today, so that the first due question shows early; the others follow at its end.
+   */
+  private async lookThrough(member: string, state: Held): Promise<ScanOutcome> {
+    const now = Date.now();
+    const later: QuestionSummary[] = [];
+    const period = await this.auth.hoursSinceLastSession();
+    for (let page = 0, end = false; !end;) {
+      const width = state.scanned ? 1 : PAGES_AT_ONCE;
+      const pages = await Promise.all(
+        Array.from({ length: width }, (_, i) => this.answeredPage(page + i, period)),
       );
-      const rows = (Array.isArray(list?.question) ? list.question : []).filter(
-        (row): row is QuestionSummary => row?.id !== undefined && row.id !== null,
-      );
-      if (rows.length === 0) break;
+      page += width;
+      const rows: QuestionSummary[] = [];
+      for (const found of pages) {
+        if (found.length === 0) end = true;
+        if (!end) rows.push(...found);
+      }
       const unseen = rows.filter((row) => !state.checked.has(keyOf(row.id)));
-      await inTurns(unseen, DETAILS_AT_ONCE, (row) => this.check(state, row, period));
+      const soon = unseen.filter((row) => mayBeDueToday(row, now));
+      later.push(...unseen.filter((row) => !soon.includes(row)));
+      await inTurns(soon, DETAILS_AT_ONCE, (row) => this.check(state, row, period));
       if (this.member() !== member) return 'failed';
       await this.save(member, state);
       if (state.scanned && unseen.length < rows.length) break;
     }
+    await inTurns(later, DETAILS_AT_ONCE, (row) => this.check(state, row, period));
+    if (this.member() !== member) return 'failed';
     state.scanned = true;
     await this.save(member, state);
     return 'done';
+  }
+
+  private async answeredPage(page: number, period: number): Promise<QuestionSummary[]> {
+    const list = await this.question.questionList(this.sessionHeaders(), 'answered', period, page);
+    return (Array.isArray(list?.question) ? list.question : []).filter(
+      (row): row is QuestionSummary => row?.id !== undefined && row.id !== null,
+    );
   }
 
   /** Reads one older answer's verdict; a question the engine refuses to show is passed over. */
@@ -229,6 +263,12 @@ function questionOf(record: AnswerResult | QuestionDetail): QuestionDetail {
   return question;
 }
 
+/** An answer old enough that, were it a miss, it would be due today. */
+function mayBeDueToday(row: QuestionSummary, now: number): boolean {
+  const answeredAt = startTimeOf(row.userQuestionStartTime, now);
+  return dueToday([scheduleMiss(row.id, answeredAt)], now).length > 0;
+}
+
 function isReviewItem(value: unknown): value is ReviewItem {
   const item = value as Partial<ReviewItem> | null;
   return (
@@ -239,15 +279,30 @@ function isReviewItem(value: unknown): value is ReviewItem {
   );
 }
 
-/** Runs `work` over `items`, at most `width` at a time; the first failure fails the whole. */
+/**
+ * Runs `work` over `items`, at most `width` at a time. After a failure no item is started, the ones
+ * under way finish, and then it fails with the first failure.
+ */
 async function inTurns<T>(
   items: T[],
   width: number,
   work: (item: T) => Promise<void>,
 ): Promise<void> {
   let next = 0;
+  let failed = false;
   const lane = async () => {
-    while (next < items.length) await work(items[next++]);
+    while (!failed && next < items.length) {
+      try {
+        await work(items[next++]);
+      } catch (failure) {
+        failed = true;
+        throw failure;
+      }
+    }
   };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  const lanes = await Promise.allSettled(
+    Array.from({ length: Math.min(width, items.length) }, lane),
+  );
+  const failure = lanes.find((lane) => lane.status === 'rejected');
+  if (failure) throw failure.reason;
 }

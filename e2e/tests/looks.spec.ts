@@ -108,7 +108,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // A timed question when the list has one, so that its countdown is seen too.
       const timed = page.locator('page-play .question-row:has(.kind.timed)');
       const isTimed = (await timed.count()) > 0;
-      await (isTimed ? timed : page.locator('page-play .question-row')).first().click();
+      const row = (isTimed ? timed : page.locator('page-play .question-row')).first();
+      // A timed question not opened yet first asks to start now or later.
+      const asksFirst = (await row.locator('.bonus').count()) > 0;
+      await row.click();
+      if (asksFirst) {
+        const start = page.locator('ion-alert').getByRole('button', { name: 'Start now' });
+        await expect(start).toBeVisible();
+        found.push(...(await findings(page, 'timed start alert')));
+        await start.click();
+      }
       await expect(page.locator('page-question .answer-card').first()).toBeVisible();
       if (isTimed) await expect(page.locator('page-question .countdown-seconds')).toBeVisible();
       found.push(...(await findings(page, 'question')));

@@ -20,8 +20,11 @@ const answerCard = (page: Page, text: string) =>
 const confirmButton = (page: Page) =>
   questionScreen(page).getByRole('button', { name: 'Confirm the answer' });
 
-async function openQuestion(page: Page, title: string): Promise<void> {
+/** Opens a row's question; a timed one not opened yet is started from the alert that asks first. */
+async function openQuestion(page: Page, title: string, startTimed = false): Promise<void> {
   await questionRows(page).filter({ hasText: title }).click();
+  if (startTimed)
+    await page.locator('ion-alert').getByRole('button', { name: 'Start now' }).click();
   await expect(screenTitle(page, 'Question')).toBeVisible();
   await expect(questionScreen(page).getByRole('heading', { name: title })).toBeVisible();
   await expect(questionScreen(page).locator('.answer-card').first()).toBeVisible();
@@ -100,7 +103,7 @@ test.describe('playing questions @iphone', () => {
     await expect(
       questionRows(page).filter({ hasText: 'Programming languages' }).locator('.bonus'),
     ).toHaveText('+15p');
-    await openQuestion(page, 'Programming languages');
+    await openQuestion(page, 'Programming languages', true);
     const countdown = questionScreen(page).getByRole('progressbar', { name: 'Time left' });
     await expect(countdown).toBeVisible();
     const seconds = Number(await countdown.getAttribute('aria-valuenow'));

@@ -3,6 +3,7 @@ import { BackButton } from '../../providers/platform/back-button';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { overlayIndexOf } from '../../ionic/ionic-internals';
 import { BACK, RootNav } from './navigation';
+import { transitionOptions } from './page-transition';
 
 /** The overlays that the back button closes before it leaves a screen, as Ionic's own tags them. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
@@ -70,7 +71,7 @@ export class BackNavigation {
     if (custom) {
       custom();
     } else {
-      await nav.pop(BACK);
+      await nav.pop(transitionOptions(BACK));
     }
   }
 

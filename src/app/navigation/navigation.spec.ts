@@ -68,6 +68,24 @@ describe('RootNav', () => {
     ]);
   });
 
+  it('changes screens without their slide while the system asks for reduced motion', async () => {
+    const asks = (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' });
+    vi.stubGlobal('matchMedia', asks);
+    try {
+      const { rootNav, calls } = attach([login, recovery]);
+      await rootNav.push('ForgotPasswordPage');
+      await rootNav.pop();
+      await rootNav.popToRoot();
+      expect(calls.map((call) => call.options)).toEqual([
+        { animated: false, duration: 500, direction: 'forward' },
+        { animated: false, duration: 500, direction: 'back' },
+        { animated: false, duration: 500, direction: 'back' },
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('builds a root in a task after its code is there, so that loading and building are not one long task', async () => {
     const { rootNav, calls } = attach([login]);
     const order: string[] = [];

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 import { nextTask } from '../../util/next-task';
 import type { ScreenLoader, ScreenName } from './screen-name';
+import { transitionOptions } from './page-transition';
 import { ScreensBuiltAhead } from './screens-built-ahead';
 
 export type { ScreenName } from './screen-name';
@@ -98,7 +99,7 @@ export class RootNav {
     return this.navigateOnce(async () => {
       const component = await this.loadScreen(screen);
       this.pushListeners.forEach((listener) => listener());
-      await this.nav?.push(component, params, FORWARD);
+      await this.nav?.push(component, params, transitionOptions(FORWARD));
     });
   }
 
@@ -117,14 +118,14 @@ export class RootNav {
         return false;
       }
       onLeave?.();
-      await nav.pop(BACK);
+      await nav.pop(transitionOptions(BACK));
       return true;
     });
   }
 
   popToRoot(): Promise<boolean> {
     return this.navigateOnce(async () => {
-      await this.nav?.popToRoot(BACK);
+      await this.nav?.popToRoot(transitionOptions(BACK));
     });
   }
 

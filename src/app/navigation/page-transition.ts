@@ -1,3 +1,4 @@
+import type { NavOptions } from '@ionic/core';
 import { PAGE_TRANSITIONS } from '../../ionic/ionic-internals';
 import { loadOnce } from '../../util/load-once';
 
@@ -14,4 +15,11 @@ const loadTransition = loadOnce(() => PAGE_TRANSITIONS[currentMode()]());
 /** Starts fetching the slide animation of the mode in force; a failure is left to the first push. */
 export function prefetchPageTransition(): void {
   loadTransition().catch(() => undefined);
+}
+
+/** Without their slide when the system asks for less motion: the next screen is there at once. */
+export function transitionOptions(options: NavOptions): NavOptions {
+  const lessMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return lessMotion ? { ...options, animated: false } : options;
 }

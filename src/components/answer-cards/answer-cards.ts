@@ -35,6 +35,8 @@ export class AnswerCards {
   readonly answers = input.required<readonly Answer[]>();
   readonly selected = input<readonly Identifier[]>([]);
   readonly answered = input(false);
+  /** Two answers or more are to be chosen: a hint says so while it is asked. */
+  readonly multiAnswer = input(false);
   /** A tap on an answer card. */
   readonly choose = output<Identifier>();
 

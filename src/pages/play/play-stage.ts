@@ -3,6 +3,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { expect, Mock, vi } from 'vitest';
 import { RootNav } from '../../app/navigation/navigation';
+import { TimedStart } from '../../app/overlays/timed-start';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
@@ -75,7 +76,10 @@ export class PlayStage {
     push: vi.fn(async () => true),
     prefetch: vi.fn(),
     setRoot: vi.fn(async () => undefined),
+    navigateOnce: vi.fn(async (step: () => Promise<unknown>) => (await step()) !== false),
   };
+  /** The member's answer to the question before a timed question's first open. */
+  readonly timedStart = { confirm: vi.fn(async () => true) };
   readonly auth: {
     currentUser: object | undefined;
     authorization: () => string;
@@ -108,6 +112,7 @@ export class PlayStage {
         { provide: EngineClient, useValue: this.engine },
         { provide: Auth, useValue: this.auth },
         { provide: RootNav, useValue: this.rootNav },
+        { provide: TimedStart, useValue: this.timedStart },
         { provide: PlatformInfo, useValue: { isIos: () => ios } },
         { provide: ScreenOrientationService, useValue: { lockPortrait: this.lockPortrait } },
       ],

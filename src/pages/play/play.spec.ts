@@ -190,6 +190,38 @@ describe('Play', () => {
     expect(play.listActive()).toBe('new');
   });
 
+  describe('a timed question opened from its row', () => {
+    const started = { userQuestionStartTime: '2027-01-01T10:00:00Z' };
+    it.each([
+      ['timed, never opened, in the new list', 'list/pending/new', { timed: true }, true],
+      [
+        'timed, opened before, in the pending list',
+        'list/pending',
+        { timed: true, ...started },
+        false,
+      ],
+      ['timed, in the answered list', 'list/answered', { timed: true }, false],
+      ['not timed, never opened', 'list/pending/new', {}, false],
+    ])('%s: asks first to start now or later = %s', async (_case, list, row, asks) => {
+      const { play, question } = s.build();
+      const type = list === 'list/pending/new' ? counts(1, 1, 1) : counts(0, 1, 1);
+      if (list === 'list/answered') question.goAnswered = 'answered';
+      await s.enter(play, type, [summary(7, row)], list);
+      await play.openQuestion(play.questionList()![0]);
+      expect(s.timedStart.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(s.rootNav.push).toHaveBeenCalledWith('QuestionPage', { id: 7 });
+    });
+
+    it('later leaves the list as it is and opens nothing', async () => {
+      const { play } = s.build();
+      await s.enter(play, counts(1, 0, 0), [summary(7, { timed: true })], 'list/pending/new');
+      s.timedStart.confirm.mockResolvedValueOnce(false);
+      await play.openQuestion(play.questionList()![0]);
+      expect(s.rootNav.push).not.toHaveBeenCalled();
+      expect(play.questionList()?.map((q) => q.id)).toEqual([7]);
+    });
+  });
+
   it('renews the session once after a failure and loads again; a second failure logs out', async () => {
     const { play } = s.build();
     play.ionViewWillEnter();

@@ -13,6 +13,7 @@ import { RootNav } from '../../app/navigation/navigation';
 import { PagedList } from '../../util/paged-list';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { injectTap } from '../../app/overlays/tap-action';
+import { TimedStart } from '../../app/overlays/timed-start';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -65,6 +66,7 @@ export class Play {
   });
   readonly tap = injectTap();
   private readonly rootNav = inject(RootNav);
+  private readonly timedStart = inject(TimedStart);
 
   readonly rowHeight = ROW_MIN_PX;
   /** The bar stands at the top on iOS and at the bottom elsewhere. */
@@ -153,6 +155,21 @@ export class Play {
     if (this.list.mayHaveMore) {
       void this.doInfinite();
     }
+  }
+
+  /**
+   * Opens a row's question. A timed question the member has not opened yet (no start time, the row
+   * that shows its bonus) starts its clock for good on opening: the member first chooses now or later.
+   */
+  async openQuestion(question: QuestionSummary): Promise<void> {
+    if (!(question.timed && this.isUnread(question))) {
+      return this.goQuestion(question.id);
+    }
+    let start = false;
+    await this.rootNav.navigateOnce(async () => {
+      start = await this.timedStart.confirm();
+    });
+    if (start) await this.goQuestion(question.id);
   }
 
   /** Opens the question; the list is emptied once the question screen covers it. */

@@ -213,6 +213,29 @@ describe('QuestionPage: load and countdown', () => {
       expect(page.countdown.left()).toBe(389);
     });
 
+    it('speaks the seconds left at 30, 10 and 5 in one polite status, not every tick; the seconds shown stay as they are', async () => {
+      const { el, render } = await s.open(
+        detail({ timed: true, countdown: 60, remainingCountdown: 31 }),
+      );
+      const status = el.querySelector('[role="status"]')!;
+      const said = () => status.textContent?.trim();
+      const shown = () => el.querySelector('.countdown-seconds')?.textContent?.trim();
+      expect([said(), shown()]).toEqual(['', '31 s']);
+      await vi.advanceTimersByTimeAsync(100);
+      render();
+      expect([said(), shown()]).toEqual(['30 seconds left', '30 s']);
+      await vi.advanceTimersByTimeAsync(5000);
+      render();
+      expect([said(), shown()]).toEqual(['30 seconds left', '25 s']);
+      await vi.advanceTimersByTimeAsync(15_000);
+      render();
+      expect(said()).toBe('10 seconds left');
+      await vi.advanceTimersByTimeAsync(5_000);
+      render();
+      expect(said()).toBe('5 seconds left');
+      expect(el.querySelectorAll('[role="status"], [aria-live]')).toHaveLength(1);
+    });
+
     it('shows an empty bar for remainingCountdown 0 and the question can still be answered', async () => {
       const { page } = await s.open(detail({ timed: true, countdown: 20, remainingCountdown: 0 }));
       expect(page.countdown.left()).toBe(0);
@@ -229,6 +252,42 @@ describe('QuestionPage: load and countdown', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.countdown.left()).toBe(left);
       expect(s.world.events.at(-1)).toBe('popToRoot');
+    });
+  });
+
+  describe('answers', () => {
+    it("after the verdict every answer carries its sign, the member's own choices too", async () => {
+      const { el } = await s.open(
+        result({
+          multiAnswer: true,
+          answers: [
+            { id: 1, text: 'Venus', marked: true, correct: false },
+            { id: 2, text: 'Mars', marked: true, correct: true },
+            { id: 3, text: 'Earth', marked: false, correct: true },
+            { id: 4, text: 'Jupiter', marked: false, correct: false },
+          ],
+        }),
+      );
+      const signs = [...el.querySelectorAll('.answer-card')].map((card) =>
+        card.querySelector('.verdict-sign')?.getAttribute('name'),
+      );
+      expect(signs).toEqual([
+        'close-circle',
+        'checkmark-circle',
+        'checkmark-circle',
+        'close-circle',
+      ]);
+    });
+
+    it.each([
+      ['an open multi-answer question', detail({ multiAnswer: true }), true],
+      ['an open single-answer question', detail(), false],
+      ['an answered multi-answer question', result({ multiAnswer: true }), false],
+    ])('says how many answers to choose on %s: %s', async (_case, record, says) => {
+      const { el } = await s.open(record);
+      expect(el.querySelector('.choose-hint')?.textContent?.trim()).toBe(
+        says ? 'Choose at least two answers.' : undefined,
+      );
     });
   });
 

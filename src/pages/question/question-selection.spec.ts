@@ -96,14 +96,14 @@ describe('QuestionPage: selection and next question', () => {
       expect(page.questionData()).toBeUndefined();
     });
 
-    it('warns before a timed one: Cancel returns to the tab shell, Continue pushes it', async () => {
+    it('warns before a timed one that its clock cannot be paused: Cancel returns to the tab shell, Continue pushes it', async () => {
       s.world.texts = {};
       const { page } = await answeredWithNext(true);
       await page.goNextQuestion(12);
       const warning = s.world.alerts.at(-1)!;
       expect(warning).toMatchObject({
         title: 'TITLE_ALERT_TIMED',
-        message: 'MESSAGE_ALERT_TIMED',
+        message: '<p>MESSAGE_ALERT_TIMED</p><p>TIMED_NO_PAUSE</p>',
         cssClass: 'alertQuestion',
       });
       expect(warning.buttons?.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([

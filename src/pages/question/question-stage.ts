@@ -17,6 +17,9 @@ export const EN = {
   QUESTION_TIME_LEFT: 'Time left',
   QUESTION_SECONDS_LEFT: '{{seconds}} s',
   MULTIANSWER: 'Multiple-choice',
+  TIMED_SPOKEN_SECONDS: '{{seconds}} seconds left',
+  TIMED_SPOKEN_ONE_SECOND: '1 second left',
+  TIMED_CHOOSE_AT_LEAST_TWO: 'Choose at least two answers.',
 };
 
 export function detail(extra: Partial<QuestionDetail> = {}): QuestionDetail {

@@ -236,12 +236,13 @@ export class QuestionPage implements OnInit, OnDestroy {
     const texts = await this.localisation.texts([
       'TITLE_ALERT_TIMED',
       'MESSAGE_ALERT_TIMED',
+      'TIMED_NO_PAUSE',
       'CANCEL',
       'CONTINUAR',
     ]);
     await this.alerts.show({
       title: texts.TITLE_ALERT_TIMED,
-      message: texts.MESSAGE_ALERT_TIMED,
+      message: `<p>${texts.MESSAGE_ALERT_TIMED}</p><p>${texts.TIMED_NO_PAUSE}</p>`,
       cssClass: 'alertQuestion',
       buttons: [
         { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
@@ -275,7 +276,8 @@ export class QuestionPage implements OnInit, OnDestroy {
         : undefined,
     );
     if (record.timed && !record.answered) {
-      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0);
+      const openedAt = performance.now() - Math.max(0, Date.now() - arrivedAt);
+      this.countdown.start(record.remainingCountdown ?? 0, record.countdown ?? 0, openedAt);
     }
     this.dismiss.set(true);
     void (this.questionImg() || record.urlVideo

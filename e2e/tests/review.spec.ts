@@ -87,6 +87,26 @@ test.describe('review', () => {
     await expect(reviewScreen(page).locator('.verdict')).toHaveText(/^(Right!|Not quite:)/);
   });
 
+  test('without the engine on a first visit, says the look could not finish, and Retry looks again @iphone', async ({
+    page,
+  }) => {
+    await loginToSettledHome(page);
+    const cut = '**/engine/question/list/answered**';
+    await page.route(cut, (route) => route.abort('internetdisconnected'));
+    await reviewCard(page).click();
+    await expect(page.getByText('No connection')).toBeVisible();
+    await expect(
+      reviewScreen(page).getByText(/^Some older answers could not be checked/),
+    ).toBeVisible();
+
+    await page.unroute(cut);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(reviewScreen(page).locator('.round')).toHaveText(
+      /^\s*Question 1 of \d+ for today/,
+    );
+    await expect(page.getByText('No connection')).toBeHidden();
+  });
+
   test('says so when nothing is due @iphone', async ({ page }) => {
     await page.goto('/');
     await login(page, 'newcomer', 'demo');

@@ -157,7 +157,7 @@ export class HomePage {
 
   /** Opens the review, and starts looking for older misses while its screen comes in. */
   goReview(): Promise<boolean> {
-    void this.reviews.discover();
+    this.reviews.discover().catch(() => undefined);
     return this.rootNav.push('ReviewPage');
   }
 

@@ -26,6 +26,7 @@ import { arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation/navigation';
 import { Alerts } from '../../app/overlays/alerts';
 import { injectTap } from '../../app/overlays/tap-action';
+import { injectSessionRecovery } from '../../app/session/session-recovery';
 import {
   AnswerCards,
   selectionAfterTap,
@@ -77,6 +78,8 @@ export class ReviewPage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly tap = injectTap();
+  /** A refused look renews the session once and looks again; without the engine, Retry looks again. */
+  private readonly recovery = injectSessionRecovery(() => void this.lookAgain());
 
   private readonly questionCard = viewChild(QuestionCard);
   readonly layout = new CardLayout({
@@ -153,10 +156,20 @@ export class ReviewPage implements OnDestroy {
   async loadPage(): Promise<void> {
     await this.takeNewlyDue();
     this.dismiss.set(true);
+    await this.lookAgain();
+  }
+
+  /** Looks through the older answers for misses not held yet; what it finds joins the round. */
+  private async lookAgain(): Promise<void> {
     this.searching.set(true);
-    const outcome = await this.reviews.discover();
-    if (this.gone) return;
-    this.searchFailed.set(outcome === 'failed');
+    this.searchFailed.set(false);
+    try {
+      await this.reviews.discover();
+    } catch (failure) {
+      if (this.gone) return;
+      this.searchFailed.set(true);
+      this.recovery.errorLoad(failure);
+    }
     await this.takeNewlyDue();
     this.searching.set(false);
   }

@@ -115,7 +115,7 @@ describe('ReviewCollection', () => {
     const collection = freshCollection();
     await expect(collection.looked()).resolves.toBe(false);
 
-    await expect(collection.discover()).resolves.toBe('done');
+    await collection.discover();
     await expect(collection.looked()).resolves.toBe(true);
 
     expect(engine.requests.filter((r) => r.startsWith('list'))).toEqual([
@@ -158,14 +158,14 @@ describe('ReviewCollection', () => {
     engine.details.set(1, answered(1, true));
     engine.details.set(2, 'unreachable');
     const collection = freshCollection();
-    await expect(collection.discover()).resolves.toBe('failed');
+    await expect(collection.discover()).rejects.toBeInstanceOf(Unreachable);
     expect(await dueIds(collection)).toEqual([1]);
     await expect(collection.looked()).resolves.toBe(false);
 
     engine.details.set(2, answered(2, true));
     engine.requests = [];
     const restarted = freshCollection();
-    await expect(restarted.discover()).resolves.toBe('done');
+    await restarted.discover();
     expect(engine.detailRequests()).toEqual(['detail 2']);
     expect(await dueIds(restarted)).toEqual([1, 2]);
   });
@@ -219,7 +219,7 @@ describe('ReviewCollection', () => {
     auth.currentUser = undefined;
     const collection = freshCollection();
     await collection.recordAnswer(answered(8, true), NOW);
-    await expect(collection.discover()).resolves.toBe('failed');
+    await collection.discover();
     expect(await collection.all()).toEqual([]);
     expect(engine.requests).toEqual([]);
   });

@@ -25,9 +25,6 @@ export interface ReviewItem {
   question: QuestionDetail;
 }
 
-/** How a look through the member's older answers ended. */
-export type ScanOutcome = 'done' | 'failed';
-
 /** Question details asked for at the same time while older answers are looked through. */
 export const DETAILS_AT_ONCE = 3;
 /** Answered-list pages asked for at the same time on the first look. */
@@ -67,7 +64,7 @@ export class ReviewCollection {
   readonly changes = signal(0);
 
   private held: { member: string; state: Promise<Held> } | undefined;
-  private readonly scans = new Map<string, Promise<ScanOutcome>>();
+  private readonly scans = new Map<string, Promise<void>>();
   private saving: Promise<void> = Promise.resolve();
 
   /** The questions due by the end of today, the longest waiting first. */
@@ -119,25 +116,24 @@ export class ReviewCollection {
   /**
    * Looks through the member's answered questions for misses the device has not seen: the first
    * time through all of them, later only the newest until one it knows. Runs once at a time and,
-   * once it has succeeded, not again for the same member until the app starts anew.
+   * once it has succeeded, not again for the same member until the app starts anew. Fails with the
+   * failure of a list page or of a detail the engine could not be reached for; what was read is kept.
    */
-  discover(): Promise<ScanOutcome> {
+  discover(): Promise<void> {
     const member = this.member();
-    if (!member) return Promise.resolve('failed');
+    if (!member) return Promise.resolve();
     let scan = this.scans.get(member);
     if (!scan) {
-      scan = this.scan(member).catch(() => {
-        this.scans.delete(member);
-        return 'failed' as const;
-      });
+      scan = this.scan(member);
+      scan.catch(() => this.scans.delete(member));
       this.scans.set(member, scan);
     }
     return scan;
   }
 
-  private async scan(member: string): Promise<ScanOutcome> {
+  private async scan(member: string): Promise<void> {
     const state = await this.state();
-    if (!state) return 'failed';
+    if (!state) return;
     try {
       return await this.lookThrough(member, state);
     } catch (failure) {
@@ -151,7 +147,7 @@ export class ReviewCollection {
    * The first look asks for a few list pages at a time and reads first the answers that can be due
    * today, so that the first due question shows early; the others follow at its end.
    */
-  private async lookThrough(member: string, state: Held): Promise<ScanOutcome> {
+  private async lookThrough(member: string, state: Held): Promise<void> {
     const now = Date.now();
     const later: QuestionSummary[] = [];
     const period = await this.auth.hoursSinceLastSession();
@@ -170,15 +166,14 @@ export class ReviewCollection {
       const soon = unseen.filter((row) => mayBeDueToday(row, now));
       later.push(...unseen.filter((row) => !soon.includes(row)));
       await inTurns(soon, DETAILS_AT_ONCE, (row) => this.check(state, row, period));
-      if (this.member() !== member) return 'failed';
+      if (this.member() !== member) return;
       await this.save(member, state);
       if (state.scanned && unseen.length < rows.length) break;
     }
     await inTurns(later, DETAILS_AT_ONCE, (row) => this.check(state, row, period));
-    if (this.member() !== member) return 'failed';
+    if (this.member() !== member) return;
     state.scanned = true;
     await this.save(member, state);
-    return 'done';
   }
 
   private async answeredPage(page: number, period: number): Promise<QuestionSummary[]> {

@@ -12,6 +12,7 @@ import {
   gradleProjects,
   manifestMetaData,
   manifestPermissions,
+  removedPermissions,
   plistArray,
   plistString,
   read,
@@ -174,6 +175,10 @@ describe('the Android app', () => {
   it.each([
     ['android.permission.INTERNET', 'on every version', undefined],
     ['android.permission.POST_NOTIFICATIONS', 'on every version', undefined],
+    // The daily reminder outlives a restart of the phone; answers vibrate.
+    ['android.permission.RECEIVE_BOOT_COMPLETED', 'on every version', undefined],
+    ['android.permission.WAKE_LOCK', 'on every version', undefined],
+    ['android.permission.VIBRATE', 'on every version', undefined],
     // A picture saved to the gallery needs storage only on old versions.
     ['android.permission.READ_EXTERNAL_STORAGE', 'up to SDK 32', '32'],
     ['android.permission.WRITE_EXTERNAL_STORAGE', 'up to SDK 29', '29'],
@@ -182,6 +187,12 @@ describe('the Android app', () => {
       true,
     );
     expect(permissions.get(permission)).toBe(maxSdk);
+  });
+
+  it('takes out the exact alarms that the local notifications plugin asks for: the reminder may come late', () => {
+    expect(removedPermissions(manifest)).toEqual(['android.permission.SCHEDULE_EXACT_ALARM']);
+    expect(permissions.has('android.permission.SCHEDULE_EXACT_ALARM')).toBe(false);
+    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
   });
 
   it('gives push messages an icon and a colour that exist', () => {

@@ -103,15 +103,33 @@ export function stringsEntries(text: string): Map<string, string> {
   );
 }
 
-/** The permissions of an Android manifest, each with its maxSdkVersion when it has one. */
+/**
+ * The permissions of an Android manifest, each with its maxSdkVersion when it has one. One that the
+ * manifest removes from what its libraries bring (`tools:node="remove"`) is not among them.
+ */
 export function manifestPermissions(manifest: string): Map<string, string | undefined> {
-  const tags = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+  const tags = usesPermissionTags(manifest).filter((tag) => !isRemoval(tag));
   return new Map(
     tags.map((tag) => [
       attribute(tag, 'android:name') ?? '',
       attribute(tag, 'android:maxSdkVersion'),
     ]),
   );
+}
+
+/** The permissions that the manifest removes from what its libraries bring. */
+export function removedPermissions(manifest: string): string[] {
+  return usesPermissionTags(manifest)
+    .filter(isRemoval)
+    .map((tag) => attribute(tag, 'android:name') ?? '');
+}
+
+function usesPermissionTags(manifest: string): string[] {
+  return manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+}
+
+function isRemoval(tag: string): boolean {
+  return attribute(tag, 'tools:node') === 'remove';
 }
 
 /** The `<meta-data>` entries of an Android manifest: name and resource (or value). */

@@ -84,6 +84,25 @@ function load(route: string, url: string, headers: Record<string, string>): Prom
   });
 }
 
+/** Runs `load` while `noisy` other clients keep asking for `noisyUrl`, as members who page far back would. */
+async function loadBeside(
+  route: string,
+  url: string,
+  headers: Record<string, string>,
+  noisyUrl: string,
+  noisy: number,
+): Promise<Figures> {
+  const background = autocannon(
+    { url: noisyUrl, connections: noisy, duration: duration + 5, headers },
+    () => {},
+  );
+  try {
+    return await load(route, url, headers);
+  } finally {
+    background.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const { url, child } = await startLargeEngine();
@@ -119,6 +138,8 @@ async function main(): Promise<void> {
       ['13 hitRate', 'engine/statistics/hitRate/demo?categoryList=true', true],
       ['14 user', 'engine/user/demo?numberEvents=0', true],
       ['17 activity', 'engine/activity?page=0&size=10&ignoreEvents=true', true],
+      ['17 activity page 49', 'engine/activity?page=49&size=10', true],
+      ['17 activity page 100000', 'engine/activity?page=100000&size=50', true],
       [
         '17 activity subgroup',
         `engine/activity?page=0&size=10&subgroup=${profile.subgroup.code}&ignoreEvents=true`,
@@ -130,13 +151,24 @@ async function main(): Promise<void> {
       ['21 image', `${imagePath}?size=thumbnail`, false],
     ];
     const results: Figures[] = [];
-    for (const [route, path, secured] of routes) {
-      const figures = await load(route, url + path, secured ? auth : {});
+    const report = (figures: Figures) => {
       results.push(figures);
       console.log(
-        `${route.padEnd(26)} p50 ${figures.p50} ms  p95 ${figures.p95} ms  p99 ${figures.p99} ms  (${figures.requests} requests, ${figures.errors} errors)`,
+        `${figures.route.padEnd(26)} p50 ${figures.p50} ms  p95 ${figures.p95} ms  p99 ${figures.p99} ms  (${figures.requests} requests, ${figures.errors} errors)`,
       );
-    }
+    };
+    for (const [route, path, secured] of routes)
+      report(await load(route, url + path, secured ? auth : {}));
+    // Deep pages must not slow the others down: two clients ask for page 100,000 all the while.
+    report(
+      await loadBeside(
+        '14 user, 2 deep pages on',
+        `${url}engine/user/demo?numberEvents=0`,
+        auth,
+        `${url}engine/activity?page=100000&size=50`,
+        2,
+      ),
+    );
     console.log(
       `\n${connections} connections, ${duration} s per route; p50/p95/p99 from every response time, p97.5 from autocannon.`,
     );

@@ -29,6 +29,9 @@ const STAND_IN = '__nativeStandIn';
 interface StandInControls {
   setConnected(connected: boolean): void;
   tapNotification(event: unknown): void;
+  tapLocalNotification(event: unknown): void;
+  setNotificationsAllowed(allowed: boolean): void;
+  resume(): void;
   pressBack(): void;
   rotate(type: string): void;
   openDialogs(): string[];
@@ -87,6 +90,7 @@ function installNativeSide({
   const device = {
     connected: true,
     orientation: 'portrait-primary',
+    notificationsAllowed: true,
     ...(JSON.parse(sessionStorage.getItem(deviceKey) ?? '{}') as object),
   };
   const keepDevice = () => sessionStorage.setItem(deviceKey, JSON.stringify(device));
@@ -121,6 +125,12 @@ function installNativeSide({
       canOpenUrl: () => ({ value: true }),
       openUrl: () => ({ completed: true }),
     },
+    Badge: {
+      set: done,
+      clear: done,
+      get: () => ({ count: 0 }),
+      isSupported: () => ({ isSupported: true }),
+    },
     Camera: {
       takePhoto: photo,
       chooseFromGallery: () => ({ results: [photo()] }),
@@ -135,6 +145,25 @@ function installNativeSide({
       getToken: () => ({ token: `${platform}-messaging-token` }),
       subscribeToTopic: done,
       unsubscribeFromTopic: done,
+    },
+    Haptics: {
+      notification: done,
+      impact: done,
+      vibrate: done,
+    },
+    // The phone's answer to the permission prompt is the device's setting (allowed unless told).
+    LocalNotifications: {
+      requestPermissions: () => ({
+        display: device.notificationsAllowed ? 'granted' : 'denied',
+      }),
+      checkPermissions: () => ({
+        display: device.notificationsAllowed ? 'granted' : 'denied',
+      }),
+      schedule: ({ notifications }) => ({
+        notifications: ((notifications as { id: number }[]) ?? []).map(({ id }) => ({ id })),
+      }),
+      cancel: done,
+      getPending: () => ({ notifications: [] }),
     },
     Network: {
       getStatus: networkStatus,
@@ -283,6 +312,16 @@ function installNativeSide({
     tapNotification(event) {
       fire('FirebaseMessaging', 'notificationActionPerformed', event, true);
     },
+    tapLocalNotification(event) {
+      fire('LocalNotifications', 'localNotificationActionPerformed', event, true);
+    },
+    setNotificationsAllowed(allowed) {
+      device.notificationsAllowed = allowed;
+      keepDevice();
+    },
+    resume() {
+      fire('App', 'resume', undefined);
+    },
     // As the App plugin on Android: with a "backButton" listener it tells the listeners and fires the
     // document's "backbutton" event (Ionic's); without one the web view goes back in its history.
     pressBack() {
@@ -365,6 +404,24 @@ export class Phone {
     notification: Record<string, unknown>;
   }): Promise<void> {
     return this.control('tapNotification', event);
+  }
+
+  /** A tap on a local notification (the daily reminder); one before the client listens is handed over once it does. */
+  tapLocalNotification(event: {
+    actionId: string;
+    notification: Record<string, unknown>;
+  }): Promise<void> {
+    return this.control('tapLocalNotification', event);
+  }
+
+  /** How the person answers the notifications permission prompt from now on (kept across reloads). */
+  setNotificationsAllowed(allowed: boolean): Promise<void> {
+    return this.control('setNotificationsAllowed', allowed);
+  }
+
+  /** The app comes back to the front: the App plugin's "resume". */
+  resume(): Promise<void> {
+    return this.control('resume', undefined);
   }
 
   /** The Android hardware back button. */

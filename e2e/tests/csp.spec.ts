@@ -80,7 +80,7 @@ test.describe('Content Security Policy', () => {
     });
   });
 
-  test('videos and pictures from another https host show; data: and javascript: frames stay refused', async ({
+  test('videos from another https host and pictures from a listed one show; a picture from any other host, data: and javascript: frames stay refused', async ({
     page,
     cspViolations,
   }) => {
@@ -96,15 +96,26 @@ test.describe('Content Security Policy', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
       }),
     );
+    const tracked: string[] = [];
+    await page.context().route('https://tracker.example/**', (route) => {
+      tracked.push(route.request().url());
+      return route.fulfill({ contentType: 'image/gif', body: '' });
+    });
     await page.goto('/');
     await expect(page.getByPlaceholder('Username')).toBeVisible();
     const loaded = await page.evaluate(async () => {
-      const picture = new Image();
-      picture.src = 'https://img.example/p.svg';
-      const shown = await new Promise<boolean>((done) => {
-        picture.onload = () => done(true);
-        picture.onerror = () => done(false);
-      });
+      const shows = (src: string) => {
+        const picture = new Image();
+        picture.src = src;
+        return new Promise<boolean>((done) => {
+          picture.onload = () => done(true);
+          picture.onerror = () => done(false);
+        });
+      };
+      const shown = [
+        await shows('https://img.example/p.svg'),
+        await shows('https://tracker.example/pixel.gif'),
+      ];
       for (const src of [
         'https://video.example/embed/1?enablejsapi=1&fs=0',
         'data:text/html,<p>x</p>',
@@ -116,7 +127,8 @@ test.describe('Content Security Policy', () => {
       }
       return shown;
     });
-    expect(loaded).toBe(true);
+    expect(loaded).toEqual([true, false]);
+    expect(tracked).toEqual([]);
     await expect(
       page.frameLocator('iframe[src^="https://video.example"]').locator('#playing'),
     ).toHaveText('Playing');
@@ -127,9 +139,16 @@ test.describe('Content Security Policy', () => {
     await expect
       .poll(() => cspViolations.some((report) => /JavaScript URL violates/.test(report)))
       .toBe(true);
-    expect(cspViolations.filter((report) => /video\.example|img\.example/.test(report))).toEqual(
-      [],
-    );
+    await expect
+      .poll(() =>
+        cspViolations.some((report) =>
+          report.startsWith('img-src blocked https://tracker.example'),
+        ),
+      )
+      .toBe(true);
+    expect(
+      cspViolations.filter((report) => /(blocked |')https:\/\/(video|img)\.example/.test(report)),
+    ).toEqual([]);
     cspViolations.splice(0);
   });
 

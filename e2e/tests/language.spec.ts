@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, login, screenTitle, seriousViolations, storeValues } from '../harness';
 
 test.describe('with a Spanish browser', () => {
@@ -28,15 +29,22 @@ test.describe('with a browser in a language without a table', () => {
   });
 });
 
-test("the menu's language choice shows the shell in it, relative times included, and a reload keeps it @iphone", async ({
+/** From the menu to Settings, and its language entry. */
+async function openLanguages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Settings', { exact: true }).click();
+  await expect(screenTitle(page, 'Settings')).toBeVisible();
+  await page.locator('page-settings .language-choice').click();
+}
+
+test('the language chosen in Settings shows the shell in it, relative times included, and a reload keeps it @iphone', async ({
   page,
 }) => {
   await page.goto('/');
   await login(page, 'demo', 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
 
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.locator('ion-popover').getByText('Select language', { exact: true }).click();
+  await openLanguages(page);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   const choice = page.locator('ion-alert');
   await expect(choice.getByText('Select language')).toBeVisible();
@@ -51,10 +59,9 @@ test("the menu's language choice shows the shell in it, relative times included,
   // Cancel keeps the language.
   await choice.getByRole('button', { name: 'Cancel' }).click();
   await expect(choice).toHaveCount(0);
-  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(screenTitle(page, 'Settings')).toBeVisible();
 
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.locator('ion-popover').getByText('Select language', { exact: true }).click();
+  await page.locator('page-settings .language-choice').click();
   await choice.getByRole('radio', { name: 'Català' }).click();
   await choice.getByRole('button', { name: 'Ok' }).click();
   // While the shell changes over, the old one shows its title too: one is left once it has.
@@ -70,7 +77,7 @@ test("the menu's language choice shows the shell in it, relative times included,
   await page.reload();
   await expect(screenTitle(page, 'Inici')).toBeVisible();
   await page.getByRole('button', { name: 'Més opcions' }).click();
-  await expect(page.locator('ion-popover ion-item')).toHaveText(["Seleccioni l'idioma", 'Sortir']);
+  await expect(page.locator('ion-popover ion-item')).toHaveText(['Configuració', 'Sortir']);
 });
 
 test('a language whose texts cannot be fetched is not taken: an alert says so and the shell stays as it was', async ({
@@ -80,8 +87,7 @@ test('a language whose texts cannot be fetched is not taken: an alert says so an
   await page.goto('/');
   await login(page, 'demo', 'demo');
   await expect(screenTitle(page, 'Home')).toBeVisible();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.locator('ion-popover').getByText('Select language', { exact: true }).click();
+  await openLanguages(page);
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: 'Català' }).click();
   await alert.getByRole('button', { name: 'Ok' }).click();
@@ -89,7 +95,7 @@ test('a language whose texts cannot be fetched is not taken: an alert says so an
   await expect(failure.getByText('The server cannot be reached.')).toBeVisible();
   await failure.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await expect(screenTitle(page, 'Settings')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
   await page.unroute('**/assets/i18n/ca.json');

@@ -57,11 +57,7 @@ test.describe('profile @iphone', () => {
 
     await profile.getByRole('button', { name: 'More options' }).click();
     const menu = page.locator('ion-popover');
-    await expect(menu.locator('ion-item')).toHaveText([
-      'Edit profile',
-      'Select language',
-      'Logout',
-    ]);
+    await expect(menu.locator('ion-item')).toHaveText(['Edit profile', 'Settings', 'Logout']);
   });
 
   test("another user's profile, opened from the ranking, has no statistics and a menu without profile editing", async ({
@@ -85,7 +81,7 @@ test.describe('profile @iphone', () => {
     await expect(detail).toHaveCount(0);
 
     await profile.getByRole('button', { name: 'More options' }).click();
-    await expect(page.locator('ion-popover ion-item')).toHaveText(['Select language', 'Logout']);
+    await expect(page.locator('ion-popover ion-item')).toHaveText(['Settings', 'Logout']);
   });
 
   test('a new picture goes through the file chooser and the cropper, the awards follow over Home, and the profile shows it', async ({

@@ -104,14 +104,14 @@ test.describe('tab shell @iphone', () => {
     await expectTab(page, 'Play');
   });
 
-  test('the more button offers the language and Logout, which returns to an empty login screen that a reload keeps', async ({
+  test('the more button offers the settings and Logout, which returns to an empty login screen that a reload keeps', async ({
     page,
   }) => {
     await logIn(page);
     await page.getByRole('button', { name: 'More options' }).click();
     const menu = page.locator('ion-popover');
     await expect(menu.getByText('Logout', { exact: true })).toBeVisible();
-    await expect(menu.locator('ion-item')).toHaveText(['Select language', 'Logout']);
+    await expect(menu.locator('ion-item')).toHaveText(['Settings', 'Logout']);
 
     await menu.getByText('Logout', { exact: true }).click();
     await expect(screenTitle(page, 'Login')).toBeVisible();

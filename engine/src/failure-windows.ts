@@ -26,6 +26,12 @@ export class FailureWindows {
     return window.until - now;
   }
 
+  /** The failures counted under the key in its window, 0 once it has ended. */
+  failuresOf(key: string, now: number): number {
+    const window = this.windows.get(key);
+    return window && window.until > now ? window.failures : 0;
+  }
+
   /** Counts a failure; with `distinct`, failures with the same value count once under one key. */
   count(key: string, now: number, distinct?: string): void {
     this.dropEnded(now);

@@ -27,7 +27,12 @@ const OPTIONS: [string, string | null, string][] = [
   [
     'login-failures-per-user',
     'N',
-    `failed logins per user name in the throttle window; 0: no limit (${DEFAULTS.loginFailuresPerUser})`,
+    `failed logins per user name from one client address in the throttle window, then that pair is refused; as many from all addresses make the name wait; 0: no limit (${DEFAULTS.loginFailuresPerUser})`,
+  ],
+  [
+    'login-delay-ms',
+    'MS',
+    `first wait of a user name's attempts once its failures from all addresses reach the limit, doubling up to 16 times; 0: none (${DEFAULTS.loginDelayMs})`,
   ],
   [
     'login-failures-per-address',
@@ -38,6 +43,11 @@ const OPTIONS: [string, string | null, string][] = [
     'recovery-requests-per-email',
     'N',
     `password-recovery requests per e-mail address in the window; 0: no limit (${DEFAULTS.recoveryRequestsPerEmail})`,
+  ],
+  [
+    'recovery-requests-per-address',
+    'N',
+    `password-recovery requests per client address in the window; 0: no limit (${DEFAULTS.recoveryRequestsPerAddress})`,
   ],
   [
     'uploads-per-user',
@@ -99,8 +109,10 @@ function readOptions(argv: string[]): EngineOptions | null {
     testControls: values['test-controls'] as boolean | undefined,
     refreshReuseInterval: number('refresh-reuse-interval'),
     loginFailuresPerUser: number('login-failures-per-user'),
+    loginDelayMs: number('login-delay-ms'),
     loginFailuresPerAddress: number('login-failures-per-address'),
     recoveryRequestsPerEmail: number('recovery-requests-per-email'),
+    recoveryRequestsPerAddress: number('recovery-requests-per-address'),
     uploadsPerUser: number('uploads-per-user'),
     throttleWindow: number('throttle-window'),
     trustProxy: trustProxy(text('trust-proxy')),

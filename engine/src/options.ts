@@ -17,12 +17,19 @@ export interface EngineOptions {
   testControls?: boolean;
   /** Seconds during which a used refresh token still gets the pair it was exchanged for; 0: never. */
   refreshReuseInterval?: number;
-  /** Failed logins per user name within the throttle window; 0: no limit. */
+  /**
+   * Failed logins per user name from one client address within the throttle window, after which that pair is
+   * refused; as many from all addresses together make the name's further attempts wait. 0: no limit.
+   */
   loginFailuresPerUser?: number;
+  /** The first wait of a user name's attempts once its failures from all addresses reach the limit; 0: none. */
+  loginDelayMs?: number;
   /** Failed logins per client address within the throttle window; 0: no limit. */
   loginFailuresPerAddress?: number;
   /** Password-recovery requests per e-mail address within the throttle window; 0: no limit. */
   recoveryRequestsPerEmail?: number;
+  /** Password-recovery requests per client address within the throttle window; 0: no limit. */
+  recoveryRequestsPerAddress?: number;
   /** Picture uploads per user within the throttle window; 0: no limit. */
   uploadsPerUser?: number;
   /** Seconds. */
@@ -49,8 +56,10 @@ export const DEFAULTS: ResolvedOptions = {
   testControls: false,
   refreshReuseInterval: 30,
   loginFailuresPerUser: 10,
+  loginDelayMs: 1000,
   loginFailuresPerAddress: 100,
   recoveryRequestsPerEmail: 3,
+  recoveryRequestsPerAddress: 20,
   uploadsPerUser: 10,
   throttleWindow: 15 * 60,
   trustProxy: false,

@@ -198,14 +198,39 @@ describe('profile update', () => {
       { name: '\u0301\u0308', email: 'x@example.org' },
       400,
     ],
-    ...['\u0000', '\u0007', '\u001b[31m', '\r', '\n', '\u202e', '\u2066', '\u200f'].map(
-      (character): [string, string, object, number] => [
-        `a name with ${JSON.stringify(character)}`,
-        'demo',
-        { name: `Laia${character}Ferrer`, email: 'x@example.org' },
-        400,
-      ],
-    ),
+    ['a name of a Braille blank alone', 'demo', { name: '\u2800', email: 'x@example.org' }, 400],
+    ['a name of 101 characters', 'demo', { name: '😀'.repeat(101), email: 'x@example.org' }, 400],
+    [
+      'a name whose characters carry piles of marks',
+      'demo',
+      { name: `a${'\u0301'.repeat(500)}`, email: 'x@example.org' },
+      400,
+    ],
+    ...[
+      '\u0000',
+      '\u0007',
+      '\u001b[31m',
+      '\r',
+      '\n',
+      '\u202e',
+      '\u2066',
+      '\u200f',
+      '\u2028',
+      '\u2029',
+      '\ufeff',
+      '\u2060',
+      '\u2063',
+      '\u206f',
+      '\ufff9',
+      '\ufffb',
+      '\u{e0041}',
+      '\u00ad',
+    ].map((character): [string, string, object, number] => [
+      `a name with ${JSON.stringify(character)}`,
+      'demo',
+      { name: `Laia${character}Ferrer`, email: 'x@example.org' },
+      400,
+    ]),
     [
       'an address with a zero-width space',
       'demo',
@@ -228,18 +253,25 @@ describe('profile update', () => {
     );
   });
 
-  it.each(['Zoë Ñandú', 'नमस्ते', 'می\u200cشود', '👩\u200d💻 Laia', 'X Æ A-12'])(
-    'takes the name %j as it stands',
-    async (name) => {
-      const own = (await engine.login('oscar.vidal')).access_token;
-      const reply = await engine.request('PUT', 'engine/user/oscar.vidal', {
-        token: own,
-        json: { name, email: 'oscar.vidal@gamelearn.example' },
-      });
-      expect(reply.status).toBe(200);
-      expect(reply.body.name).toBe(name);
-    },
-  );
+  it.each([
+    'Zoë Ñandú',
+    'नमस्ते',
+    'می\u200cشود',
+    '👩\u200d💻 Laia',
+    'X Æ A-12',
+    '😀'.repeat(100),
+    '👨\u200d👩\u200d👧'.repeat(60),
+    'Iain \u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+    'Laia \u2800 Ferrer',
+  ])('takes the name %j as it stands', async (name) => {
+    const own = (await engine.login('oscar.vidal')).access_token;
+    const reply = await engine.request('PUT', 'engine/user/oscar.vidal', {
+      token: own,
+      json: { name, email: 'oscar.vidal@gamelearn.example' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.name).toBe(name);
+  });
 
   it.each([
     ['é@éxample.com', 'É@ÉXAMPLE.COM'],

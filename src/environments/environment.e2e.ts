@@ -9,5 +9,11 @@ export const API_SETTINGS: ApiSettings = {
   timeout_ms: 8000,
 };
 
-/** Videos and pictures of records may come from any https host. */
-export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;
+/**
+ * Videos may come from any https host; pictures only from the engine and the one host the tests
+ * serve pictures from, so that a picture in an engine text cannot call anyone else.
+ */
+export const MEDIA_SOURCES: MediaSources = {
+  frames: ANY_HTTPS_HOST.frames,
+  images: ['https://img.example'],
+};

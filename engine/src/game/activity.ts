@@ -2,6 +2,7 @@ import type { EngineContext } from '../context.js';
 import type { ActivityRow, UserRow } from '../db/rows.js';
 import { badgeByCode } from './badges.js';
 import { levelByNumber } from './levels.js';
+import { pageWindow } from './paging.js';
 
 type ActivityKind = 'answer' | 'badge' | 'level' | 'picture';
 
@@ -65,6 +66,8 @@ type FeedRow = Pick<
 > & { username: string; name: string; image_id: number | null };
 
 export function feed(ctx: EngineContext, query: FeedQuery) {
+  const span = pageWindow(query.page, query.size);
+  if (!span) return { activity: [] };
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (query.userId !== undefined) {
@@ -82,9 +85,7 @@ export function feed(ctx: EngineContext, query: FeedQuery) {
     FROM activity a JOIN users u ON u.id = a.user_id
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`;
-  const rows = ctx
-    .sql<(string | number)[], FeedRow>(sql)
-    .all(...params, query.size, query.page * query.size);
+  const rows = ctx.sql<(string | number)[], FeedRow>(sql).all(...params, span.limit, span.offset);
   return { activity: rows.map((row) => activityItem(ctx, row)) };
 }
 

@@ -1,5 +1,6 @@
 import type { EngineContext } from '../context.js';
 import type { AnswerRow, QuestionRow, UserQuestionRow } from '../db/rows.js';
+import { pageWindow } from './paging.js';
 
 const PAGE_SIZE = 10;
 const HOUR_MS = 3_600_000;
@@ -53,8 +54,9 @@ export function questionList(
   periodHours: number,
   page: number,
 ) {
+  const span = pageWindow(page, PAGE_SIZE);
+  if (!span) return { question: [] };
   const now = ctx.clock.now();
-  const offset = page * PAGE_SIZE;
   let rows: SummaryRow[];
   if (type === 'answered') {
     rows = ctx
@@ -64,7 +66,7 @@ export function questionList(
          WHERE uq.user_id = ? AND uq.answered_at IS NOT NULL AND q.published_at <= ?
          ORDER BY uq.answered_at DESC, q.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, now, PAGE_SIZE, offset);
+      .all(userId, now, span.limit, span.offset);
   } else {
     const since = type === 'new' ? now - periodHours * HOUR_MS : Number.MIN_SAFE_INTEGER;
     rows = ctx
@@ -75,7 +77,7 @@ export function questionList(
          WHERE q.published_at <= ? AND q.published_at > ? AND uq.answered_at IS NULL
          ORDER BY q.published_at DESC, q.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, now, since, PAGE_SIZE, offset);
+      .all(userId, now, since, span.limit, span.offset);
   }
   return { question: rows.map(summary) };
 }

@@ -6,7 +6,7 @@ import { TUTORIAL } from '../db/content.js';
 import { USER_COLUMNS, type UserRow } from '../db/rows.js';
 import { badRequest, notFound } from '../errors.js';
 import type { ResolvedOptions } from '../options.js';
-import { tooManyRequests } from '../throttle.js';
+import { requestsPerAddress, tooManyRequests } from '../throttle.js';
 import { foldEmail, isEmail } from '../user-texts.js';
 import { text, type Query } from './params.js';
 
@@ -53,7 +53,14 @@ function recoveryLimit(options: ResolvedOptions): RateLimitOptions | false {
 export function passwordRecoveryRoute(app: FastifyInstance, ctx: EngineContext): void {
   app.get(
     '/engine/forgot-password',
-    { config: { rateLimit: recoveryLimit(ctx.options) } },
+    {
+      config: { rateLimit: recoveryLimit(ctx.options) },
+      onRequest: requestsPerAddress(
+        ctx.options.recoveryRequestsPerAddress,
+        ctx.options.throttleWindow,
+        'recovery requests from this address',
+      ),
+    },
     async (request) => {
       const email = (text(request.query as Query, 'username') ?? '').trim();
       if (!isEmail(email)) throw badRequest('A valid e-mail address is required');

@@ -115,7 +115,7 @@ const isDateValue = (ms: number) => Number.isFinite(ms) && Math.abs(ms) <= 8.64e
 /** The texts the client shows, by table and column; only these names ever reach the SQL. */
 const TEXT_COLUMNS: Record<string, readonly string[]> = {
   users: ['name'],
-  questions: ['title', 'wording', 'solution'],
+  questions: ['title', 'wording', 'solution', 'url_video'],
   answers: ['text'],
   categories: ['description'],
   badges: ['name', 'description'],

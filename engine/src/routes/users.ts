@@ -15,7 +15,6 @@ import { userByName, wholeNumber, type Query } from './params.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const tooLarge = () => new HttpError(413, 'The picture is larger than 5 MB');
-const MAX_NAME_LENGTH = 100;
 
 type UserParams = { Params: { username: string } };
 
@@ -89,9 +88,7 @@ export function userRoutes(app: FastifyInstance, ctx: EngineContext): void {
       unknown
     >;
     const { name, email, username } = body;
-    if (typeof name !== 'string' || !name.trim() || name.trim().length > MAX_NAME_LENGTH) {
-      throw badRequest(`name is required, up to ${MAX_NAME_LENGTH} characters`);
-    }
+    if (typeof name !== 'string') throw badRequest('name is required');
     const refusedName = nameProblem(name.trim());
     if (refusedName) throw badRequest(refusedName);
     if (typeof email !== 'string' || !isEmail(email.trim()))

@@ -10,7 +10,8 @@ export type ScreenName =
   | 'QuestionPage'
   | 'ProfileEditPage'
   | 'FullRankingPage'
-  | 'ReviewPage';
+  | 'ReviewPage'
+  | 'SettingsPage';
 
 /** Fetches a screen's code; the shell hands its screens table to the navigator. */
 export type ScreenLoader = (screen: ScreenName) => Promise<Type<unknown>>;

@@ -21,6 +21,7 @@ export const SCREENS = {
   FullRankingPage: () =>
     import('../../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
   ReviewPage: () => import('../../pages/review/review').then((m) => m.ReviewPage),
+  SettingsPage: () => import('../../pages/settings/settings').then((m) => m.SettingsPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 
 const loaders = Object.fromEntries(

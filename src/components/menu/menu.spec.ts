@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Popovers } from '../../app/overlays/popovers';
-import type { AlertButton } from '@ionic/core/components';
-import { Alerts, AlertSpec } from '../../app/overlays/alerts';
-import { LanguageChoice } from '../../providers/localisation/language-choice';
-import { LoadingOverlay } from '../../app/overlays/loading-overlay';
-import en from '../../../public/assets/i18n/en.json';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation/navigation';
 import { Auth } from '../../providers/springclient/auth';
@@ -20,10 +15,12 @@ function deferred() {
 describe('Menu', () => {
   let steps: string[];
   let auth: { logout: ReturnType<typeof vi.fn> };
-  let rootNav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+  let rootNav: {
+    setRoot: ReturnType<typeof vi.fn>;
+    push: ReturnType<typeof vi.fn>;
+    prefetch: ReturnType<typeof vi.fn>;
+  };
   let popover: { animated: boolean; dismiss: ReturnType<typeof vi.fn> };
-  let alerts: AlertSpec[];
-  let languageChoice: { current: () => string; choose: ReturnType<typeof vi.fn> };
 
   function build(page?: unknown) {
     TestBed.configureTestingModule({
@@ -32,17 +29,13 @@ describe('Menu', () => {
         { provide: Auth, useValue: auth },
         { provide: RootNav, useValue: rootNav },
         { provide: Popovers, useValue: { top: async () => popover } },
-        { provide: Alerts, useValue: { show: async (spec: AlertSpec) => void alerts.push(spec) } },
-        { provide: LanguageChoice, useValue: languageChoice },
       ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
       EDIT_PROFILE: 'Edit profile',
-      SELECT_LANGUAGE: 'Select language',
+      SETTINGS_TITLE: 'Settings',
       LOGOUT: 'Logout',
-      CANCEL: 'Cancel',
-      OK: 'Ok',
     });
     translate.use('en');
     const fixture = TestBed.createComponent(Menu);
@@ -63,30 +56,20 @@ describe('Menu', () => {
     rootNav = {
       setRoot: vi.fn(async (screen: string) => void steps.push(`setRoot ${screen}`)),
       push: vi.fn(async (screen: string) => void steps.push(`push ${screen}`)),
+      prefetch: vi.fn(),
     };
     popover = {
       animated: true,
       dismiss: vi.fn(async () => void steps.push(`dismiss animated=${popover.animated}`)),
     };
-    alerts = [];
-    vi.spyOn(LoadingOverlay.prototype, 'show').mockImplementation(
-      async () => void steps.push('overlay open'),
-    );
-    vi.spyOn(LoadingOverlay.prototype, 'close').mockImplementation(
-      async () => void steps.push('overlay closed'),
-    );
-    languageChoice = {
-      current: () => 'en',
-      choose: vi.fn(async (code: string) => (steps.push(`language ${code}`), true)),
-    };
   });
 
   it.each([
-    ['profile', 'profile', ['Edit profile', 'Select language', 'Logout']],
-    [undefined, false, ['Select language', 'Logout']],
-    [false, false, ['Select language', 'Logout']],
-    ['', false, ['Select language', 'Logout']],
-    ['other', 'other', ['Select language', 'Logout']],
+    ['profile', 'profile', ['Edit profile', 'Settings', 'Logout']],
+    [undefined, false, ['Settings', 'Logout']],
+    [false, false, ['Settings', 'Logout']],
+    ['', false, ['Settings', 'Logout']],
+    ['other', 'other', ['Settings', 'Logout']],
   ])('with page %j holds %j and shows %j', (param, page, expected) => {
     const { el, menu } = build(param);
     expect(menu.page()).toBe(page);
@@ -116,82 +99,27 @@ describe('Menu', () => {
     expect(steps).toEqual(['logout started', 'dismiss animated=false', 'setRoot LoginPage']);
   });
 
-  it('edit profile closes the menu without animation, then pushes the profile editor, and keeps the session', async () => {
-    const dismissed = deferred();
-    popover.dismiss.mockImplementation(
-      () => (steps.push(`dismiss animated=${popover.animated}`), dismissed.promise),
-    );
-    const { el } = build('profile');
-    (el.querySelector('.menu-edit-profile') as HTMLElement).click();
-    await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false']));
-    await Promise.resolve();
-    expect(rootNav.push).not.toHaveBeenCalled();
-
-    dismissed.resolve();
-    await vi.waitFor(() =>
-      expect(steps).toEqual(['dismiss animated=false', 'push ProfileEditPage']),
-    );
-    expect(rootNav.push).toHaveBeenCalledWith('ProfileEditPage');
-    expect(auth.logout).not.toHaveBeenCalled();
-    expect(rootNav.setRoot).not.toHaveBeenCalled();
-  });
-
-  describe('language entry', () => {
-    async function openLanguages() {
-      const { el } = build();
-      (el.querySelector('.menu-language') as HTMLElement).click();
-      await vi.waitFor(() => expect(alerts).toHaveLength(1));
-      const [cancel, ok] = alerts[0].buttons as AlertButton[];
-      return { alert: alerts[0], cancel, ok };
-    }
-
-    it('closes the menu without animation and offers the three languages, the one in use chosen', async () => {
-      const { alert, cancel, ok } = await openLanguages();
-      expect(steps).toEqual(['dismiss animated=false']);
-      expect(alert.title).toBe('Select language');
-      expect(alert.inputs?.map(({ label, value, checked }) => [label, value, checked])).toEqual([
-        ['Català', 'ca', false],
-        ['Español', 'es', false],
-        ['English', 'en', true],
-      ]);
-      expect([cancel.text, cancel.role, ok.text]).toEqual(['Cancel', 'cancel', 'Ok']);
-    });
-
-    it('applies another language behind "Please wait...", then shows a fresh tab shell', async () => {
-      const { ok } = await openLanguages();
-      ok.handler?.('ca');
-      await vi.waitFor(() => expect(steps.at(-1)).toBe('overlay closed'));
-      expect(steps.filter((step) => step !== 'language ca')).toEqual([
-        'dismiss animated=false',
-        'overlay open',
-        'setRoot MyTabs',
-        'overlay closed',
-      ]);
-      expect(languageChoice.choose).toHaveBeenCalledWith('ca');
-    });
-
-    it('says so and keeps the shell when the language cannot be fetched', async () => {
-      languageChoice.choose.mockResolvedValue(false);
-      const { ok } = await openLanguages();
-      ok.handler?.('es');
-      await vi.waitFor(() => expect(steps).toContain('overlay closed'));
-      expect(alerts.at(-1)).toMatchObject({
-        title: en.OFFLINE_ERROR,
-        message: en.OFFLINE_MESSAGE,
-        buttons: ['Ok'],
-      });
-      expect(rootNav.setRoot).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['the language in use', 'en'],
-      ['no choice', undefined],
-    ])('changes nothing for %s', async (_case, value) => {
-      const { ok } = await openLanguages();
-      ok.handler?.(value);
+  it.each([
+    ['edit profile', '.menu-edit-profile', 'ProfileEditPage'],
+    ['settings', '.menu-settings', 'SettingsPage'],
+  ])(
+    '%s closes the menu without animation, then pushes its screen, and keeps the session',
+    async (_entry, selector, screen) => {
+      const dismissed = deferred();
+      popover.dismiss.mockImplementation(
+        () => (steps.push(`dismiss animated=${popover.animated}`), dismissed.promise),
+      );
+      const { el } = build('profile');
+      (el.querySelector(selector) as HTMLElement).click();
+      await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false']));
       await Promise.resolve();
-      expect(languageChoice.choose).not.toHaveBeenCalled();
+      expect(rootNav.push).not.toHaveBeenCalled();
+
+      dismissed.resolve();
+      await vi.waitFor(() => expect(steps).toEqual(['dismiss animated=false', `push ${screen}`]));
+      expect(rootNav.push).toHaveBeenCalledWith(screen);
+      expect(auth.logout).not.toHaveBeenCalled();
       expect(rootNav.setRoot).not.toHaveBeenCalled();
-    });
-  });
+    },
+  );
 });

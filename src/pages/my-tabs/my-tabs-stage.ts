@@ -70,8 +70,11 @@ export class MyTabsStage {
         {
           provide: Push,
           useValue: {
-            onTopicTap: async (_topic: string, listener: () => void) => (
-              (this.notificationTap = listener),
+            onTopicTap: async (
+              _topic: string,
+              listener: (data: Record<string, unknown>) => void,
+            ) => (
+              (this.notificationTap = () => listener({ from: '/topics/newQuestions' })),
               () => undefined
             ),
           },

@@ -28,6 +28,7 @@ import { HomePage } from '../home/home';
 import { Menu } from '../../components/menu/menu';
 import { afterNextPaint } from './after-next-paint';
 import { injectNewQuestionTaps } from './new-question-taps';
+import { NewQuestionNotices } from '../../app/device/new-question-notices';
 import { TabScreen, TabScreens } from './tab-screens';
 import { SelectOptions, TabHost, TabIndex, TabSelection } from '../../app/navigation/tab-selection';
 import { TabSlides } from './tab-slides';
@@ -110,6 +111,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private toTop: TabIndex | undefined;
   private readonly unregister = this.tabSelection.register(this);
   private readonly newQuestionTaps = injectNewQuestionTaps(() => this.select(PLAY_TAB));
+  private readonly notices = inject(NewQuestionNotices);
 
   /**
    * The selected tab's screen is built in the task after the shell, or as the shell is shown if that
@@ -137,6 +139,7 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
     this.scrollToTop();
     if (!this.shown) {
       this.shown = true;
+      this.notices.start();
       this.enter(this.tabIndex());
       this.newQuestionTaps.start();
     } else if (this.tabIndex() === PLAY_TAB) {

@@ -1,46 +1,97 @@
-import { NewQuestionTaps } from './new-question-taps';
+import { NewQuestionTaps, questionIdOf } from './new-question-taps';
+import type { LocalReminder } from '../../providers/platform/local-reminder';
 import type { Push } from '../../providers/platform/push';
 import type { Question } from '../../providers/springclient/question';
 import type { RootNav } from '../../app/navigation/navigation';
 
 describe('NewQuestionTaps', () => {
   let steps: string[];
-  let tapListener: (() => void) | undefined;
+  let pushTap: ((data: Record<string, unknown>) => void) | undefined;
+  let reminderTap: (() => void) | undefined;
   let push: { onTopicTap: ReturnType<typeof vi.fn> };
+  let reminder: { onTap: ReturnType<typeof vi.fn> };
   let question: { goAnswered: string };
   let taps: NewQuestionTaps;
 
   beforeEach(() => {
     steps = [];
-    tapListener = undefined;
+    pushTap = undefined;
+    reminderTap = undefined;
     push = {
-      onTopicTap: vi.fn(async (topic: string, listener: () => void) => {
+      onTopicTap: vi.fn(async (topic: string, listener: typeof pushTap) => {
         steps.push(`listen ${topic}`);
-        tapListener = listener;
-        return () => void steps.push('removed');
+        pushTap = listener;
+        return () => void steps.push('push removed');
+      }),
+    };
+    reminder = {
+      onTap: vi.fn(async (listener: () => void) => {
+        steps.push('listen reminder');
+        reminderTap = listener;
+        return () => void steps.push('reminder removed');
       }),
     };
     question = { goAnswered: '' };
     const rootNav = {
       popToRoot: async () => void steps.push(`popToRoot, request "${question.goAnswered}"`),
+      push: async (screen: string, params: unknown) =>
+        void steps.push(`push ${screen} ${JSON.stringify(params)}`),
     };
     taps = new NewQuestionTaps(
       push as unknown as Push,
+      reminder as unknown as LocalReminder,
       question as unknown as Question,
       rootNav as unknown as RootNav,
       () => steps.push('Play selected'),
     );
   });
 
-  it('a tap asks for the new list, closes the screens above the shell, then selects Play', async () => {
+  const listening = ['listen newQuestions', 'listen reminder'];
+
+  it.each<[string, () => void]>([
+    ['a notification without a question', () => pushTap?.({ from: '/topics/newQuestions' })],
+    ['the daily reminder', () => reminderTap?.()],
+  ])(
+    'a tap on %s asks for the new list, closes the screens above the shell, then selects Play',
+    async (_case, tap) => {
+      taps.start();
+      taps.start();
+      expect(push.onTopicTap).toHaveBeenCalledOnce();
+      expect(reminder.onTap).toHaveBeenCalledOnce();
+      tap();
+      await vi.waitFor(() =>
+        expect(steps).toEqual([...listening, 'popToRoot, request "new"', 'Play selected']),
+      );
+    },
+  );
+
+  it('a tap on a notification that names a question opens it over Play, as its row does', async () => {
     taps.start();
-    taps.start();
-    expect(push.onTopicTap).toHaveBeenCalledOnce();
-    tapListener?.();
+    pushTap?.({ from: '/topics/newQuestions', questionId: '42' });
     await vi.waitFor(() =>
-      expect(steps).toEqual(['listen newQuestions', 'popToRoot, request "new"', 'Play selected']),
+      expect(steps).toEqual([
+        ...listening,
+        'popToRoot, request "new"',
+        'Play selected',
+        'push QuestionPage {"id":"42"}',
+      ]),
     );
-    expect(question.goAnswered).toBe('new');
+  });
+
+  it.each<[unknown, string | number | undefined]>([
+    ['42', '42'],
+    [7, 7],
+    ['q-7_b', 'q-7_b'],
+    ['', undefined],
+    ['../admin', undefined],
+    ['4 2', undefined],
+    [0, undefined],
+    [-3, undefined],
+    [1.5, undefined],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+  ])('reads the question id %j as %j', (value, expected) => {
+    expect(questionIdOf({ questionId: value })).toBe(expected);
   });
 
   it('stops listening when the shell goes, and never started when it was never shown', async () => {
@@ -49,6 +100,8 @@ describe('NewQuestionTaps', () => {
     expect(steps).toEqual([]);
     taps.start();
     taps.stop();
-    await vi.waitFor(() => expect(steps).toEqual(['listen newQuestions', 'removed']));
+    await vi.waitFor(() =>
+      expect(steps).toEqual([...listening, 'push removed', 'reminder removed']),
+    );
   });
 });

@@ -27,7 +27,10 @@ import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../../app/navigation/navigation';
 import { RewardPopups } from '../../app/overlays/reward-popups';
 import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { KeptLine } from '../../components/kept-line/kept-line';
 import { injectTap } from '../../app/overlays/tap-action';
 import {
   AnswerCards,
@@ -45,6 +48,7 @@ import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { focusAfterAnswer } from './answer-focus';
 import { AnswerSender } from './answer-sender';
+import { AnswerFeedback } from '../../app/device/answer-feedback';
 import { Countdown } from './countdown';
 import { ArrivedDetail, DetailRequests } from './detail-requests';
 import { QUESTION_ICONS } from './question-icons';
@@ -79,6 +83,8 @@ let instances = 0;
     IonTitle,
     IonContent,
     IonSpinner,
+    KeptLine,
+    EmptyState,
   ],
   templateUrl: './question.html',
   styleUrl: './question.scss',
@@ -93,6 +99,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
   private readonly reviews = inject(ReviewCollection);
+  private readonly answerFeedback = inject(AnswerFeedback);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
@@ -149,6 +156,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   private stopWatchingOrientation: (() => void) | undefined;
   private readonly details = new DetailRequests();
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   private destroyed = false;
 
   constructor() {
@@ -182,14 +190,26 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.answered.set(false);
     this.selectedAnswer.set([]);
     this.layout.reset();
-    let detail: ArrivedDetail;
+    const id = this.idQuestion!;
+    let arrivedAt = Date.now();
+    let record: QuestionDetail;
     try {
-      detail = await this.details.take(this.idQuestion!);
+      this.kept.begin();
+      record = await this.kept.fetch(
+        `question:${id}`,
+        async () => {
+          const detail = await this.details.take(id);
+          arrivedAt = detail.arrivedAt;
+          return detail.record;
+        },
+        // A timed question shown from a copy would run a countdown the engine never started.
+        { kind: 'detail', keepIf: (kept) => kept.timed !== true },
+      );
     } catch (failure) {
       this.errorLoad(failure);
       return;
     }
-    this.show(detail);
+    this.show({ record, arrivedAt });
   }
 
   /** Asks for the detail that the first load will take; a failure is the first load's to handle. */
@@ -292,6 +312,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   /** The answer's verdict, in order: solution, countdown stop, video pause, score, answered state, awards, turn, next. */
   private async showResult(result: AnswerResult): Promise<void> {
+    this.answerFeedback.answered(result);
     this.questionData.update((shown) => shown && { ...shown, solution: result.solution });
     this.countdown.stop();
     if (this.questionData()?.urlVideo) {

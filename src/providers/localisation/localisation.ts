@@ -47,9 +47,9 @@ export class Localisation {
     return dates;
   }
 
-  /** The key's text; the key itself when the table lacks it. Waits for the table to be read. */
-  text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key)).catch(() => key);
+  /** The key's text with its placeholders filled; the key itself when the table lacks it. Waits for the table to be read. */
+  text(key: string, params?: Record<string, unknown>): Promise<string> {
+    return firstValueFrom(this.translate.get(key, params)).catch(() => key);
   }
 
   /** The texts of several keys, as a map from key to text. */

@@ -37,16 +37,21 @@ export class Push {
   }
 
   /**
-   * Calls `listener` for every tap on a notification of the topic, also the one that started the app;
-   * resolves with the listener's removal. Nothing happens outside the installed phone app.
+   * Calls `listener` with the notification's data for every tap on a notification of the topic, also
+   * the one that started the app; resolves with the listener's removal. Nothing happens outside the
+   * installed phone app.
    */
-  async onTopicTap(topic: string, listener: () => void): Promise<() => void> {
+  async onTopicTap(
+    topic: string,
+    listener: (data: Record<string, unknown>) => void,
+  ): Promise<() => void> {
     let handle: { remove: () => Promise<void> } | undefined;
     await this.run(async (p) => {
       handle = await p.addListener('notificationActionPerformed', (event) => {
         // iOS also reports a notification swiped away, as the action "dismiss".
-        if (event?.actionId === 'tap' && isOfTopic(event.notification, topic)) {
-          listener();
+        const data = event?.actionId === 'tap' ? dataOf(event.notification) : undefined;
+        if (data && isOfTopic(data, topic)) {
+          listener(data);
         }
       });
     });
@@ -64,15 +69,16 @@ export class Push {
   }
 }
 
+/** A notification's data, when it has any. */
+function dataOf(notification: Notification | undefined): Record<string, unknown> | undefined {
+  const data = notification?.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
+}
+
 /**
  * Whether a notification came through the topic: Firebase names its sender "/topics/<topic>" in the
  * data of topic messages; a message may also name the topic itself.
  */
-function isOfTopic(notification: Notification | undefined, topic: string): boolean {
-  const data = notification?.data;
-  if (typeof data !== 'object' || data === null) {
-    return false;
-  }
-  const { from, topic: named } = data as Record<string, unknown>;
-  return from === `/topics/${topic}` || named === topic;
+function isOfTopic(data: Record<string, unknown>, topic: string): boolean {
+  return data['from'] === `/topics/${topic}` || data['topic'] === topic;
 }

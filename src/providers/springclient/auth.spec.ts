@@ -147,6 +147,15 @@ describe('Auth', () => {
       await expect(TestBed.inject(MemberShelves).read('demo', 'home')).resolves.toBeUndefined();
       expect(auth.welcome).toEqual({ title: 'Hi', timestamp: 1 });
     });
+
+    it('tells its listeners after the session has ended', async () => {
+      setUp({ userData: { ...TOKEN, username: 'demo' } });
+      await auth.isAuthenticated();
+      const member: unknown[] = [];
+      auth.onLogout(() => member.push(auth.currentUser));
+      await auth.logout();
+      expect(member).toEqual([undefined]);
+    });
   });
 
   describe('hoursSinceLastSession', () => {

@@ -39,6 +39,7 @@ export class Auth {
   private lastAccessRead: { value: unknown } | undefined;
   /** True while the store is known to hold the session in memory: read from it, or written to it. */
   private persisted = false;
+  private readonly logoutListeners = new Set<() => void>();
 
   constructor() {
     this.engine.followSession((authorization) => this.isReplaced(authorization));
@@ -85,6 +86,13 @@ export class Auth {
     const member = this.currentUser?.username;
     if (member !== undefined) this.shelves.forget(member).catch(() => undefined);
     this.clearSession();
+    this.logoutListeners.forEach((listener) => listener());
+  }
+
+  /** Calls `listener` after each logout, for what the device shows of the member (the icon's count). */
+  onLogout(listener: () => void): () => void {
+    this.logoutListeners.add(listener);
+    return () => this.logoutListeners.delete(listener);
   }
 
   /** Drops the in-memory session and leaves the stored one as it is. */

@@ -46,6 +46,24 @@ describe('Question', () => {
     });
   });
 
+  it('tells its listeners each number of new questions that arrives, and nothing for a broken one', async () => {
+    const heard: number[] = [];
+    const remove = question.onNewCount((count) => heard.push(count));
+    for (const newQuestions of [4, -1, 2.5, null, 0]) {
+      const counts = question.questionCount(headers, 7);
+      sent('GET').flush({ newQuestions, pendingQuestions: 0, answeredQuestions: 0 });
+      await counts;
+    }
+    const failed = question.questionCount(headers, 7);
+    sent('GET').flush({ error: 'invalid_token' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(failed).rejects.toBe('invalid_token');
+    remove();
+    const after = question.questionCount(headers, 7);
+    sent('GET').flush({ newQuestions: 9, pendingQuestions: 0, answeredQuestions: 0 });
+    await after;
+    expect(heard).toEqual([4, 0]);
+  });
+
   it('sends period 0 and page 0 when they are not given', () => {
     void question.questionCount(headers);
     expect(sent('GET').request.urlWithParams).toBe(`${base}engine/question/number?period=0`);

@@ -36,6 +36,8 @@ export class Question {
   /** Set by Home or a notification tap, read and cleared by the question list when it honours it. */
   goAnswered: ListRequest = '';
 
+  private readonly newCountListeners = new Set<(newQuestions: number) => void>();
+
   /**
    * Honours the request when its list holds questions: clears it and returns the list to open.
    * A request whose list is empty stays for a later load.
@@ -53,11 +55,23 @@ export class Question {
     return request;
   }
 
-  questionCount(headers: HttpHeaders, period = 0): Promise<QuestionCounts> {
-    return this.engine.get(
+  /** The three counts; whoever listens hears the number of new questions each time it arrives. */
+  async questionCount(headers: HttpHeaders, period = 0): Promise<QuestionCounts> {
+    const counts = await this.engine.get<QuestionCounts>(
       this.wrapper.url('engine/question/number', [['period', period]]),
       headers,
     );
+    const newQuestions = counts?.newQuestions;
+    if (Number.isInteger(newQuestions) && newQuestions >= 0) {
+      this.newCountListeners.forEach((listener) => listener(newQuestions));
+    }
+    return counts;
+  }
+
+  /** Calls `listener` with the number of new questions whenever a count arrives; returns its removal. */
+  onNewCount(listener: (newQuestions: number) => void): () => void {
+    this.newCountListeners.add(listener);
+    return () => this.newCountListeners.delete(listener);
   }
 
   questionList(

@@ -95,6 +95,7 @@ describe('HomePage', () => {
             hoursSinceLastSession: async () => 6,
             renewSession,
             logout,
+            onLogout: () => () => undefined,
           },
         },
         {

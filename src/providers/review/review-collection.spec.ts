@@ -71,6 +71,7 @@ describe('ReviewCollection', () => {
   let store: FakeKeyValueStore;
   let engine: EngineStandIn;
   let auth: { currentUser: { username: string } | undefined };
+  let loggedOut: () => void;
 
   /** A collection as a fresh start of the app builds it, over the same device store. */
   function freshCollection(): ReviewCollection {
@@ -83,6 +84,7 @@ describe('ReviewCollection', () => {
           useValue: Object.assign(auth, {
             hoursSinceLastSession: async () => 4,
             authorization: () => 'Bearer t',
+            onLogout: (listener: () => void) => (loggedOut = listener),
           }),
         },
         { provide: Wrapper, useValue: { buildHeaders: () => new HttpHeaders() } },
@@ -189,6 +191,20 @@ describe('ReviewCollection', () => {
 
     auth.currentUser = { username: 'bo' };
     expect(await freshCollection().all()).toEqual([]);
+  });
+
+  it('forgets what it held at logout, and writes nothing for the member after it', async () => {
+    const collection = freshCollection();
+    await collection.recordAnswer(answered(8, true), NOW);
+    const late = collection.recordAnswer(answered(9, true), NOW);
+    store.entries.clear();
+    auth.currentUser = undefined;
+    loggedOut();
+    await late;
+    expect(store.entries.size).toBe(0);
+
+    auth.currentUser = { username: 'ana' };
+    expect(await collection.all()).toEqual([]);
   });
 
   it('moves a question on after a right review and starts it over after a miss', async () => {

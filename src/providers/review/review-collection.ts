@@ -67,6 +67,15 @@ export class ReviewCollection {
   private readonly scans = new Map<string, Promise<void>>();
   private saving: Promise<void> = Promise.resolve();
 
+  constructor() {
+    // Logout empties the member's shelves; what is held in memory goes with them.
+    this.auth.onLogout(() => {
+      this.held = undefined;
+      this.scans.clear();
+      this.changes.update((n) => n + 1);
+    });
+  }
+
   /** The questions due by the end of today, the longest waiting first. */
   async dueToday(now = Date.now()): Promise<ReviewItem[]> {
     const state = await this.state();
@@ -242,6 +251,7 @@ export class ReviewCollection {
     this.changes.update((n) => n + 1);
     this.saving = this.saving
       .then(async () => {
+        if (this.member() !== member) return;
         await this.shelves.write(member, ITEMS_SHELF, items);
         await this.shelves.write(member, SCAN_SHELF, scan);
       })

@@ -107,6 +107,20 @@ test.describe('review', () => {
     await expect(page.getByText('No connection')).toBeHidden();
   });
 
+  test('forgets what it kept at logout @iphone', async ({ page }) => {
+    await loginToSettledHome(page);
+    const due = await openReview(page);
+    await reviewScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(reviewCard(page)).toContainText(`Due today: ${due}`);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover').getByText('Logout', { exact: true }).click();
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    await expect(reviewCard(page)).toBeVisible();
+    await expect(reviewCard(page).locator('.review-due')).toHaveCount(0);
+  });
+
   test('says so when nothing is due @iphone', async ({ page }) => {
     await page.goto('/');
     await login(page, 'newcomer', 'demo');

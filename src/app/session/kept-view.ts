@@ -75,10 +75,16 @@ export class KeptView {
     }
     this.somethingShown.set(true);
     if (this.onScreen.delete(name)) void this.describe();
-    if (member !== undefined && (options.keepIf?.(value) ?? true)) {
-      this.copies.keep(member, name, value, options.kind).catch(() => undefined);
-    }
+    if (options.keepIf?.(value) ?? true) this.keep(name, value, options.kind);
     return value;
+  }
+
+  /** Keeps a newer answer under `name` than the one fetched, as a fetch would have kept it. */
+  keep(name: string, value: unknown, kind?: KeptKind): void {
+    const member = this.auth.currentUser?.username;
+    if (member !== undefined) {
+      this.copies.keep(member, name, value, kind).catch(() => undefined);
+    }
   }
 
   /** The same as the offline notice's Retry. */

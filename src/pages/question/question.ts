@@ -196,14 +196,13 @@ export class QuestionPage implements OnInit, OnDestroy {
     try {
       this.kept.begin();
       record = await this.kept.fetch(
-        `question:${id}`,
+        keptName(id),
         async () => {
           const detail = await this.details.take(id);
           arrivedAt = detail.arrivedAt;
           return detail.record;
         },
-        // A timed question shown from a copy would run a countdown the engine never started.
-        { kind: 'detail', keepIf: (kept) => kept.timed !== true },
+        { kind: 'detail', keepIf: worthKeeping },
       );
     } catch (failure) {
       this.errorLoad(failure);
@@ -321,6 +320,10 @@ export class QuestionPage implements OnInit, OnDestroy {
     await this.rewards.showScore(result.userPoints ?? 0, result.timedPoints);
     this.questionData.set(result);
     void this.reviews.recordAnswer(result);
+    // The kept detail would otherwise still offer the question for an answer the engine has taken.
+    if (this.idQuestion !== undefined && worthKeeping(result)) {
+      this.kept.keep(keptName(this.idQuestion), result, 'detail');
+    }
     if (result.updatedInfo?.length) {
       this.nBadges.set(this.rewards.showBadges(result.updatedInfo, 'alertQuestion').nBadges);
     }
@@ -339,4 +342,14 @@ export class QuestionPage implements OnInit, OnDestroy {
       focusAfterAnswer(this.host.nativeElement, solution, this.injector);
     }
   }
+}
+
+/** The kept copy's name of a question's detail. */
+function keptName(id: Identifier): string {
+  return `question:${id}`;
+}
+
+/** A timed question shown from a copy would run a countdown the engine never started. */
+function worthKeeping(detail: QuestionDetail): boolean {
+  return detail.timed !== true;
 }

@@ -103,6 +103,7 @@ describe('HomePage', () => {
             hoursSinceLastSession: async () => 6,
             renewSession,
             logout,
+            onLogout: () => () => undefined,
           },
         },
         {

@@ -157,6 +157,38 @@ const SCREENS: Shot[] = [
     },
   },
   {
+    // Seen once, then a start without the engine: what was kept, with its age.
+    name: 'home-kept',
+    reach: async (page) => {
+      await logIn(page);
+      await page
+        .locator('.page-home .ranking-box .figure')
+        .filter({ hasText: /^[1-9]/ })
+        .waitFor();
+      await startOffline(page);
+      await page.locator('.page-home .kept-line').waitFor();
+    },
+  },
+  {
+    name: 'ranking-kept',
+    reach: async (page) => {
+      await openTab(page, 'Ranking');
+      await page.locator('.page-ranking .ranking-user').waitFor();
+      await startOffline(page);
+      await page.getByRole('tab').nth(TABS.indexOf('Ranking')).click();
+      await page.locator('.page-ranking .kept-line').waitFor();
+    },
+  },
+  {
+    // The ranking's first answer held back: its skeleton rows.
+    name: 'ranking-skeleton',
+    reach: async (page) => {
+      await page.route(/\/engine\/ranking\/top/, () => undefined);
+      await openTab(page, 'Ranking');
+      await page.locator('.page-ranking app-row-skeleton').waitFor();
+    },
+  },
+  {
     name: 'profile-save-refused',
     reach: async (page) => {
       await openEditor(page);
@@ -207,6 +239,14 @@ async function emptyList(page: Page, pattern: RegExp, body: object): Promise<voi
   await page.route(pattern, (route) =>
     route.request().method() === 'GET' ? route.fulfill({ json: body }) : route.continue(),
   );
+}
+
+/** Reloads with the engine out of reach: its requests get no answer, the client's own files load. */
+async function startOffline(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.route(/\/(engine|oauth)\//, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await page.locator('app-offline-notice .offline-notice').waitFor();
 }
 
 /** The tab shell's tabs in their order, so that a tab is found in any language. */

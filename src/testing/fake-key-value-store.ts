@@ -23,7 +23,9 @@ export class FakeKeyValueStore implements Pick<KeyValueStore, 'ready' | 'get' | 
 
   async set(key: string, value: unknown): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
-    this.entries.set(key, structuredClone(value));
+    // As the real store does, writing undefined removes the entry.
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {

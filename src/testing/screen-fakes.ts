@@ -86,6 +86,11 @@ export class ScreenWorld {
       Object.fromEntries(keys.map((k) => [k, this.texts[k] ?? k])),
     text: async (key: string) => this.texts[key] ?? key,
     label: (label: string) => this.texts[label] ?? label,
+    dates: async () => {
+      const { dayjs } = await import('../providers/localisation/dates');
+      dayjs.locale('en');
+      return dayjs;
+    },
   };
 
   providers() {

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { PLACEHOLDER_AVATAR, thumbnail } from '../../util/images';
+import { PictureFallback } from '../picture-fallback/picture-fallback';
 import { RankingEntry } from '../../providers/springclient/records';
 
 /** One place of a ranking: rank, picture, name and level; the own row is highlighted. */
 @Component({
   selector: 'app-ranking-row',
+  imports: [PictureFallback],
   template: `
     <button
       type="button"
@@ -14,7 +16,13 @@ import { RankingEntry } from '../../providers/springclient/records';
       (click)="open.emit(entry().username)"
     >
       <span class="rank">{{ entry().rank }}</span>
-      <img class="avatar" [src]="avatar()" alt="" loading="lazy" />
+      <img
+        class="avatar"
+        [src]="avatar()"
+        [appFallback]="placeholderAvatar"
+        alt=""
+        loading="lazy"
+      />
       <span class="texts">
         <span class="name"
           ><bdi>{{ entry().name }}</bdi></span
@@ -40,6 +48,7 @@ export class RankingRow {
   readonly own = computed(
     () => this.username() !== undefined && this.entry().username === this.username(),
   );
+  readonly placeholderAvatar = PLACEHOLDER_AVATAR;
   readonly avatar = computed(() => {
     const image = this.entry().image;
     return image ? thumbnail(image) : PLACEHOLDER_AVATAR;

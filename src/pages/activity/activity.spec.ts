@@ -95,18 +95,18 @@ describe('Activity', () => {
 
   beforeEach(() => renewSession.mockClear());
 
-  it('shows the spinner until the first page, then ten rows at most, asking without filter and with ignoreEvents', async () => {
+  it('shows skeleton rows until the first page, then ten rows at most, asking without filter and with ignoreEvents', async () => {
     const fixture = build();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('.spinner')).not.toBeNull();
+    expect(root.querySelector('app-row-skeleton')).not.toBeNull();
     expect(root.querySelector('ion-fab')).toBeNull();
     expect(asked()).toEqual(['0 10   true']);
     await requests[0].answer([item('Ann'), item('Bo')]);
     fixture.detectChanges();
-    expect(root.querySelector('.spinner')).toBeNull();
+    expect(root.querySelector('app-row-skeleton')).toBeNull();
     expect(
       Array.from(
         root.querySelectorAll('app-activity-row .activity-sentence'),

@@ -5,12 +5,14 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RewardDetails } from '../../app/overlays/reward-details';
 import { RootNav } from '../../app/navigation/navigation';
 import { PagedList } from '../../util/paged-list';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { KeptLine } from '../../components/kept-line/kept-line';
+import { RowSkeleton } from '../../components/row-skeleton/row-skeleton';
 import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
@@ -33,7 +35,6 @@ export const PAGE_SIZE = 10;
   host: { class: 'ion-page page-activity' },
   imports: [
     IonContent,
-    IonSpinner,
     IonFab,
     IonIcon,
     IonInfiniteScroll,
@@ -44,6 +45,8 @@ export const PAGE_SIZE = 10;
     ActivityRow,
     EmptyState,
     PullToRefresh,
+    KeptLine,
+    RowSkeleton,
   ],
   templateUrl: './activity.html',
   styleUrl: './activity.scss',
@@ -58,6 +61,7 @@ export class Activity {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
 
@@ -157,7 +161,15 @@ export class Activity {
 
   /** Asks for page 0 of the stored filter; only the latest replacement is shown. */
   private async replaceList(): Promise<void> {
-    if (await this.list.replace(() => this.showActivity(0, this.type, this.code))) {
+    const { type, code } = this;
+    this.kept.begin();
+    const firstPage = () =>
+      this.kept.fetch(
+        `feed:${type}:${code}:${this.showMore() ? 'all' : 'events'}`,
+        () => this.showActivity(0, type, code),
+        { revive: (items) => this.activityProvider.withRelativeTimes(items) },
+      );
+    if (await this.list.replace(firstPage)) {
       this.dismiss.set(true);
     }
   }

@@ -14,7 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { RowSkeleton } from '../../components/row-skeleton/row-skeleton';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -47,7 +47,6 @@ import { RankingRow } from '../../components/ranking-row/ranking-row';
     IonIcon,
     IonTitle,
     IonContent,
-    IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
@@ -56,6 +55,7 @@ import { RankingRow } from '../../components/ranking-row/ranking-row';
     RankingRow,
     EmptyState,
     PullToRefresh,
+    RowSkeleton,
   ],
   templateUrl: './full-ranking.html',
   styleUrl: './full-ranking.scss',

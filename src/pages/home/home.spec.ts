@@ -8,6 +8,8 @@ import { Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord, SessionRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/fake-key-value-store';
+import { KeptCopies, OWN_PROFILE, QUESTION_COUNTS } from '../../providers/springclient/kept-copies';
 import { ScreenWorld } from '../../testing/screen-fakes';
 import { TabSelection } from '../../app/navigation/tab-selection';
 import { HomePage, SPLASH_AFTER_LOAD_MS } from './home';
@@ -79,6 +81,7 @@ describe('HomePage', () => {
       providers: [
         ...world.providers(),
         provideTranslateService(),
+        provideFakeStore(new FakeKeyValueStore()),
         { provide: SplashScreenService, useValue: { hide } },
         { provide: TabSelection, useValue: { select } },
         { provide: Question, useValue: question },
@@ -194,6 +197,45 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_AFTER_LOAD_MS);
     expect(fixture.componentInstance.dismiss()).toBe(true);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing kept: the empty state with Retry, never zeros', false, undefined, '0 ANSWERED'],
+    ['the kept figures and their age', true, 'As of 3 days ago', '21 ANSWERED'],
+  ])('an offline start with %s', async (_case, keptBefore, line, answered) => {
+    const fixture = build();
+    if (keptBefore) {
+      const copies = TestBed.inject(KeptCopies);
+      const at = Date.now() - 3 * 86_400_000;
+      await copies.keep(
+        'demo',
+        QUESTION_COUNTS,
+        { newQuestions: 3, pendingQuestions: 7, answeredQuestions: 21 },
+        'screen',
+        at,
+      );
+      await copies.keep('demo', OWN_PROFILE, PROFILE, 'screen', at);
+    }
+    for (const request of [counts, profile, position]) {
+      request.promise.catch(() => undefined);
+      request.reject(new Unreachable());
+    }
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    // The date library's code is fetched for the kept copy's age.
+    await vi.waitFor(() =>
+      expect(page.dismiss() && (!keptBefore || page.kept.asOf())).toBeTruthy(),
+    );
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.kept-line')?.textContent?.trim()).toBe(line);
+    expect(root.querySelector('.answered-box') ? text(fixture, '.answered-box') : undefined).toBe(
+      keptBefore ? answered : undefined,
+    );
+    expect(root.querySelector('app-empty-state .empty-text')?.textContent).toBe(
+      keptBefore ? undefined : en.KEPT_NOTHING,
+    );
+    expect(renewSession).not.toHaveBeenCalled();
   });
 
   it('a pull hides the content until new counts and profile are there, and ends then, also on a failure', async () => {

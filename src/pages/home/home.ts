@@ -6,11 +6,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PLACEHOLDER_AVATAR } from '../../util/images';
 import { RootNav } from '../../app/navigation/navigation';
+import { injectKeptView } from '../../app/session/kept-view';
+import { OfflineNotice } from '../../app/session/offline-notice';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { KeptLine } from '../../components/kept-line/kept-line';
+import { PictureFallback } from '../../components/picture-fallback/picture-fallback';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { injectSessionHeaders } from '../../providers/springclient/session-headers';
+import { OWN_PROFILE, QUESTION_COUNTS } from '../../providers/springclient/kept-copies';
 import { ListRequest, Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import { ProfileRecord } from '../../providers/springclient/records';
@@ -26,7 +32,17 @@ export const SPLASH_AFTER_LOAD_MS = 100;
 @Component({
   selector: 'page-home',
   host: { class: 'ion-page page-home' },
-  imports: [IonContent, IonSpinner, IonProgressBar, TranslatePipe, UpperCasePipe, PullToRefresh],
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonProgressBar,
+    TranslatePipe,
+    UpperCasePipe,
+    PullToRefresh,
+    KeptLine,
+    EmptyState,
+    PictureFallback,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -44,6 +60,9 @@ export class HomePage {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.showContent(),
   });
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
+  /** While the offline notice floats over the bottom, the figures stand above it. */
+  readonly underNotice = inject(OfflineNotice).shown;
 
   readonly newQuestions = signal(0);
   readonly pendingQuestions = signal(0);
@@ -58,7 +77,6 @@ export class HomePage {
   readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
 
-  /** True once session recovery has renewed the tokens for this screen. */
   /** Runs each time the tab is about to be shown. */
   ionViewWillEnter(): void {
     this.dismiss.set(false);
@@ -74,6 +92,7 @@ export class HomePage {
 
   /** Counts, then the own profile, then the position; the content shows once the profile is there. */
   async loadPage(): Promise<void> {
+    this.kept.begin();
     try {
       await this.showNumberQuestions();
       const session = this.auth.currentUser;
@@ -92,7 +111,9 @@ export class HomePage {
 
   async showNumberQuestions(): Promise<void> {
     const period = await this.auth.hoursSinceLastSession();
-    const counts = await this.question.questionCount(this.sessionHeaders(), period);
+    const counts = await this.kept.fetch(QUESTION_COUNTS, () =>
+      this.question.questionCount(this.sessionHeaders(), period),
+    );
     this.newQuestions.set(counts.newQuestions);
     this.pendingQuestions.set(counts.pendingQuestions);
     this.answeredQuestions.set(counts.answeredQuestions);
@@ -101,7 +122,9 @@ export class HomePage {
   /** Fetches the profile and writes it into the session, where the filter bars read the subgroup. */
   async showProfileData(token_type: string, access_token: string, username: string): Promise<void> {
     const headers = this.wrapper.buildHeaders(`${token_type} ${access_token}`);
-    const profile = await this.user.profileData(headers, username, this.numberEvents);
+    const profile = await this.kept.fetch(OWN_PROFILE, () =>
+      this.user.profileData(headers, username, this.numberEvents),
+    );
     this.userData.set(profile);
     if (this.auth.currentUser) {
       this.auth.currentUser.userData = profile;
@@ -113,10 +136,13 @@ export class HomePage {
 
   /** Starts the position request; its answer fills the ranking box whenever it comes. */
   rankingPosition(): void {
-    this.ranking.rankingPosition(this.sessionHeaders(), this.auth.currentUser?.username ?? '').then(
-      (position) => this.rankingPos.set(position.userPosition),
-      (failure: unknown) => this.errorLoad(failure),
-    );
+    const username = this.auth.currentUser?.username ?? '';
+    this.kept
+      .fetch('home-position', () => this.ranking.rankingPosition(this.sessionHeaders(), username))
+      .then(
+        (position) => this.rankingPos.set(position.userPosition),
+        (failure: unknown) => this.errorLoad(failure),
+      );
   }
 
   goProfile(): Promise<boolean> {

@@ -10,11 +10,11 @@ describe('Play', () => {
   beforeEach(() => (s = new PlayStage()));
   afterEach(() => s.dispose());
 
-  it('on entry shows the spinner, fetches the question screen code, locks portrait and loads counts before the first page', async () => {
+  it('on entry shows skeleton rows, fetches the question screen code, locks portrait and loads counts before the first page', async () => {
     const { play, el, fixture } = s.build();
     play.ionViewWillEnter();
     fixture.detectChanges();
-    expect(el.querySelector('.spinner ion-spinner')).not.toBeNull();
+    expect(el.querySelector('app-row-skeleton')).not.toBeNull();
     expect(s.rootNav.prefetch).toHaveBeenCalledWith('QuestionPage');
     expect(s.lockPortrait).toHaveBeenCalled();
     await settle();
@@ -28,7 +28,7 @@ describe('Play', () => {
     fixture.detectChanges();
     expect(play.dismiss()).toBe(true);
     expect(play.page).toBe(1);
-    expect(el.querySelector('.spinner ion-spinner')).toBeNull();
+    expect(el.querySelector('app-row-skeleton')).toBeNull();
     expect(
       [...el.querySelectorAll('.list-type')].map((b) => [
         b.textContent?.trim(),
@@ -52,7 +52,7 @@ describe('Play', () => {
     );
   });
 
-  it('a list with questions shows no empty text, and a pull shows the spinner and ends with the new first page', async () => {
+  it('a list with questions shows no empty text, and a pull shows skeleton rows and ends with the new first page', async () => {
     const { play, el, fixture } = s.build();
     await s.enter(play, counts(1, 0, 0), [summary(1)], 'list/pending/new');
     fixture.detectChanges();

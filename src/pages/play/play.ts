@@ -2,7 +2,6 @@ import { Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,7 +10,10 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkboxOutline, checkmark, play, time } from 'ionicons/icons';
 import { RootNav } from '../../app/navigation/navigation';
 import { PagedList } from '../../util/paged-list';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { KeptLine } from '../../components/kept-line/kept-line';
+import { RowSkeleton } from '../../components/row-skeleton/row-skeleton';
 import { injectTap } from '../../app/overlays/tap-action';
 import { TimedStart } from '../../app/overlays/timed-start';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -21,6 +23,7 @@ import { WindowList } from '../../components/window-list/window-list';
 import { PlatformInfo } from '../../providers/platform/platform-info';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
+import { QUESTION_COUNTS } from '../../providers/springclient/kept-copies';
 import { ListType, Question } from '../../providers/springclient/question';
 import { categoryOf, Identifier, QuestionSummary } from '../../providers/springclient/records';
 import { ListTypeEntry, listTypeEntries, markActive, openedType } from './list-types';
@@ -46,11 +49,12 @@ export const ROW_MIN_PX = 48;
     IonContent,
     IonItem,
     IonIcon,
-    IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EmptyState,
     PullToRefresh,
+    KeptLine,
+    RowSkeleton,
   ],
   templateUrl: './play.html',
   styleUrl: './play.scss',
@@ -67,6 +71,7 @@ export class Play {
       this.question.takeQuestionRequest();
     },
   });
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   readonly tap = injectTap();
   private readonly rootNav = inject(RootNav);
   private readonly timedStart = inject(TimedStart);
@@ -106,11 +111,12 @@ export class Play {
   async loadPage(): Promise<void> {
     this.resetPage();
     void this.orientation.lockPortrait();
+    this.kept.begin();
     const shown = await this.list.replace(async (current) => {
       await this.showNumberQuestions();
       if (!current()) return [];
       this.selectListType();
-      return this.showListQuestions(this.listActive() as ListType);
+      return this.showFirstPage(this.listActive() as ListType);
     });
     if (shown) {
       this.firstPageShown();
@@ -120,7 +126,9 @@ export class Play {
 
   async showNumberQuestions(): Promise<void> {
     const period = await this.auth.hoursSinceLastSession();
-    const counts = await this.question.questionCount(this.sessionHeaders(), period);
+    const counts = await this.kept.fetch(QUESTION_COUNTS, () =>
+      this.question.questionCount(this.sessionHeaders(), period),
+    );
     this.newQuestions = counts.newQuestions;
     this.pendingQuestions = counts.pendingQuestions;
     this.answeredQuestions = counts.answeredQuestions;
@@ -132,6 +140,11 @@ export class Play {
     return Array.isArray(page?.question) ? page.question : [];
   }
 
+  /** The list's first page, the one kept for when the engine cannot be reached. */
+  private showFirstPage(type: ListType): Promise<QuestionSummary[]> {
+    return this.kept.fetch(`play:${type}`, () => this.showListQuestions(type));
+  }
+
   /** The member's own choice of list: a question a notification asked for is no longer opened. */
   async changeViewQuestion(type: ListType): Promise<void> {
     this.question.takeQuestionRequest();
@@ -140,7 +153,8 @@ export class Play {
     this.listActive.set(type);
     this.listTypes.update((entries) => markActive(entries, type));
     this.page = 0;
-    if (await this.list.replace(() => this.showListQuestions(type))) {
+    this.kept.begin();
+    if (await this.list.replace(() => this.showFirstPage(type))) {
       this.firstPageShown();
     }
   }

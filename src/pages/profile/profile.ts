@@ -15,13 +15,17 @@ import { PLACEHOLDER_AVATAR, PLACEHOLDER_BADGE, thumbnail } from '../../util/ima
 import { RootNav } from '../../app/navigation/navigation';
 import { Popovers } from '../../app/overlays/popovers';
 import { RewardDetails } from '../../app/overlays/reward-details';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { KeptLine } from '../../components/kept-line/kept-line';
+import { PictureFallback } from '../../components/picture-fallback/picture-fallback';
 import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { OWN_PROFILE } from '../../providers/springclient/kept-copies';
 import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import {
@@ -62,6 +66,8 @@ const ACTIVITY_SIZE = 5;
     TranslatePipe,
     EmptyState,
     PullToRefresh,
+    KeptLine,
+    PictureFallback,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
@@ -80,6 +86,7 @@ export class ProfilePage implements OnInit {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly tap = injectTap();
 
@@ -135,6 +142,7 @@ export class ProfilePage implements OnInit {
       this.rootNav.prefetch('ProfileEditPage');
     }
     const session = this.auth.currentUser;
+    this.kept.begin();
     await Promise.all([
       this.showActivity(this.viewProfileId),
       this.showhitRate(this.viewProfileId),
@@ -148,15 +156,25 @@ export class ProfilePage implements OnInit {
 
   async showActivity(username: string): Promise<void> {
     try {
-      const page = await this.activityProvider.showActivity(
-        this.sessionHeaders(),
-        0,
-        ACTIVITY_SIZE,
-        '',
-        '',
-        false,
-        true,
-        username,
+      const page = await this.ownKept(
+        'own-activity',
+        () =>
+          this.activityProvider.showActivity(
+            this.sessionHeaders(),
+            0,
+            ACTIVITY_SIZE,
+            '',
+            '',
+            false,
+            true,
+            username,
+          ),
+        async (kept) => ({
+          ...kept,
+          activity: await this.activityProvider.withRelativeTimes(
+            Array.isArray(kept.activity) ? kept.activity : [],
+          ),
+        }),
       );
       this.activity.set(page.activity);
     } catch (failure) {
@@ -166,7 +184,9 @@ export class ProfilePage implements OnInit {
 
   async showhitRate(username: string): Promise<void> {
     try {
-      const rate = await this.ranking.hitRate(this.sessionHeaders(), username, true);
+      const rate = await this.ownKept('own-hit-rate', () =>
+        this.ranking.hitRate(this.sessionHeaders(), username, true),
+      );
       this.globalHitRate.set(roundPercentage(rate.globalPercentage));
       this.categoryStats.set(
         Array.isArray(rate.categoryPercentages) ? rate.categoryPercentages : undefined,
@@ -182,10 +202,12 @@ export class ProfilePage implements OnInit {
   async showProfileData(tokenType: string, accessToken: string, username: string): Promise<void> {
     let record: ProfileRecord;
     try {
-      record = await this.user.profileData(
-        this.wrapper.buildHeaders(`${tokenType} ${accessToken}`),
-        username,
-        this.numberEvents,
+      record = await this.ownKept(OWN_PROFILE, () =>
+        this.user.profileData(
+          this.wrapper.buildHeaders(`${tokenType} ${accessToken}`),
+          username,
+          this.numberEvents,
+        ),
       );
     } catch (failure) {
       this.errorLoad(failure);
@@ -198,6 +220,15 @@ export class ProfilePage implements OnInit {
     this.progressValue.set((level?.totalPoints ?? 0) - (level?.lastLevel ?? 0));
     this.parseBadges();
     setTimeout(() => this.dismiss.set(true), CONTENT_DELAY_MS);
+  }
+
+  /** The own profile's answers are kept for when the engine cannot be reached; others' are not. */
+  private ownKept<T>(
+    name: string,
+    request: () => Promise<T>,
+    revive?: (kept: T) => Promise<T>,
+  ): Promise<T> {
+    return this.myOwnProfile() ? this.kept.fetch(name, request, { revive }) : request();
   }
 
   parseBadges(): void {

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineNotice } from '../../app/session/offline-notice';
+import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { Unreachable } from '../../providers/springclient/engine-failure';
+import { KeptCopies } from '../../providers/springclient/kept-copies';
 import { AnswerResult } from '../../providers/springclient/records';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { PAUSE_VIDEO } from './question';
 import { QuestionStage, detail, result, settle } from './question-stage';
 
@@ -220,6 +223,24 @@ describe('QuestionPage: answer', () => {
       await settle();
       expect([page.isAnswered(), s.auth.renewSession.mock.calls.length]).toEqual([true, 0]);
     });
+  });
+
+  it('keeps the answered detail in place of the open one, so that offline it reads as answered', async () => {
+    TestBed.overrideProvider(KeyValueStore, { useValue: new FakeKeyValueStore() });
+    s.auth.currentUser = { refresh_token: 'r', username: 'ana' };
+    const { page } = await s.open(detail());
+    const copies = TestBed.inject(KeptCopies);
+    await vi.waitFor(async () =>
+      expect((await copies.recall<AnswerResult>('ana', 'question:11'))?.value.answered).toBe(false),
+    );
+    page.selectAnswer(2);
+    void page.answerQuestion(11);
+    await settle();
+    s.answers[0].reply.resolve(result());
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(async () =>
+      expect((await copies.recall<AnswerResult>('ana', 'question:11'))?.value.answered).toBe(true),
+    );
   });
 
   describe('once the screen is gone', () => {

@@ -27,7 +27,10 @@ import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../../app/navigation/navigation';
 import { RewardPopups } from '../../app/overlays/reward-popups';
 import { SCREEN_PARAMS } from '../../app/navigation/screen-params';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { KeptLine } from '../../components/kept-line/kept-line';
 import { injectTap } from '../../app/overlays/tap-action';
 import { FlashCardComponent } from '../../components/flash-card/flash-card';
 import { RichText } from '../../components/rich-text/rich-text';
@@ -86,6 +89,8 @@ let instances = 0;
     IonTitle,
     IonContent,
     IonSpinner,
+    KeptLine,
+    EmptyState,
   ],
   templateUrl: './question.html',
   styleUrl: './question.scss',
@@ -163,6 +168,7 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   private stopWatchingOrientation: (() => void) | undefined;
   private readonly details = new DetailRequests();
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   private destroyed = false;
 
   constructor() {
@@ -196,14 +202,25 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.answered.set(false);
     this.selectedAnswer.set([]);
     this.layout.reset();
-    let detail: ArrivedDetail;
+    const id = this.idQuestion!;
+    let arrivedAt = Date.now();
+    let record: QuestionDetail;
     try {
-      detail = await this.details.take(this.idQuestion!);
+      this.kept.begin();
+      record = await this.kept.fetch(
+        keptName(id),
+        async () => {
+          const detail = await this.details.take(id);
+          arrivedAt = detail.arrivedAt;
+          return detail.record;
+        },
+        { kind: 'detail', keepIf: worthKeeping },
+      );
     } catch (failure) {
       this.errorLoad(failure);
       return;
     }
-    this.show(detail);
+    this.show({ record, arrivedAt });
   }
 
   /** Asks for the detail that the first load will take; a failure is the first load's to handle. */
@@ -325,6 +342,10 @@ export class QuestionPage implements OnInit, OnDestroy {
     }
     await this.rewards.showScore(result.userPoints ?? 0, result.timedPoints);
     this.questionData.set(result);
+    // The kept detail would otherwise still offer the question for an answer the engine has taken.
+    if (this.idQuestion !== undefined && worthKeeping(result)) {
+      this.kept.keep(keptName(this.idQuestion), result, 'detail');
+    }
     if (result.updatedInfo?.length) {
       this.nBadges.set(this.rewards.showBadges(result.updatedInfo, 'alertQuestion').nBadges);
     }
@@ -343,4 +364,14 @@ export class QuestionPage implements OnInit, OnDestroy {
       focusAfterAnswer(this.host.nativeElement, solution, this.injector);
     }
   }
+}
+
+/** The kept copy's name of a question's detail. */
+function keptName(id: Identifier): string {
+  return `question:${id}`;
+}
+
+/** A timed question shown from a copy would run a countdown the engine never started. */
+function worthKeeping(detail: QuestionDetail): boolean {
+  return detail.timed !== true;
 }

@@ -136,7 +136,7 @@ describe('Ranking', () => {
     expect(rows(fixture)).toEqual(['1 ANN']);
   });
 
-  it('a pull shows the spinner, loads the global view again and ends once the answer is there', async () => {
+  it('a pull shows skeleton rows, loads the global view again and ends once the answer is there', async () => {
     const fixture = build();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
@@ -168,7 +168,7 @@ describe('Ranking', () => {
     ]);
   });
 
-  it('filters by subgroup with the spinner, keeps the latest answer, and returns to the global view on entry', async () => {
+  it('filters by subgroup behind skeleton rows, keeps the latest answer, and returns to the global view on entry', async () => {
     const fixture = build();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();

@@ -3,10 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../app/navigation/navigation';
+import { injectKeptView } from '../../app/session/kept-view';
 import { injectSessionRecovery } from '../../app/session/session-recovery';
+import { KeptLine } from '../../components/kept-line/kept-line';
+import { RowSkeleton } from '../../components/row-skeleton/row-skeleton';
 import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { FilterBar } from '../../components/filter-bar/filter-bar';
@@ -26,7 +28,6 @@ import { rankingRows } from './ranking-rows';
   host: { class: 'ion-page page-ranking' },
   imports: [
     IonContent,
-    IonSpinner,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -35,6 +36,8 @@ import { rankingRows } from './ranking-rows';
     RankingRow,
     EmptyState,
     PullToRefresh,
+    KeptLine,
+    RowSkeleton,
   ],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
@@ -47,6 +50,7 @@ export class Ranking {
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.dismiss.set(true),
   });
+  readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   readonly filters = injectFilterEntries();
   readonly tap = injectTap();
 
@@ -92,9 +96,12 @@ export class Ranking {
   async showRankingTop(username: string, type: FilterPart, code: FilterPart): Promise<void> {
     const version = ++this.requestVersion;
     const headers = this.sessionHeaders();
+    this.kept.begin();
     let answer: RankingTop;
     try {
-      answer = await this.rankingProvider.showRankingTop(headers, username, type, code);
+      answer = await this.kept.fetch(`ranking:${type}:${code}`, () =>
+        this.rankingProvider.showRankingTop(headers, username, type, code),
+      );
     } catch (failure) {
       if (version === this.requestVersion) {
         this.errorLoad(failure);

@@ -141,6 +141,13 @@ describe('ActivityProvider', () => {
       expect(processed.toNow).toBe(phrase);
     });
 
+    it('tells a page kept earlier from now, not from when it arrived', async () => {
+      const [kept] = await page(item({ timestamp: secondsBefore(120) }));
+      vi.setSystemTime(Date.now() + 3 * 3600_000);
+      const [shown] = await activity.withRelativeTimes([kept]);
+      expect(shown.toNow).toBe('3 hours ago');
+    });
+
     it('reads January as January', async () => {
       vi.setSystemTime(new Date(2026, 0, 1, 0, 0, 30));
       const [processed] = await page(item({ timestamp: '2026-01-01 00:00:00' }));

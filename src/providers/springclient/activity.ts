@@ -41,18 +41,25 @@ export class ActivityProvider {
     if (!Array.isArray(record.activity)) {
       throw SERVER_ERROR;
     }
+    record.activity = await this.withRelativeTimes(record.activity.filter(isRecord));
+    for (const item of record.activity) {
+      if (typeof item.namelessDescription !== 'string') item.namelessDescription = '';
+    }
+    return record;
+  }
+
+  /** The items with their relative times (`toNow`) told from now, as a page kept earlier needs them. */
+  async withRelativeTimes(items: ActivityItem[]): Promise<ActivityItem[]> {
     const [dates, { relativePhrase }] = await Promise.all([
       this.localisation.dates(),
       import('./relative-time'),
     ]);
     const now = new Date();
-    record.activity = record.activity.filter(isRecord);
-    for (const item of record.activity) {
+    for (const item of items) {
       const instant = readTimestamp(item.timestamp);
       item.toNow = instant ? relativePhrase(dates, instant, now) : '';
-      if (typeof item.namelessDescription !== 'string') item.namelessDescription = '';
     }
-    return record;
+    return items;
   }
 
   getBadge(headers: HttpHeaders, code: Identifier, username: string): Promise<BadgeRecord> {

@@ -9,7 +9,7 @@ import {
   seriousViolations,
   type Phone,
 } from '../../harness';
-import { tab } from './phone-steps';
+import { cutEngine, offlineNotice, restoreEngine, tab } from './phone-steps';
 
 const NEW_LIST = /\/engine\/question\/list\/pending\/new\?/;
 const COUNTS = /\/engine\/question\/number\?/;
@@ -242,6 +242,35 @@ test('a notification that names a timed question not opened yet asks first, as i
   const row = page.locator('page-play .question-row', { hasText: timed.title });
   await expect(row.locator('.bonus')).toBeVisible();
   expect(detailsAsked).toEqual([]);
+});
+
+test('a notification naming a question while the engine cannot be reached opens nothing, then or once it is back', async ({
+  page,
+  phone,
+}) => {
+  await loginToSettledHome(page, 'joan miquel');
+  const named = (await newListRows(page)).filter((row) => !row.timed)[0];
+  const row = page.locator('page-play .question-row', { hasText: named.title });
+  await expect(row).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  await cutEngine(page);
+  await phone.tapNotification(namingTap(named.id));
+  await expect(offlineNotice(page)).toBeVisible();
+  await expect(screenTitle(page, 'Play')).toBeVisible();
+  await expect(row).toBeVisible();
+  await expect(page.locator('page-question')).toHaveCount(0);
+
+  await restoreEngine(page);
+  const reloaded = page.waitForResponse(NEW_LIST);
+  await offlineNotice(page).getByRole('button', { name: 'Retry' }).click();
+  await reloaded;
+  await expect(offlineNotice(page)).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await expect(page.locator('page-question')).toHaveCount(0);
+  await expect(screenTitle(page, 'Play')).toBeVisible();
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

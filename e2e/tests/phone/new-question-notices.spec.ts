@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -58,6 +58,14 @@ function reminderScheduled(phone: Phone) {
   return notification && { body: notification.body, ...notification.schedule.on };
 }
 
+/** Taps an answer until it shows as chosen, as a member does when a tap lands while the screen settles. */
+async function choose(card: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await card.getAttribute('aria-pressed')) !== 'true') await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 /** Opens Play's new list and answers its first untimed question with its first answer (two where it takes more). */
 async function answerNewQuestion(page: Page): Promise<{ right: boolean }> {
   await tab(page, 'Play').click();
@@ -67,8 +75,8 @@ async function answerNewQuestion(page: Page): Promise<{ right: boolean }> {
   await row.click();
   await expect(screenTitle(page, 'Question')).toBeVisible();
   const cards = questionScreen(page).locator('.answer-card');
-  await cards.first().click();
-  if (multiAnswer) await cards.nth(1).click();
+  await choose(cards.first());
+  if (multiAnswer) await choose(cards.nth(1));
   const answered = page.waitForResponse(
     (response) =>
       /\/engine\/question\//.test(response.url()) && response.request().method() === 'POST',

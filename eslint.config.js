@@ -60,14 +60,7 @@ const LAYERS = [
 
 module.exports = tseslint.config(
   {
-    ignores: [
-      'www/**',
-      'dist/**',
-      'node_modules/**',
-      'test-results/**',
-      '.angular/**',
-      'public/cache-worker.js',
-    ],
+    ignores: ['www/**', 'dist/**', 'node_modules/**', 'test-results/**', '.angular/**'],
   },
   {
     files: ['src/**/*.ts'],

@@ -155,6 +155,7 @@ const BENCHMARKS: { name: string; rows: Source }[] = [
     name: 'journey (open and answer a question)',
     rows: fromExport('bench/journey', 'runJourneyBench'),
   },
+  { name: 'review (bench:review)', rows: fromExport('bench/review', 'runReviewBench') },
   {
     name: 'engine (bench:engine)',
     rows: firstOf(fromExport('bench/engine', 'runEngineBench'), engineLines()),

@@ -37,6 +37,9 @@ export default defineConfig<{ nativePlatform: PhonePlatform | undefined }>({
     screenshot: 'only-on-failure',
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
+    // The client's offline worker answers the page's requests itself, out of `page.route`'s sight:
+    // only the journeys of the worker (tests/offline-start.spec.ts) let it register.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -1,5 +1,6 @@
 // Puts the client's Content Security Policy where its servers and pages carry it:
-//   tsx scripts/csp.ts build <configuration> [dir]   the meta element of a built index.html (default dir: www)
+//   tsx scripts/csp.ts build <configuration> [dir]   the meta element of a built index.html (default dir: www),
+//                                                    then the service worker's manifest of a build that has one
 //   tsx scripts/csp.ts serve                         the header of `ng serve`, in angular.json
 //   tsx scripts/csp.ts header [dir]                  prints the header a web server sends with a built page
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import {
   settingsOf,
   withPolicyMeta,
 } from './content-security-policy';
+import { hasWorker, WORKER_MANIFEST, writeWorkerManifest } from './worker-manifest';
 
 const ROOT = resolve(__dirname, '..');
 const ANGULAR_JSON = resolve(ROOT, 'angular.json');
@@ -24,6 +26,11 @@ async function writeMeta(configuration: string, dir: string): Promise<void> {
   const policy = contentSecurityPolicy(settingsOf(configuration), inlineHandlerHashes(html));
   writeFileSync(page, withPolicyMeta(html, policy));
   console.log(`Content-Security-Policy of ${dir}/index.html (${configuration}): ${policy}`);
+  // The worker checks the start page against its hash: the manifest follows the page's last change.
+  if (hasWorker(resolve(ROOT, dir))) {
+    await writeWorkerManifest(resolve(ROOT, dir));
+    console.log(`Service worker manifest of ${dir} written: ${WORKER_MANIFEST}`);
+  }
 }
 
 /** Rewrites angular.json only when the development server's header no longer matches its settings. */

@@ -214,7 +214,34 @@ const SCREENS: Shot[] = [
       await page.locator('ion-alert.scorePopup .score-message').waitFor();
     },
   },
+  {
+    name: 'review',
+    reach: async (page) => {
+      await openReview(page);
+    },
+  },
+  {
+    name: 'review-verdict',
+    reach: async (page) => {
+      await openReview(page);
+      const answers = page.locator('page-review .answer-card');
+      await answers.first().click();
+      if (await page.locator('page-review .multianswer').isVisible()) await answers.nth(1).click();
+      await page.locator('page-review .review-action').click();
+      await page.locator('page-review .verdict ion-icon').waitFor();
+    },
+  },
 ];
+
+/** The review of what the demo member missed, once the look through the older answers is over. */
+async function openReview(page: Page): Promise<void> {
+  await logIn(page);
+  await page.locator('.page-home .review-card').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('.page-home .review-card').click();
+  await page.locator('page-review .answer-card').first().waitFor();
+  await page.locator('page-review .searching-more').waitFor({ state: 'detached' });
+}
 
 async function openEditor(page: Page): Promise<void> {
   await logIn(page);
@@ -307,6 +334,8 @@ async function take(
       colorScheme: scheme,
       baseURL,
       locale,
+      // Empty lists come through page.route, which the offline worker's requests would bypass.
+      serviceWorkers: 'block',
     });
     // tsx keeps function names through a helper that page functions carry into the browser.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

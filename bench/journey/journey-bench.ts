@@ -31,10 +31,10 @@ interface Run {
   answerRequests: string[];
 }
 
-const median = (values: number[]) =>
+export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -50,7 +50,7 @@ async function throttle(page: Page): Promise<void> {
  * Waits until the page has sent no request for a while: a list too short for the screen asks for its
  * next page after a wait of its own, which must not count as the tap's.
  */
-async function quiet(page: Page, quietMs = 1500): Promise<void> {
+export async function quiet(page: Page, quietMs = 1500): Promise<void> {
   let last = Date.now();
   const seen = () => (last = Date.now());
   page.on('request', seen);
@@ -60,17 +60,17 @@ async function quiet(page: Page, quietMs = 1500): Promise<void> {
 }
 
 /** tsx names the functions declared inside page callbacks with a helper the page lacks. */
-const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+export const NAME_HELPER = { content: 'window.__name = (f) => f;' };
 
 /** Marks the client sets at the tap on a Play row and at the first paint of the question's answers. */
-const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted' };
+export const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted' };
 
 /**
  * Times a step inside the page: from the page's own marks when it sets them, else from a mark at the
  * tap (the click, seen first) to the first frame in which `shown` is visible. Playwright's polling
  * would read up to a polling interval too long.
  */
-async function timed(
+export async function timed(
   page: Page,
   step: () => Promise<void>,
   shown: string,
@@ -175,7 +175,7 @@ const LIGHTHOUSE_RUNS = 7;
  */
 const GOALS_MS = { open: 1150, answer: 500 };
 
-const spread = (values: number[]) => `${Math.min(...values)}-${Math.max(...values)}`;
+export const spread = (values: number[]) => `${Math.min(...values)}-${Math.max(...values)}`;
 
 interface Audit {
   score: number;

@@ -133,7 +133,8 @@ async function openVariant(
   variant: Variant,
   rows: number,
 ): Promise<OpenVariant> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  // The engine's rows come through page.route, which the offline worker's requests would bypass.
+  const page = await browser.newPage({ viewport: VIEWPORT, serviceWorkers: 'block' });
   await page.addInitScript(SCROLL_AREA_HELPER);
   await page.addInitScript(PICTURE_WATCH);
   const cdp = await page.context().newCDPSession(page);

@@ -46,6 +46,18 @@ export async function buildBoth(reuse: boolean): Promise<Builds> {
   return BUILDS;
 }
 
+/**
+ * The paths of the files that the client's offline worker keeps (its manifest's asset groups). The
+ * bench's build has no policy meta (the probe evaluates its expressions), so the build's own
+ * manifest holds.
+ */
+export function workerFiles(clientDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(clientDir, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { urls: string[] }[];
+  };
+  return manifest.assetGroups.flatMap((group) => group.urls);
+}
+
 /** The Angular and Ionic both apps are built with (the shared install). */
 export function frameworkVersions(): { angular: string; ionic: string } {
   const version = (name: string) =>

@@ -7,7 +7,7 @@ export interface StartupRow {
   /** Medians of the runs; `starter` is null where the starter has no such path. */
   client: number;
   starter: number | null;
-  /** client / starter. */
+  /** client / starter; for the repeat visit, repeat / first visit. */
   ratio: number | null;
   goal: string;
   met: boolean;
@@ -27,6 +27,9 @@ export interface Samples {
     blockingMs: number[];
     tapToHomeMs: number[];
     chains: TimedRequest[][];
+    /** Per run, a first visit to the login form and the next visit, served by the offline worker. */
+    firstVisitMs: number[];
+    repeatVisitMs: number[];
   };
   starter: {
     scriptBytes: number[];
@@ -71,6 +74,9 @@ export function startupRows(samples: Samples, labels: Map<string, string>): Star
   const kB = (bytes: number[]) => bytes.map((b) => round(b / 1024, 1));
   const seconds = (ms: number[]) => ms.map((m) => round(m / 1000, 2));
   const trips = client.chains.map((chain) => chain.length);
+  const firstVisit = seconds(client.firstVisitMs);
+  const repeatVisit = seconds(client.repeatVisitMs);
+  const repeatRatio = round(median(repeatVisit) / median(firstVisit), 2);
   const tapToHome = seconds(client.tapToHomeMs);
   const typicalFirst =
     client.firstChains[client.interactiveMs.indexOf(nearestToMedian(client.interactiveMs))] ?? [];
@@ -132,6 +138,17 @@ export function startupRows(samples: Samples, labels: Map<string, string>): Star
       met: median(trips) <= 2,
       runs: { client: trips, starter: [] },
       note: `Requests in a row from the LOGIN tap to Home (median run, ms from the tap): ${describeChain(typicalLogin, labels)}`,
+    },
+    {
+      figure: 'repeat visit to interactive login form (ratio: / first visit)',
+      unit: 's',
+      client: median(repeatVisit),
+      starter: null,
+      ratio: repeatRatio,
+      goal: '<= 0.5x first visit',
+      met: repeatRatio <= 0.5,
+      runs: { client: repeatVisit, starter: [] },
+      note: `Repeat-visit ratio ${repeatRatio.toFixed(2)}: the next visit in the same browser profile, once the offline worker holds every file, ${median(repeatVisit).toFixed(2)} s against the first visit's ${median(firstVisit).toFixed(2)} s in the same runs (medians).`,
     },
   ];
 }

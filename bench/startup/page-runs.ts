@@ -1,6 +1,6 @@
 // One fresh load of an app in chromium under the mobile profile: the time to its first interactive
 // screen, the JavaScript that screen needed and, for the client, the path from the LOGIN tap to Home.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { applyMobileProfile, MOBILE_CONTEXT } from './mobile-profile';
 import {
   clearMarkExpression,
@@ -40,6 +40,12 @@ export const STARTER_FIRST_SCREEN: Target = {
 };
 const HOME_TITLE: Target = { selector: 'ion-title', text: 'Home' };
 
+export interface RepeatVisit {
+  /** Navigation start to the first screen interactive, on the first visit and on the next one, in ms. */
+  firstMs: number;
+  repeatMs: number;
+}
+
 /** Opens `url` in a new mobile context, runs `steps` on it, and closes the context whatever happens. */
 export async function inFreshPage<T>(
   browser: Browser,
@@ -50,14 +56,68 @@ export async function inFreshPage<T>(
   const context = await browser.newContext(MOBILE_CONTEXT);
   try {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
-    const page = await context.newPage();
-    await applyMobileProfile(await context.newCDPSession(page));
-    await page.addInitScript(probeScript(firstScreen));
-    await page.goto(url, { waitUntil: 'commit' });
-    return await steps(page);
+    return await steps(await openProbed(context, url, firstScreen));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A first visit to the client, then, once its offline worker holds every one of `workerFiles`
+ * (the paths of its manifest), a second visit in a new page of the same browser profile.
+ */
+export async function measureRepeatVisit(
+  browser: Browser,
+  url: string,
+  workerFiles: string[],
+): Promise<RepeatVisit> {
+  const context = await browser.newContext(MOBILE_CONTEXT);
+  try {
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const first = await openProbed(context, url, CLIENT_FIRST_SCREEN);
+    const firstMs = await waitForMark(first, 'firstScreen');
+    await workerHolds(first, workerFiles);
+    await first.close();
+    const repeat = await openProbed(context, url, CLIENT_FIRST_SCREEN);
+    return { firstMs, repeatMs: await waitForMark(repeat, 'firstScreen') };
+  } finally {
+    await context.close();
+  }
+}
+
+async function openProbed(
+  context: BrowserContext,
+  url: string,
+  firstScreen: Target,
+): Promise<Page> {
+  const page = await context.newPage();
+  await applyMobileProfile(await context.newCDPSession(page));
+  await page.addInitScript(probeScript(firstScreen));
+  await page.goto(url, { waitUntil: 'commit' });
+  return page;
+}
+
+/** Waits until the worker controls the page and its caches hold every one of `files`. */
+async function workerHolds(page: Page, files: string[]): Promise<void> {
+  const until = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await page.evaluate(holdsExpression(files)))) {
+    if (Date.now() > until) throw new Error('the offline worker did not hold every file in time');
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Plain JavaScript, as the probe is: whether the worker controls the page and has every file. */
+function holdsExpression(files: string[]): string {
+  return `(async (wanted) => {
+    if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return false;
+    const cached = new Set();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        cached.add(new URL(request.url).pathname);
+      }
+    }
+    return wanted.every((file) => cached.has(file));
+  })(${JSON.stringify(files)})`;
 }
 
 export async function measureFirstScreen(page: Page): Promise<FirstScreen> {
@@ -107,8 +167,10 @@ async function waitForMark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The requests that went to the network: a file the offline worker answers from its cache is none. */
 async function resourceTimings(page: Page): Promise<TimedRequest[]> {
-  return page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+  return page.evaluate(`performance.getEntriesByType('resource').filter((e) =>
+    e.deliveryType !== 'cache-storage').map((e) => ({
     url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize,
   }))`);
 }

@@ -2,7 +2,7 @@
 // behind one kind of gzip server on loopback, runs interleaved, medians reported.
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/harness/chromium';
-import { buildBoth } from './builds';
+import { buildBoth, workerFiles } from './builds';
 import { chunkLabels } from './chunk-labels';
 import { QUIET_FLAGS } from './chromium-flags';
 import { startupRows, type Samples, type StartupRow } from './figures';
@@ -14,6 +14,7 @@ import {
   inFreshPage,
   measureFirstScreen,
   measureLoginPath,
+  measureRepeatVisit,
   STARTER_FIRST_SCREEN,
 } from './page-runs';
 
@@ -31,6 +32,8 @@ const RUN_LIMIT_MS = 15 * 60_000;
 
 interface Stack {
   clientUrl: string;
+  /** The files the client's offline worker keeps. */
+  clientFiles: string[];
   starterUrl: string;
   browser: Browser;
   lighthouse: LighthouseRunner;
@@ -54,7 +57,13 @@ export async function runStartupBench(options: StartupBenchOptions = {}): Promis
     closers.push(() => browser.close());
     const lighthouse = await startLighthouse();
     closers.push(() => lighthouse.close());
-    const stack = { clientUrl: client.url, starterUrl: starter.url, browser, lighthouse };
+    const stack = {
+      clientUrl: client.url,
+      clientFiles: workerFiles(builds.client),
+      starterUrl: starter.url,
+      browser,
+      lighthouse,
+    };
     const timeLimit = new Promise<never>((_, reject) => {
       deadline = setTimeout(
         () => reject(new Error(`the start-up benchmark took over ${RUN_LIMIT_MS / 60_000} min`)),
@@ -82,6 +91,8 @@ async function sample(stack: Stack, runs: number, log: (line: string) => void): 
       blockingMs: [],
       tapToHomeMs: [],
       chains: [],
+      firstVisitMs: [],
+      repeatVisitMs: [],
     },
     starter: { scriptBytes: [], interactiveMs: [], score: [], blockingMs: [] },
   };
@@ -131,6 +142,9 @@ async function pageRun(stack: Stack, app: App, samples: Samples): Promise<void> 
   samples.client.firstChains.push(first.chain);
   samples.client.tapToHomeMs.push(login.tapToHomeMs);
   samples.client.chains.push(login.chain);
+  const visits = await measureRepeatVisit(stack.browser, stack.clientUrl, stack.clientFiles);
+  samples.client.firstVisitMs.push(visits.firstMs);
+  samples.client.repeatVisitMs.push(visits.repeatMs);
 }
 
 /** A Lighthouse run that fails on a busy machine gets one more try. */

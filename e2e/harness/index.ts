@@ -135,6 +135,18 @@ export async function loginToSettledHome(page: Page, username = 'demo'): Promise
 }
 
 /** Every record (key and value) of every IndexedDB database of the page's origin, as text. */
+/**
+ * Taps a row of Play's list; a timed question not opened yet (its row shows the bonus) first asks to
+ * start now or later, and this starts it.
+ */
+export async function openQuestionRow(row: Locator): Promise<void> {
+  const asksFirst = (await row.locator('.bonus').count()) > 0;
+  await row.click();
+  if (asksFirst) {
+    await row.page().locator('ion-alert').getByRole('button', { name: 'Start now' }).click();
+  }
+}
+
 export async function readStoredRecords(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const asText = (value: unknown): string => {

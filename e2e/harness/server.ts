@@ -17,6 +17,8 @@ export interface ClientServer {
   url: string;
   /** Where forwarded requests go; set once the engine runs. */
   setTarget(engineUrl: string): void;
+  /** Serves the client's files from `root` from now on (another release of it). */
+  serveFrom(root: string): void;
   close(): Promise<void>;
 }
 
@@ -24,9 +26,10 @@ export interface ClientServer {
  * Serves `root` with an SPA fallback and forwards the engine's paths to the target. The client's
  * own responses carry the policy of its start page as a header, with framing forbidden.
  */
-export async function startClientServer(root: string): Promise<ClientServer> {
+export async function startClientServer(firstRoot: string): Promise<ClientServer> {
   let target: URL | undefined;
-  const policy = startPagePolicy(root);
+  let root = firstRoot;
+  const policy = startPagePolicy(firstRoot);
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (FORWARDED.some((prefix) => path.startsWith(prefix))) {
@@ -61,6 +64,9 @@ export async function startClientServer(root: string): Promise<ClientServer> {
     url: `http://127.0.0.1:${port}/`,
     setTarget(engineUrl) {
       target = new URL(engineUrl);
+    },
+    serveFrom(dir) {
+      root = dir;
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -124,5 +130,8 @@ async function serveStatic(
     res.end();
     return;
   }
-  createReadStream(chosen).pipe(res);
+  // A file that goes while it is read (a release's folder removed) ends the response, not the tests.
+  createReadStream(chosen)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }

@@ -11,6 +11,8 @@ export interface Stack {
   engineUrl: string;
   /** Calls one of the engine's test controls, e.g. engineControl('latency', { ms: 500 }). */
   engineControl(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /** Serves the client's files from `dir` from now on, as a new release; `WWW_DIR` is the first. */
+  serveFrom(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function startStack(engineOptions: EngineOptions = {}): Promise<Sta
       url: server.url,
       engineUrl: engine.url,
       engineControl: (path, body, method) => callControl(engine.url, path, body, method),
+      serveFrom: (dir) => server.serveFrom(dir),
       async close() {
         await server.close();
         await engine.close();

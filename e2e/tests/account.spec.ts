@@ -194,21 +194,27 @@ test.describe('languages', () => {
   for (const [lang, texts] of Object.entries({
     es: {
       username: 'Usuario',
+      title: 'Iniciar sesión',
+      login: 'ENTRAR',
       recover: 'He olvidado la contraseña',
       heading: 'Recuperación de contraseña',
       cancel: 'Cancelar',
     },
     ca: {
       username: "Nom d'usuari",
+      title: 'Inici de sessió',
+      login: 'ENTRA',
       recover: 'He oblidat la contrasenya',
       heading: 'Recuperació de contrasenya',
-      cancel: 'Cancel·lar',
+      cancel: 'Cancel·la',
     },
   })) {
     test(`the account screens read in "${lang}"`, async ({ page }) => {
       await storeValues(page, { defaultLang: lang });
       await page.goto('/');
       await expect(page.getByPlaceholder(texts.username)).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.login, exact: true })).toBeVisible();
       await page.getByText(texts.recover).click();
       await expect(page.getByText(texts.heading)).toBeVisible();
       await expect(page.getByRole('button', { name: texts.cancel })).toBeVisible();

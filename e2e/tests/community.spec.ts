@@ -90,7 +90,7 @@ test.describe('Home @iphone', () => {
     await page.goto('/');
     await page.getByPlaceholder("Nom d'usuari").fill('demo');
     await page.getByPlaceholder('Contrasenya').fill('demo');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'ENTRA' }).click();
     await expect(page.locator('.page-home .ranking-box')).toContainText('RÀNKING');
   });
 });

@@ -26,7 +26,7 @@ test.describe('alerts @iphone', () => {
   }) => {
     await longLoginErrorMessage(page);
     await page.goto('/');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
     const alert = page.locator('ion-alert');
     await expect(
       alert.getByText(`Line ${LINES} of a long message, long enough to wrap at this width.`),

@@ -77,7 +77,10 @@ test('the language chosen in Settings shows the shell in it, relative times incl
   await page.reload();
   await expect(screenTitle(page, 'Inici')).toBeVisible();
   await page.getByRole('button', { name: 'Més opcions' }).click();
-  await expect(page.locator('ion-popover ion-item')).toHaveText(['Configuració', 'Sortir']);
+  await expect(page.locator('ion-popover ion-item')).toHaveText([
+    'Configuració',
+    'Tanca la sessió',
+  ]);
 });
 
 test('a language whose texts cannot be fetched is not taken: an alert says so and the shell stays as it was', async ({

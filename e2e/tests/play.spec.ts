@@ -239,7 +239,7 @@ test.describe('playing questions', () => {
     await page.goto('/');
     await page.getByPlaceholder('Usuario').fill('pau.sole');
     await page.getByPlaceholder('Contraseña').fill('demo');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect(screenTitle(page, 'Inicio')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Jugar', exact: true }).click();
@@ -251,9 +251,7 @@ test.describe('playing questions', () => {
     await expect(screenTitle(page, 'Pregunta')).toBeVisible();
     await questionScreen(page).getByRole('button', { name: 'Confirmar la respuesta' }).click();
     await expect(
-      page
-        .locator('ion-alert')
-        .getByText('Por favor, escoja como mínimo dos opciones para continuar'),
+      page.locator('ion-alert').getByText('Elige al menos dos opciones para continuar, por favor'),
     ).toBeVisible();
   });
 });

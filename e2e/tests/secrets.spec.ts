@@ -1,7 +1,7 @@
 // One journey through the client; no token, password or client credential may show in a URL, on the
 // console, in clear text in the browser's storage, or in what the engine writes out.
 import type { Page } from '@playwright/test';
-import { test as base, expect, login, screenTitle } from '../harness';
+import { test as base, expect, login, openQuestionRow, screenTitle } from '../harness';
 import { startStack, type Stack } from '../harness/stack';
 import { watchPage } from '../fixtures/page-watch';
 import {
@@ -52,7 +52,7 @@ const JOURNEY: { step: string; run(page: Page, stack: Stack): Promise<void> }[] 
     async run(page) {
       await tab(page, 'Play').click();
       for (let played = 0; played < 3; played++) {
-        await page.locator('page-play .question-row').first().click();
+        await openQuestionRow(page.locator('page-play .question-row').first());
         const question = page.locator('page-question').last();
         // Two answers: enough for a multi-answer question, the second one counts on the others.
         await question.locator('.answer-card').nth(0).click();

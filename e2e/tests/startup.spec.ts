@@ -36,7 +36,7 @@ test.describe('first start @iphone', () => {
       await route.continue();
     });
     await page.goto('/');
-    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
     // At the moment the screen shows, no bare key may stand in for a text.
     const shown = await page.evaluate(() => ({
       placeholders: [...document.querySelectorAll('input')].map((input) => input.placeholder),

@@ -12,3 +12,6 @@ export const API_SETTINGS: ApiSettings = {
 
 /** Videos and pictures of records may come from any https host. */
 export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;
+
+/** No offline worker under the development server: every load takes the files just built. */
+export const SERVICE_WORKER_SCRIPT: string | undefined = undefined;

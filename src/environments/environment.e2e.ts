@@ -17,3 +17,6 @@ export const MEDIA_SOURCES: MediaSources = {
   frames: ANY_HTTPS_HOST.frames,
   images: ['https://img.example'],
 };
+
+/** The offline worker that this build writes (angular.json `serviceWorker`); the web page registers it. */
+export const SERVICE_WORKER_SCRIPT: string | undefined = 'ngsw-worker.js';

@@ -15,3 +15,6 @@ export const API_SETTINGS: ApiSettings = {
 
 /** Videos and pictures of records may come from any https host. */
 export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;
+
+/** No offline worker: the phone app's files come from the app itself. */
+export const SERVICE_WORKER_SCRIPT: string | undefined = undefined;

@@ -9,3 +9,6 @@ export const API_SETTINGS: ApiSettings = {
 
 /** Videos and pictures of records may come from any https host. */
 export const MEDIA_SOURCES: MediaSources = ANY_HTTPS_HOST;
+
+/** The offline worker that this build writes (angular.json `serviceWorker`); the web page registers it. */
+export const SERVICE_WORKER_SCRIPT: string | undefined = 'ngsw-worker.js';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -9,7 +9,7 @@ import {
   seriousViolations,
   type Phone,
 } from '../../harness';
-import { tab } from './phone-steps';
+import { cutEngine, offlineNotice, restoreEngine, tab } from './phone-steps';
 
 const NEW_LIST = /\/engine\/question\/list\/pending\/new\?/;
 const COUNTS = /\/engine\/question\/number\?/;
@@ -17,6 +17,26 @@ const COUNTS = /\/engine\/question\/number\?/;
 const listButton = (page: Page, name: string) =>
   page.locator('page-play').getByRole('button', { name, exact: true });
 const questionScreen = (page: Page) => page.locator('page-question').last();
+const startAlert = (page: Page) => page.locator('ion-alert', { hasText: 'cannot be paused' });
+
+interface Row {
+  id: number;
+  title: string;
+  timed: boolean;
+  userQuestionStartTime?: unknown;
+}
+
+/** Opens Play and returns the rows of the new list's first page, as the engine sent them. */
+async function newListRows(page: Page): Promise<Row[]> {
+  const newList = page.waitForResponse(NEW_LIST);
+  await tab(page, 'Play').click();
+  return ((await (await newList).json()) as { question: Row[] }).question;
+}
+
+const namingTap = (id: number) => ({
+  actionId: 'tap',
+  notification: { data: { from: '/topics/newQuestions', questionId: String(id) } },
+});
 
 /** The last count on the app's icon: a number, or 0 once cleared. */
 function badgeShown(phone: Phone): number | undefined {
@@ -38,6 +58,14 @@ function reminderScheduled(phone: Phone) {
   return notification && { body: notification.body, ...notification.schedule.on };
 }
 
+/** Taps an answer until it shows as chosen, as a member does when a tap lands while the screen settles. */
+async function choose(card: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await card.getAttribute('aria-pressed')) !== 'true') await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 /** Opens Play's new list and answers its first untimed question with its first answer (two where it takes more). */
 async function answerNewQuestion(page: Page): Promise<{ right: boolean }> {
   await tab(page, 'Play').click();
@@ -47,8 +75,8 @@ async function answerNewQuestion(page: Page): Promise<{ right: boolean }> {
   await row.click();
   await expect(screenTitle(page, 'Question')).toBeVisible();
   const cards = questionScreen(page).locator('.answer-card');
-  await cards.first().click();
-  if (multiAnswer) await cards.nth(1).click();
+  await choose(cards.first());
+  if (multiAnswer) await choose(cards.nth(1));
   const answered = page.waitForResponse(
     (response) =>
       /\/engine\/question\//.test(response.url()) && response.request().method() === 'POST',
@@ -185,26 +213,72 @@ test('a "newQuestions" notification that names a question opens it over Play; ba
   page,
   phone,
 }) => {
-  const newList = page.waitForResponse(NEW_LIST);
   await loginToSettledHome(page, 'tom.jerry');
-  await tab(page, 'Play').click();
-  const { question } = (await (await newList).json()) as {
-    question: { id: number; title: string }[];
-  };
-  const named = question.at(-1)!;
+  const named = (await newListRows(page)).filter((row) => !row.timed).at(-1)!;
   await tab(page, 'Home').click();
   await expect(screenTitle(page, 'Home')).toBeVisible();
 
-  await phone.tapNotification({
-    actionId: 'tap',
-    notification: { data: { from: '/topics/newQuestions', questionId: String(named.id) } },
-  });
+  await phone.tapNotification(namingTap(named.id));
   await expect(screenTitle(page, 'Question')).toBeVisible();
   await expect(questionScreen(page).getByRole('heading', { name: named.title })).toBeVisible();
 
   await questionScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screenTitle(page, 'Play')).toBeVisible();
   await expect(listButton(page, 'New')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a notification that names a timed question not opened yet asks first, as its row does; Later opens nothing', async ({
+  page,
+  phone,
+}) => {
+  await loginToSettledHome(page, 'nopicture');
+  const timed = (await newListRows(page)).find(
+    (row) => row.timed && row.userQuestionStartTime === undefined,
+  )!;
+  const detail = new RegExp(`/engine/question/detail/${timed.id}\\b`);
+  const detailsAsked: string[] = [];
+  page.on('request', (request) => {
+    if (detail.test(request.url())) detailsAsked.push(request.url());
+  });
+
+  // Play is the selected tab: the tap reloads its new list, then asks.
+  await phone.tapNotification(namingTap(timed.id));
+  await startAlert(page).getByRole('button', { name: 'Later' }).click();
+  await expect(startAlert(page)).toHaveCount(0);
+  await expect(screenTitle(page, 'Play')).toBeVisible();
+  await expect(page.locator('page-question')).toHaveCount(0);
+  const row = page.locator('page-play .question-row', { hasText: timed.title });
+  await expect(row.locator('.bonus')).toBeVisible();
+  expect(detailsAsked).toEqual([]);
+});
+
+test('a notification naming a question while the engine cannot be reached opens nothing, then or once it is back', async ({
+  page,
+  phone,
+}) => {
+  await loginToSettledHome(page, 'joan miquel');
+  const named = (await newListRows(page)).filter((row) => !row.timed)[0];
+  const row = page.locator('page-play .question-row', { hasText: named.title });
+  await expect(row).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  await cutEngine(page);
+  await phone.tapNotification(namingTap(named.id));
+  await expect(offlineNotice(page)).toBeVisible();
+  await expect(screenTitle(page, 'Play')).toBeVisible();
+  await expect(row).toBeVisible();
+  await expect(page.locator('page-question')).toHaveCount(0);
+
+  await restoreEngine(page);
+  const reloaded = page.waitForResponse(NEW_LIST);
+  await offlineNotice(page).getByRole('button', { name: 'Retry' }).click();
+  await reloaded;
+  await expect(offlineNotice(page)).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await expect(page.locator('page-question')).toHaveCount(0);
+  await expect(screenTitle(page, 'Play')).toBeVisible();
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -10,6 +10,7 @@ export type ScreenName =
   | 'QuestionPage'
   | 'ProfileEditPage'
   | 'FullRankingPage'
+  | 'ReviewPage'
   | 'SettingsPage';
 
 /** Fetches a screen's code; the shell hands its screens table to the navigator. */

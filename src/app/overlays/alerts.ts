@@ -12,6 +12,8 @@ export interface AlertSpec {
   buttons?: (AlertButton | string)[];
   /** Choices, such as radio buttons; a button's handler receives the chosen value. */
   inputs?: AlertInput[];
+  /** False: it shows and closes at once, without fading. */
+  animated?: boolean;
 }
 
 /** The class of every alert: at most 90 % of the screen wide, its whole message, above any overlay. */
@@ -42,6 +44,7 @@ export class Alerts {
       cssClass: spec.cssClass ? [ALERT_CLASS, spec.cssClass] : ALERT_CLASS,
       buttons: spec.buttons ?? [],
       inputs: spec.inputs ?? [],
+      animated: spec.animated ?? true,
     });
     repairAlertSemantics(alert);
     alert.addEventListener('click', (event) => followLink(engineHtml, event, alert));

@@ -116,18 +116,56 @@ describe('RewardPopups', () => {
     expect(world.alerts[0].message).toBe(awardMessage(entry('First')));
   });
 
-  it('shows three awards at 0, 2000 and 4000 ms, each closing its predecessor, the last closing at 6000 ms', async () => {
+  it('shows three awards at 0, 2000 and 4000 ms, one at a time: each replaces its predecessor once that has gone, without fading', async () => {
+    world.alertService.show = async (spec: AlertSpec) => {
+      world.alerts.push(spec);
+      const name = spec.title!;
+      log.push(`${Date.now() - start} show ${name}`);
+      const popup = {
+        name,
+        animated: spec.animated ?? true,
+        // A fading close takes a while; one without fading is over at once.
+        dismiss: async () => {
+          log.push(`${Date.now() - start} close ${name}${popup.animated ? ' fading' : ''}`);
+          if (popup.animated) await new Promise((done) => setTimeout(done, 300));
+        },
+      };
+      return popup as unknown as HTMLIonAlertElement;
+    };
     popups.showBadges([entry('A'), entry('B', null), entry('C')]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([...log].sort()).toEqual([
+    expect(log).toEqual([
       '0 show A',
       '2000 close A',
       '2000 show B',
       '4000 close B',
       '4000 show C',
-      '6000 close C',
+      '6000 close C fading',
     ]);
-    expect(world.alerts.map((a) => a.cssClass)).toEqual([undefined, undefined, undefined]);
+    expect(world.alerts.map((a) => [a.cssClass, a.animated])).toEqual([
+      [undefined, true],
+      [undefined, false],
+      [undefined, false],
+    ]);
+  });
+
+  it('shows the next award only once the one before has closed, however long that takes', async () => {
+    let closeA!: () => void;
+    world.alertService.show = async (spec: AlertSpec) => {
+      log.push(`${Date.now() - start} show ${spec.title}`);
+      return {
+        dismiss: () =>
+          spec.title === 'A'
+            ? new Promise<void>((done) => (closeA = () => (log.push('A gone'), done())))
+            : Promise.resolve(),
+      } as unknown as HTMLIonAlertElement;
+    };
+    popups.showBadges([entry('A'), entry('B')]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(log).toEqual(['0 show A']);
+    closeA();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['0 show A', 'A gone', '2500 show B']);
   });
 
   it.each([

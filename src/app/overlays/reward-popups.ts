@@ -62,8 +62,10 @@ export function scoreMessage(
 }
 
 /**
- * A run of award popups, one every 2000 ms, each closing its predecessor; the last closes 2000 ms
- * after it shows. It follows its timers whatever is on screen meanwhile.
+ * A run of award popups, one every 2000 ms, each replacing its predecessor; the last closes 2000 ms
+ * after it shows. One is on screen at a time: a popup shows once its predecessor has gone, and the
+ * two change places without fading, so no two half-faded dialogs lie over each other. It follows its
+ * timers whatever is on screen meanwhile.
  */
 export class AwardSequence {
   readonly nBadges: number;
@@ -84,20 +86,39 @@ export class AwardSequence {
   }
 
   showBadge(entry: AwardEntry, index: number): void {
-    if (index > 0) {
-      void this.current.then((previous) => previous?.dismiss());
-    }
+    const replacing = index > 0;
+    const previousGone = replacing
+      ? this.current.then((previous) => closeAtOnce(previous))
+      : Promise.resolve();
     const last = index === this.nBadges - 1;
-    this.current = this.alerts
-      .show({ title: entry.title, message: awardMessage(entry), cssClass: this.style })
+    this.current = previousGone
+      .then(() =>
+        this.alerts.show({
+          title: entry.title,
+          message: awardMessage(entry),
+          cssClass: this.style,
+          animated: !replacing,
+        }),
+      )
       .then((alert) => {
         if (last) {
-          setTimeout(() => void alert.dismiss(), AWARD_MS);
+          // The run ends with a fade, as a single popup does.
+          setTimeout(() => {
+            alert.animated = true;
+            void alert.dismiss();
+          }, AWARD_MS);
         }
         return alert;
       })
       .catch(() => undefined);
   }
+}
+
+/** Closes a popup without its fade; one that has already closed stays closed. */
+async function closeAtOnce(popup: HTMLIonAlertElement | undefined): Promise<void> {
+  if (!popup) return;
+  popup.animated = false;
+  await popup.dismiss().catch(() => undefined);
 }
 
 /** The score popup and the award popups, shown over the whole application. */

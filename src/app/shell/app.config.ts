@@ -6,9 +6,10 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideIonic } from '../../ionic/ionic';
+import { IcuCompiler } from '../../providers/localisation/icu-compiler';
 import { nextTask } from '../../util/next-task';
 import { StartUp } from './start-up';
 
@@ -29,6 +30,8 @@ export const appConfig: ApplicationConfig = {
         suffix: '.json',
         failOnError: true,
       }),
+      // Texts with counts carry their plural forms; the tab shell brings their formatter.
+      compiler: provideTranslateCompiler(IcuCompiler),
     }),
     // Setting up, building the start-up's services and creating the root view each run in a task of
     // their own, so that none blocks the page long.

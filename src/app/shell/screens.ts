@@ -20,6 +20,7 @@ export const SCREENS = {
     import('../../pages/profile-edit/profile-edit').then((m) => m.ProfileEditPage),
   FullRankingPage: () =>
     import('../../pages/full-ranking/full-ranking').then((m) => m.FullRankingPage),
+  ReviewPage: () => import('../../pages/review/review').then((m) => m.ReviewPage),
   SettingsPage: () => import('../../pages/settings/settings').then((m) => m.SettingsPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 

@@ -197,6 +197,27 @@ describe('StartUp', () => {
     ]);
   });
 
+  // The web page first: the phone's case then finds the worker's code already fetched.
+  it.each([
+    { where: 'the web page', native: false, registered: ['ngsw-worker.js'] },
+    { where: 'the phone app', native: true, registered: [] },
+  ])('after those preloads $where registers the offline worker: $registered', async (c) => {
+    const register = vi.fn(async (script: string) => void script);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { register, controller: null, addEventListener() {}, removeEventListener() {} },
+    });
+    onTestFinished(() => void Reflect.deleteProperty(navigator, 'serviceWorker'));
+    platform.native = c.native;
+    start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls).toContain('preload:message box');
+    if (!c.native) await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    await settle();
+    expect(register.mock.calls.map(([script]) => script)).toEqual(c.registered);
+  });
+
   it('when no first screen can be loaded: hides the splash at once, shows the failure, and retries', async () => {
     unloadable.add('LoginPage');
     const startUp = start();

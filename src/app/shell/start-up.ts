@@ -1,4 +1,5 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, signal } from '@angular/core';
+import { SERVICE_WORKER_SCRIPT } from '../../environments/environment';
 import { Auth } from '../../providers/springclient/auth';
 import { isUnreachable } from '../../providers/springclient/engine-failure';
 import { WelcomeLiterals } from '../../providers/springclient/records';
@@ -35,6 +36,8 @@ export class StartUp {
   private readonly popovers = inject(Popovers);
   private readonly messageBox = inject(MessageBox);
   private readonly offlineNotice = inject(OfflineNotice);
+  private readonly injector = inject(EnvironmentInjector);
+  private workerStarted = false;
 
   /** Start of the previous run, in milliseconds since the epoch; 0 when there was none. */
   access = 0;
@@ -173,9 +176,23 @@ export class StartUp {
       whenIdle(() => {
         void preloads.shift()?.();
         if (preloads.length > 0) next();
+        else this.startOfflineWorker();
       }, PRELOAD_IDLE_TIMEOUT_MS);
     };
     next();
+  }
+
+  /**
+   * The web page's offline worker, once the first screen and its preloads are done: it then fetches
+   * every file of the client, so that the next start needs no network. Not in the phone app, whose
+   * files are its own.
+   */
+  private startOfflineWorker(): void {
+    if (this.workerStarted || !SERVICE_WORKER_SCRIPT || this.platform.isNativeApp()) return;
+    this.workerStarted = true;
+    import('../releases/release-watch')
+      .then((m) => m.watchReleases(this.injector))
+      .catch(() => undefined);
   }
 
   private async setRoot(screen: ScreenName): Promise<void> {

@@ -14,6 +14,8 @@ describe('ImageCropper', () => {
       CANCEL: 'Cancel',
       CROP_USE: 'Use this picture',
       CROP_AREA: 'Picture to crop',
+      CROP_HINT: 'Drag the picture or use the arrow keys',
+      CROP_HINT_TOUCH: 'Drag the picture; pinch to zoom',
     });
     translate.use('en');
     const fixture = TestBed.createComponent(ImageCropper);
@@ -33,6 +35,21 @@ describe('ImageCropper', () => {
       image: () => el.querySelector<HTMLImageElement>('.crop-image')!,
     };
   }
+
+  it.each([
+    ['a touch screen', true, 'Drag the picture; pinch to zoom'],
+    ['a mouse', false, 'Drag the picture or use the arrow keys'],
+  ])('names what works on %s in its hint', async (_case, coarse, hint) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(pointer: coarse)' && coarse,
+    }));
+    try {
+      const { el } = await build();
+      expect(el.querySelector('#crop-hint')?.textContent).toBe(hint);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   /** The picture's placement in the frame, as the style shows it. */
   const placed = (image: HTMLImageElement) =>

@@ -67,6 +67,10 @@ export class ImageCropper implements OnInit {
   private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
   private readonly image = viewChild<ElementRef<HTMLImageElement>>('image');
   private readonly pointers = new Map<number, { x: number; y: number }>();
+  /** A touch screen gets the gestures named; a mouse and keyboard get the keys and the wheel. */
+  readonly hint = globalThis.matchMedia?.('(pointer: coarse)').matches
+    ? 'CROP_HINT_TOUCH'
+    : 'CROP_HINT';
 
   constructor() {
     addIcons({ add, remove });

@@ -222,9 +222,9 @@ describe('Activity', () => {
     page.ionViewWillEnter();
     await requests[0].answer([]);
     void page.showMoreLess();
-    expect(page.txtShowMore()).toBe('zoom-out');
+    expect(page.txtShowMore()).toBe('checkbox');
     void page.showMoreLess();
-    expect(page.txtShowMore()).toBe('zoom-in');
+    expect(page.txtShowMore()).toBe('square-outline');
     expect(asked()).toEqual(['0 10   true', '0 10   false', '0 10   true']);
   });
 

@@ -6,6 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkbox, squareOutline } from 'ionicons/icons';
 import { RewardDetails } from '../../app/overlays/reward-details';
 import { RootNav } from '../../app/navigation/navigation';
 import { PagedList } from '../../util/paged-list';
@@ -19,7 +21,6 @@ import { FilterBar } from '../../components/filter-bar/filter-bar';
 import { injectFilterEntries } from '../../components/filter-bar/filter-entries';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { WindowList } from '../../components/window-list/window-list';
-import { addZoomIcons } from '../../components/zoom-icons/zoom-icons';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { FilterPart } from '../../providers/springclient/ranking';
@@ -73,14 +74,15 @@ export class Activity {
   type: FilterPart = '';
   code: FilterPart = '';
   readonly showMore = signal(false);
-  readonly txtShowMore = signal<'zoom-in' | 'zoom-out'>('zoom-in');
+  /** The toggle's icon beside its words: a box, ticked while the feed shows every event. */
+  readonly txtShowMore = signal<'square-outline' | 'checkbox'>('square-outline');
   username: string | undefined;
   readonly activityTypes = this.filters.entries;
   readonly hasFilters = this.filters.hasFilters;
   readonly dismiss = signal(false);
 
   constructor() {
-    addZoomIcons();
+    addIcons({ checkbox, squareOutline });
   }
 
   get globalTxt(): string {
@@ -139,7 +141,7 @@ export class Activity {
   /** Flips the show-more toggle and loads the feed again from its first page. */
   async showMoreLess(): Promise<void> {
     this.showMore.update((on) => !on);
-    this.txtShowMore.set(this.showMore() ? 'zoom-out' : 'zoom-in');
+    this.txtShowMore.set(this.showMore() ? 'checkbox' : 'square-outline');
     await this.loadPage();
   }
 

@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import {
+  provideTranslateCompiler,
+  provideTranslateService,
+  TranslateService,
+} from '@ngx-translate/core';
+import ca from '../../../public/assets/i18n/ca.json';
 import en from '../../../public/assets/i18n/en.json';
+import es from '../../../public/assets/i18n/es.json';
+import { IcuCompiler, useIcuFormat } from '../../providers/localisation/icu-compiler';
+import { formatIcu } from '../../providers/localisation/icu-format';
 import { SplashScreenService } from '../../providers/platform/splash-screen';
 import { Auth } from '../../providers/springclient/auth';
 import { Unreachable } from '../../providers/springclient/engine-failure';
@@ -60,7 +68,7 @@ describe('HomePage', () => {
   const logout = vi.fn(async () => undefined);
   let question: { goAnswered: string; questionCount: (...args: unknown[]) => Promise<unknown> };
 
-  function build() {
+  function build(language: 'en' | 'es' | 'ca' = 'en') {
     world = new ScreenWorld();
     session = { access_token: 'a-1', token_type: 'Bearer', refresh_token: 'r-1', username: 'demo' };
     calls = [];
@@ -80,7 +88,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...world.providers(),
-        provideTranslateService(),
+        provideTranslateService({ compiler: provideTranslateCompiler(IcuCompiler) }),
         provideFakeStore(new FakeKeyValueStore()),
         { provide: SplashScreenService, useValue: { hide } },
         { provide: TabSelection, useValue: { select } },
@@ -95,6 +103,7 @@ describe('HomePage', () => {
             hoursSinceLastSession: async () => 6,
             renewSession,
             logout,
+            onLogout: () => () => undefined,
           },
         },
         {
@@ -117,9 +126,10 @@ describe('HomePage', () => {
         },
       ],
     });
+    useIcuFormat(formatIcu);
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
+    translate.setTranslation(language, { en, es, ca }[language]);
+    translate.use(language);
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     return fixture;
@@ -171,6 +181,52 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     expect(text(fixture, '.ranking-box')).toBe('5 RANKING');
+  });
+
+  describe('counts read with their plural forms', () => {
+    async function shown(
+      language: 'en' | 'es' | 'ca',
+      count: number,
+      level: Partial<ProfileRecord['level']> = {},
+    ) {
+      const fixture = build(language);
+      counts.resolve({ newQuestions: count, pendingQuestions: count, answeredQuestions: count });
+      profile.resolve({ ...PROFILE, level: { ...PROFILE.level, ...level } });
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it.each([
+      ['es', 1, '1 NUEVA', '1 CONTESTADA', '1 PENDIENTE'],
+      ['es', 3, '3 NUEVAS', '3 CONTESTADAS', '3 PENDIENTES'],
+      ['ca', 1, '1 NOVA', '1 CONTESTADA', '1 PENDENT'],
+      ['ca', 2, '2 NOVES', '2 CONTESTADES', '2 PENDENTS'],
+      ['en', 1, '1 NEW', '1 ANSWERED', '1 PENDING'],
+    ] as const)('%s, %d: "%s", "%s", "%s"', async (language, count, fresh, answered, pending) => {
+      const fixture = await shown(language, count);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.new-count')?.textContent?.trim()).toBe(fresh);
+      expect(text(fixture, '.answered-box')).toBe(answered);
+      expect(text(fixture, '.pending-box')).toBe(pending);
+    });
+
+    it.each([
+      ['en', { totalPoints: 175, nextLevel: 250 }, '75 points to the next level'],
+      ['en', { totalPoints: 249, nextLevel: 250 }, '1 point to the next level'],
+      ['es', { totalPoints: 249, nextLevel: 250 }, 'Te falta 1 punto para el siguiente nivel'],
+      ['ca', { totalPoints: 100, nextLevel: 250 }, 'Et falten 150 punts per al nivell següent'],
+    ] as const)('%s, %o: "%s"', async (language, level, line) => {
+      const fixture = await shown(language, 0, level);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.points-to-next')?.textContent?.trim()).toBe(line);
+    });
+
+    it('says nothing of a next level when the bar is full, as on the last level', async () => {
+      const fixture = await shown('en', 0, { totalPoints: 900, lastLevel: 800, nextLevel: 900 });
+      expect((fixture.nativeElement as HTMLElement).querySelector('.points-to-next')).toBeNull();
+    });
   });
 
   it('hides the splash screen 100 ms after each completed load', async () => {

@@ -1,5 +1,13 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -19,6 +27,7 @@ import { injectSessionHeaders } from '../../providers/springclient/session-heade
 import { OWN_PROFILE, QUESTION_COUNTS } from '../../providers/springclient/kept-copies';
 import { ListRequest, Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
+import { ReviewCollection } from '../../providers/review/review-collection';
 import { ProfileRecord } from '../../providers/springclient/records';
 import { User } from '../../providers/springclient/user';
 import { Wrapper } from '../../providers/springclient/wrapper';
@@ -57,6 +66,7 @@ export class HomePage {
   private readonly tabSelection = inject(TabSelection);
   private readonly rootNav = inject(RootNav);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly reviews = inject(ReviewCollection);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
     onUnreachable: () => this.showContent(),
   });
@@ -75,13 +85,27 @@ export class HomePage {
   readonly numberEvents = 0;
   readonly dismiss = signal(false);
   readonly progress = computed(() => progressFraction(this.progressValue(), this.progressTotal()));
+  /** What the level's span still lacks; 0 once it is full (the last level included). */
+  readonly pointsToNextLevel = computed(() =>
+    Math.max(0, this.progressTotal() - this.progressValue()),
+  );
   readonly placeholderAvatar = PLACEHOLDER_AVATAR;
+  /** Missed questions due for review today, from what the device holds; unknown until it has looked. */
+  readonly reviewsDue = signal<number | undefined>(undefined);
+
+  constructor() {
+    effect(() => {
+      this.reviews.changes();
+      untracked(() => this.showReviewsDue());
+    });
+  }
 
   /** Runs each time the tab is about to be shown. */
   ionViewWillEnter(): void {
     this.dismiss.set(false);
     void this.loadPage();
     this.rootNav.prefetch('ProfilePage');
+    this.showReviewsDue();
   }
 
   /** A pull reloads as an entry does: the content waits behind the spinner for the new values. */
@@ -159,6 +183,22 @@ export class HomePage {
       this.question.goAnswered = answered;
     }
     this.tabSelection.select(1);
+  }
+
+  /** Opens the review, and starts looking for older misses while its screen comes in. */
+  goReview(): Promise<boolean> {
+    this.reviews.discover().catch(() => undefined);
+    return this.rootNav.push('ReviewPage');
+  }
+
+  showReviewsDue(): void {
+    Promise.all([this.reviews.dueToday(), this.reviews.looked()]).then(
+      ([items, looked]) => {
+        this.reviewsDue.set(looked || items.length ? items.length : undefined);
+        if (items.length) this.rootNav.prefetch('ReviewPage');
+      },
+      () => undefined,
+    );
   }
 
   errorLoad(failure: unknown): void {

@@ -268,6 +268,8 @@ describe('LoginPage', () => {
         USERNAME: 'Username',
         PASSWORD: 'Password',
         RECOVER_PASSWORD: 'I forgot the password',
+        LOGIN_TITLE: 'Login',
+        LOGIN_BUTTON: 'LOGIN',
       });
       translate.use('en');
       const fixture = TestBed.createComponent(LoginPage);

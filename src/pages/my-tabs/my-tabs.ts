@@ -24,6 +24,8 @@ import { RootNav } from '../../app/navigation/navigation';
 import { Popovers } from '../../app/overlays/popovers';
 import { injectTap } from '../../app/overlays/tap-action';
 import { PlatformInfo } from '../../providers/platform/platform-info';
+import { useIcuFormat } from '../../providers/localisation/icu-compiler';
+import { formatIcu } from '../../providers/localisation/icu-format';
 import { HomePage } from '../home/home';
 import { Menu } from '../../components/menu/menu';
 import { afterNextPaint } from './after-next-paint';
@@ -109,6 +111,11 @@ export class MyTabs implements TabHost, AfterViewInit, OnDestroy {
   private cancelAfterPaint: (() => void) | undefined;
   private shown = false;
   private toTop: TabIndex | undefined;
+
+  constructor() {
+    // The screens of a session show counts with their plural forms.
+    useIcuFormat(formatIcu);
+  }
   private readonly unregister = this.tabSelection.register(this);
   private readonly newQuestionTaps = injectNewQuestionTaps(() => this.select(PLAY_TAB));
   private readonly notices = inject(NewQuestionNotices);

@@ -10,7 +10,7 @@ describe('NewQuestionTaps', () => {
   let reminderTap: (() => void) | undefined;
   let push: { onTopicTap: ReturnType<typeof vi.fn> };
   let reminder: { onTap: ReturnType<typeof vi.fn> };
-  let question: { goAnswered: string };
+  let question: { goAnswered: string; questionRequest: unknown };
   let taps: NewQuestionTaps;
 
   beforeEach(() => {
@@ -31,11 +31,13 @@ describe('NewQuestionTaps', () => {
         return () => void steps.push('reminder removed');
       }),
     };
-    question = { goAnswered: '' };
+    question = { goAnswered: '', questionRequest: undefined };
     const rootNav = {
-      popToRoot: async () => void steps.push(`popToRoot, request "${question.goAnswered}"`),
-      push: async (screen: string, params: unknown) =>
-        void steps.push(`push ${screen} ${JSON.stringify(params)}`),
+      popToRoot: async () =>
+        void steps.push(
+          `popToRoot, request "${question.goAnswered}" ${JSON.stringify(question.questionRequest)}`,
+        ),
+      push: async (screen: string) => void steps.push(`push ${screen}`),
     };
     taps = new NewQuestionTaps(
       push as unknown as Push,
@@ -60,22 +62,24 @@ describe('NewQuestionTaps', () => {
       expect(reminder.onTap).toHaveBeenCalledOnce();
       tap();
       await vi.waitFor(() =>
-        expect(steps).toEqual([...listening, 'popToRoot, request "new"', 'Play selected']),
+        expect(steps).toEqual([
+          ...listening,
+          'popToRoot, request "new" undefined',
+          'Play selected',
+        ]),
       );
     },
   );
 
-  it('a tap on a notification that names a question opens it over Play, as its row does', async () => {
+  it('a tap on a notification that names a question leaves the opening to Play, and a later tap without one drops it', async () => {
     taps.start();
     pushTap?.({ from: '/topics/newQuestions', questionId: '42' });
     await vi.waitFor(() =>
-      expect(steps).toEqual([
-        ...listening,
-        'popToRoot, request "new"',
-        'Play selected',
-        'push QuestionPage {"id":"42"}',
-      ]),
+      expect(steps).toEqual([...listening, 'popToRoot, request "new" "42"', 'Play selected']),
     );
+    reminderTap?.();
+    await vi.waitFor(() => expect(steps).toHaveLength(6));
+    expect(steps.slice(4)).toEqual(['popToRoot, request "new" undefined', 'Play selected']);
   });
 
   it.each<[unknown, string | number | undefined]>([
@@ -103,5 +107,14 @@ describe('NewQuestionTaps', () => {
     await vi.waitFor(() =>
       expect(steps).toEqual([...listening, 'push removed', 'reminder removed']),
     );
+  });
+
+  it('a question asked for and not opened yet goes with the shell, so the next member never sees it', async () => {
+    taps.start();
+    pushTap?.({ from: '/topics/newQuestions', questionId: 7 });
+    await vi.waitFor(() => expect(steps).toContain('Play selected'));
+    expect(question.questionRequest).toBe(7);
+    taps.stop();
+    expect(question.questionRequest).toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ export function questionIdOf(data: Record<string, unknown>): Identifier | undefi
 /**
  * While a tab shell that has been shown lives, a tap on a "newQuestions" notification or on the daily
  * reminder closes the screens above the shell and opens Play on the new list; a notification that
- * names a question then opens that question over Play, as a tap on its row does.
+ * names a question asks Play to open it once that list shows, as a tap on its row does.
  */
 export class NewQuestionTaps {
   private removal: Promise<() => void> | undefined;
@@ -42,17 +42,18 @@ export class NewQuestionTaps {
     ]).then((removals) => () => removals.forEach((remove) => remove()));
   }
 
+  /** A question asked for and not opened yet is dropped: it belonged to this shell's member. */
   stop(): void {
     void this.removal?.then((remove) => remove());
+    this.question.questionRequest = undefined;
   }
 
+  /** The latest tap decides: a tap without a question drops the one an earlier tap named. */
   private async openNewList(id?: Identifier): Promise<void> {
     this.question.goAnswered = 'new';
+    this.question.questionRequest = id;
     await this.rootNav.popToRoot().catch(() => undefined);
     this.selectPlay();
-    if (id !== undefined) {
-      await this.rootNav.push('QuestionPage', { id }).catch(() => undefined);
-    }
   }
 }
 

@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { OfflineNotice } from '../../app/session/offline-notice';
+import { Unreachable } from '../../providers/springclient/engine-failure';
+import { QuestionSummary } from '../../providers/springclient/records';
+import { Play } from './play';
 import { PlayStage, summary, counts, trigger, settle } from './play-stage';
 
 describe('Play', () => {
@@ -219,6 +224,113 @@ describe('Play', () => {
       await play.openQuestion(play.questionList()![0]);
       expect(s.rootNav.push).not.toHaveBeenCalled();
       expect(play.questionList()?.map((q) => q.id)).toEqual([7]);
+    });
+  });
+
+  describe('a question a notification asked for', () => {
+    const timedUnopened = { timed: true };
+    /** The member's answer to "start now or later", or undefined when the question is not asked. */
+    it.each<[string, string | number, Partial<QuestionSummary>, boolean | undefined, boolean]>([
+      ['timed and unopened, then Later', '7', timedUnopened, false, false],
+      ['timed and unopened, then Start now', 7, timedUnopened, true, true],
+      ['plain', '7', {}, undefined, true],
+      [
+        'timed and opened before',
+        '7',
+        { timed: true, userQuestionStartTime: 'x' },
+        undefined,
+        true,
+      ],
+    ])(
+      'in the first page, %s: goes through its row',
+      async (_case, requested, row, choice, opens) => {
+        const { play, question } = s.build();
+        question.goAnswered = 'new';
+        question.questionRequest = requested;
+        if (choice !== undefined) s.timedStart.confirm.mockResolvedValueOnce(choice);
+        await s.enter(play, counts(2, 0, 0), [summary(3), summary(7, row)], 'list/pending/new');
+        expect(s.timedStart.confirm).toHaveBeenCalledTimes(choice === undefined ? 0 : 1);
+        expect(s.rootNav.push.mock.calls).toEqual(opens ? [['QuestionPage', { id: 7 }]] : []);
+        expect(question.questionRequest).toBeUndefined();
+      },
+    );
+
+    it('beyond the first page: opens by its id, without asking', async () => {
+      const { play, question } = s.build();
+      question.questionRequest = 'q-99';
+      await s.enter(play, counts(1, 0, 0), [summary(3, { timed: true })], 'list/pending/new');
+      expect(s.timedStart.confirm).not.toHaveBeenCalled();
+      expect(s.rootNav.push.mock.calls).toEqual([['QuestionPage', { id: 'q-99' }]]);
+    });
+
+    it('opens once when Play is entered twice before the list shows, and not at later entries', async () => {
+      const { play, question } = s.build();
+      question.questionRequest = 7;
+      play.ionViewWillEnter();
+      play.ionViewWillEnter();
+      await settle();
+      await s.engine.answer('number', counts(1, 0, 0));
+      await s.engine.answer('number', counts(1, 0, 0));
+      await s.engine.answer('list/pending/new', { question: [summary(7)] });
+      expect(s.rootNav.push.mock.calls).toEqual([['QuestionPage', { id: 7 }]]);
+      await s.enter(play, counts(1, 0, 0), [summary(7)], 'list/pending/new');
+      expect(s.rootNav.push).toHaveBeenCalledOnce();
+    });
+
+    it('after a renewed session the reload still opens it', async () => {
+      const { play, question } = s.build();
+      question.questionRequest = 7;
+      play.ionViewWillEnter();
+      await settle();
+      await s.engine.fail('number');
+      await s.engine.answer('number', counts(1, 0, 0));
+      await s.engine.answer('list/pending/new', { question: [summary(7)] });
+      expect(s.auth.renewSession).toHaveBeenCalledOnce();
+      expect(s.rootNav.push.mock.calls).toEqual([['QuestionPage', { id: 7 }]]);
+    });
+
+    it.each<[string, (play: Play) => Promise<void>]>([
+      [
+        'the engine cannot be reached',
+        async () => {
+          s.engine.take('number').reject(new Unreachable());
+          await settle();
+          TestBed.inject(OfflineNotice).retry();
+          await settle();
+        },
+      ],
+      [
+        'the member leaves for another tab',
+        async (play) => {
+          play.ionViewWillLeave();
+          await s.engine.answer('number', counts(1, 0, 0));
+          play.ionViewWillEnter();
+          await settle();
+        },
+      ],
+      [
+        'the member picks another list',
+        async (play) => {
+          await s.engine.answer('number', counts(1, 1, 0));
+          void play.changeViewQuestion('pending');
+          await settle();
+          await s.engine.answer('list/pending/new', { question: [summary(7)] });
+          await s.engine.answer('list/pending?', { question: [summary(7)] });
+          void play.refresh();
+          await settle();
+        },
+      ],
+    ])('is dropped when %s before the list shows: no later load opens it', async (_case, act) => {
+      const { play, question } = s.build();
+      question.questionRequest = 7;
+      play.ionViewWillEnter();
+      await settle();
+      await act(play);
+      await s.engine.answer('number', counts(1, 1, 0));
+      await s.engine.answer('list/pending', { question: [summary(7)] });
+      expect(play.questionList()?.map((q) => q.id)).toEqual([7]);
+      expect(s.rootNav.push).not.toHaveBeenCalled();
+      expect(question.questionRequest).toBeUndefined();
     });
   });
 

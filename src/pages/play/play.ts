@@ -66,7 +66,10 @@ export class Play {
   private readonly platform = inject(PlatformInfo);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
-    onUnreachable: () => this.dismiss.set(true),
+    onUnreachable: () => {
+      this.dismiss.set(true);
+      this.question.takeQuestionRequest();
+    },
   });
   readonly kept = injectKeptView((failure) => this.errorLoad(failure));
   readonly tap = injectTap();
@@ -115,7 +118,10 @@ export class Play {
       this.selectListType();
       return this.showFirstPage(this.listActive() as ListType);
     });
-    if (shown) this.firstPageShown();
+    if (shown) {
+      this.firstPageShown();
+      this.openRequested();
+    }
   }
 
   async showNumberQuestions(): Promise<void> {
@@ -139,7 +145,9 @@ export class Play {
     return this.kept.fetch(`play:${type}`, () => this.showListQuestions(type));
   }
 
+  /** The member's own choice of list: a question a notification asked for is no longer opened. */
   async changeViewQuestion(type: ListType): Promise<void> {
+    this.question.takeQuestionRequest();
     this.list.clear();
     this.dismiss.set(false);
     this.listActive.set(type);
@@ -194,8 +202,9 @@ export class Play {
     }
   }
 
-  /** Another tab is selected. */
+  /** Another tab is selected; a question a notification asked for is not opened on a later entry. */
   ionViewWillLeave(): void {
+    this.question.takeQuestionRequest();
     this.resetPage();
   }
 
@@ -218,6 +227,18 @@ export class Play {
       this.listActive() !== 'answered' &&
       (started === undefined || started === null || started === '')
     );
+  }
+
+  /**
+   * Opens the question a notification asked for, through its row when the first page holds it: the
+   * row's summary is what tells a timed question not opened yet. Beyond the first page the client
+   * cannot tell, so it opens the question by its id.
+   */
+  private openRequested(): void {
+    const id = this.question.takeQuestionRequest();
+    if (id === undefined) return;
+    const row = this.questionList()?.find((summary) => String(summary.id) === String(id));
+    this.tap(row ? this.openQuestion(row) : this.goQuestion(id));
   }
 
   private firstPageShown(): void {

@@ -22,21 +22,21 @@ describe('ProfileEditPage: picture', () => {
     await showing;
   }
 
-  it('offers the fixed picture source menu, whose Cancel does nothing', async () => {
-    await tapInSheet('Cancel');
-    expect(s.sheet?.header).toBe('Select Image Source');
+  it('offers the picture source menu in the language in use, whose Cancel does nothing', async () => {
+    await tapInSheet('Cancelar');
+    expect(s.sheet?.header).toBe('Elige de dónde sacar la foto');
     expect((s.sheet!.buttons as { text: string }[]).map((b) => b.text)).toEqual([
-      'Load from Library',
-      'Use Camera',
-      'Cancel',
+      'Elegir de la galería',
+      'Usar la cámara',
+      'Cancelar',
     ]);
     expect(s.getPicture).not.toHaveBeenCalled();
     expect(s.world.events).toEqual([]);
   });
 
   it.each([
-    ['Load from Library', 0],
-    ['Use Camera', 1],
+    ['Elegir de la galería', 0],
+    ['Usar la cámara', 1],
   ])('"%s" asks the picture source %i once the sheet has gone', async (text, source) => {
     await tapInSheet(text);
     expect(s.getPicture).toHaveBeenCalledWith(source);

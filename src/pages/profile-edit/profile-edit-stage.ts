@@ -70,7 +70,13 @@ export class ProfileEditStage {
   readonly page: ProfileEditPage;
 
   private constructor() {
-    this.world.texts = { PICTURE_UNUSABLE: 'This picture cannot be used.' };
+    this.world.texts = {
+      PICTURE_UNUSABLE: 'This picture cannot be used.',
+      PICTURE_SOURCE_TITLE: 'Elige de dónde sacar la foto',
+      PICTURE_FROM_LIBRARY: 'Elegir de la galería',
+      PICTURE_FROM_CAMERA: 'Usar la cámara',
+      CANCEL: 'Cancelar',
+    };
     TestBed.configureTestingModule({
       providers: [
         ...this.world.providers(),

@@ -196,14 +196,20 @@ export class ProfileEditPage {
     }
   }
 
-  /** The picture source menu; its texts are fixed. */
+  /** The picture source menu. */
   async presentActionSheet(): Promise<void> {
+    const texts = await this.localisation.texts([
+      'PICTURE_SOURCE_TITLE',
+      'PICTURE_FROM_LIBRARY',
+      'PICTURE_FROM_CAMERA',
+      'CANCEL',
+    ]);
     const sheet = await this.overlays.actionSheet({
-      header: 'Select Image Source',
+      header: texts.PICTURE_SOURCE_TITLE,
       buttons: [
-        { text: 'Load from Library', data: { source: PHOTO_LIBRARY } },
-        { text: 'Use Camera', data: { source: CAMERA } },
-        { text: 'Cancel', role: 'cancel' },
+        { text: texts.PICTURE_FROM_LIBRARY, data: { source: PHOTO_LIBRARY } },
+        { text: texts.PICTURE_FROM_CAMERA, data: { source: CAMERA } },
+        { text: texts.CANCEL, role: 'cancel' },
       ],
     });
     await sheet.present();

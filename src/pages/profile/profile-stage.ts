@@ -6,6 +6,7 @@ import { Popovers } from '../../app/overlays/popovers';
 import { RewardDetails } from '../../app/overlays/reward-details';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
+import { Question } from '../../providers/springclient/question';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import {
   ActivityItem,
@@ -67,6 +68,8 @@ export class ProfileStage {
     categoryPercentages: [],
   }));
   readonly showActivity: Mock = vi.fn(async () => ({ activity: [item(12)] }));
+  /** Pages of the answered list; none by default. */
+  readonly questionList: Mock = vi.fn(async () => ({ question: [] }));
   readonly popoverOpen: Mock = vi.fn(async () => ({}));
   readonly showBadge: Mock = vi.fn(async () => undefined);
 
@@ -81,12 +84,14 @@ export class ProfileStage {
           useValue: {
             currentUser: { username: 'demo', token_type: 'bearer', access_token: 'acc-1' },
             authorization: () => 'bearer acc-1',
+            hoursSinceLastSession: async () => 6,
             renewSession: this.renewSession,
             logout: async () => void steps.push('logout'),
           },
         },
         { provide: User, useValue: { profileData: this.profileData } },
         { provide: RankingProvider, useValue: { hitRate: this.hitRate } },
+        { provide: Question, useValue: { questionList: this.questionList } },
         { provide: ActivityProvider, useValue: { showActivity: this.showActivity } },
         { provide: Popovers, useValue: { open: this.popoverOpen } },
         { provide: RewardDetails, useValue: { showBadge: this.showBadge } },

@@ -25,11 +25,53 @@ describe('ProfilePage', () => {
       await settle(fixture);
       expect(!!el.querySelector('.stats')).toBe(own);
       expect(texts(el, '.show-all')).toEqual(own ? ['Show all'] : []);
+      expect(!!el.querySelector('app-streak-calendar')).toBe(own);
+      expect(s.questionList).toHaveBeenCalledTimes(own ? 1 : 0);
 
       await page.showMenu(new Event('click'));
       const [options] = s.popoverOpen.mock.calls[0];
       expect(options.component).toBe(Menu);
       expect(options.componentProps).toEqual(own ? { page: 'profile' } : undefined);
+    });
+  });
+
+  describe('the own active days', () => {
+    const day = (iso: string) => ({ id: iso, userQuestionStartTime: Date.parse(iso) });
+
+    it('come from the answered list, page by page, and show as a calendar with the current run', async () => {
+      vi.setSystemTime(new Date('2027-01-06T15:00:00Z'));
+      s.questionList.mockImplementation(async (_h, _type, _period, page: number) => ({
+        question:
+          page === 0
+            ? [day('2027-01-06T12:00:00Z'), day('2027-01-05T12:00:00Z')]
+            : page === 1
+              ? [day('2027-01-04T12:00:00Z'), day('2026-12-20T12:00:00Z')]
+              : [],
+      }));
+      const { el, fixture } = s.build();
+      await settle(fixture);
+      expect(s.questionList.mock.calls.map((call) => call.slice(1))).toEqual([
+        ['answered', 6, 0],
+        ['answered', 6, 1],
+        ['answered', 6, 2],
+      ]);
+      expect((s.questionList.mock.calls[0][0] as HttpHeaders).get('Authorization')).toBe(
+        'bearer acc-1',
+      );
+      const active = texts(el, 'app-streak-calendar td.active .date');
+      expect(active).toEqual(['20', '4', '5', '6']);
+      expect(texts(el, 'app-streak-calendar td.today .date')).toEqual(['6']);
+      expect(el.querySelectorAll('app-streak-calendar tbody tr')).toHaveLength(5);
+    });
+
+    it('stay away when the answered list fails, without ending the session or holding the profile back', async () => {
+      s.questionList.mockRejectedValue('Server error');
+      const { el, fixture } = s.build();
+      await settle(fixture);
+      expect(el.querySelector('.profile')).not.toBeNull();
+      expect(el.querySelector('app-streak-calendar')).toBeNull();
+      expect(s.renewSession).not.toHaveBeenCalled();
+      expect(s.steps).not.toContain('logout');
     });
   });
 

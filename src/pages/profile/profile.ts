@@ -23,9 +23,13 @@ import { injectTap } from '../../app/overlays/tap-action';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { PullToRefresh } from '../../components/pull-to-refresh/pull-to-refresh';
 import { RichText } from '../../components/rich-text/rich-text';
+import { activeDaysOf, calendarStart, DayKey } from '../../components/streak-calendar/active-days';
+import { answeredStartTimes } from '../../components/streak-calendar/answered-start-times';
+import { StreakCalendar } from '../../components/streak-calendar/streak-calendar';
 import { ActivityProvider } from '../../providers/springclient/activity';
 import { Auth } from '../../providers/springclient/auth';
 import { OWN_PROFILE } from '../../providers/springclient/kept-copies';
+import { Question } from '../../providers/springclient/question';
 import { injectSessionHeaders } from '../../providers/springclient/session-headers';
 import { RankingProvider } from '../../providers/springclient/ranking';
 import {
@@ -68,6 +72,7 @@ const ACTIVITY_SIZE = 5;
     PullToRefresh,
     KeptLine,
     PictureFallback,
+    StreakCalendar,
   ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
@@ -79,6 +84,7 @@ export class ProfilePage implements OnInit {
   private readonly user = inject(User);
   private readonly ranking = inject(RankingProvider);
   private readonly activityProvider = inject(ActivityProvider);
+  private readonly question = inject(Question);
   private readonly rootNav = inject(RootNav);
   private readonly popovers = inject(Popovers);
   private readonly rewardDetails = inject(RewardDetails);
@@ -106,6 +112,8 @@ export class ProfilePage implements OnInit {
   readonly globalHitRate = signal(0);
   readonly categoryStats = signal<HitRate['categoryPercentages']>(undefined);
   readonly activity = signal<ActivityItem[] | undefined>(undefined);
+  /** On the own profile, the days with an answer; unknown until they have arrived. */
+  readonly activeDays = signal<ReadonlySet<DayKey> | undefined>(undefined);
   readonly last_badges = signal<BadgeSummary[] | undefined>(undefined);
   readonly more_badges = signal<BadgeSummary[] | undefined>(undefined);
   readonly show_all_badges = signal(false);
@@ -140,6 +148,7 @@ export class ProfilePage implements OnInit {
     this.myOwnProfile.set(!other);
     if (!other) {
       this.rootNav.prefetch('ProfileEditPage');
+      void this.showActiveDays();
     }
     const session = this.auth.currentUser;
     this.kept.begin();
@@ -180,6 +189,21 @@ export class ProfilePage implements OnInit {
     } catch (failure) {
       this.errorLoad(failure);
     }
+  }
+
+  /**
+   * The days of the own answers, from the answered list's start times. Without them the calendar
+   * stays away: the profile's own requests are the ones that run session recovery.
+   */
+  async showActiveDays(): Promise<void> {
+    const period = await this.auth.hoursSinceLastSession();
+    await answeredStartTimes(
+      (page) => this.question.questionList(this.sessionHeaders(), 'answered', period, page),
+      calendarStart(Date.now()),
+    ).then(
+      (times) => this.activeDays.set(activeDaysOf(times)),
+      () => undefined,
+    );
   }
 
   async showhitRate(username: string): Promise<void> {

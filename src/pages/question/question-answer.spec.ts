@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineNotice } from '../../app/session/offline-notice';
+import { ReviewCollection } from '../../providers/review/review-collection';
 import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { Unreachable } from '../../providers/springclient/engine-failure';
 import { KeptCopies } from '../../providers/springclient/kept-copies';
@@ -14,6 +15,26 @@ describe('QuestionPage: answer', () => {
   afterEach(() => s.dispose());
 
   describe('answer', () => {
+    it('keeps the answer result for review once it shows, with no request of its own', async () => {
+      const { page, el } = await s.open(detail());
+      const kept = vi.spyOn(TestBed.inject(ReviewCollection), 'recordAnswer');
+      page.selectAnswer(1);
+      (el.querySelector('.confirm-button') as HTMLElement).click();
+      await settle();
+      const missed = result({
+        answers: [
+          { id: 1, text: 'Venus', marked: true, correct: false },
+          { id: 2, text: 'Mars', marked: false, correct: true },
+        ],
+      });
+      s.answers[0].reply.resolve(missed);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(kept).toHaveBeenCalledWith(missed);
+      expect(
+        s.world.events.filter((e) => e.startsWith('detail') || e.startsWith('answer')),
+      ).toEqual(['detail 11 period 9', 'answer [1]']);
+    });
+
     it('runs the verdict in order: solution, countdown stop, video pause, score 1500 ms, answered state, awards, turn, next', async () => {
       const { page, el, render } = await s.open(
         detail({

@@ -89,6 +89,7 @@ export class QuestionStage {
     knownHoursSinceLastSession: () => number | undefined;
     renewSession: Mock;
     logout: Mock;
+    onLogout: () => () => void;
   } = {
     currentUser: { refresh_token: 'r' },
     authorization: () => 'Bearer t1',
@@ -96,6 +97,7 @@ export class QuestionStage {
     knownHoursSinceLastSession: () => undefined,
     renewSession: vi.fn(async () => true),
     logout: vi.fn(async () => undefined),
+    onLogout: () => () => undefined,
   };
 
   constructor() {

@@ -11,7 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { LowerCasePipe, NgTemplateOutlet } from '@angular/common';
+import { LowerCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,25 +32,23 @@ import { injectSessionRecovery } from '../../app/session/session-recovery';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { KeptLine } from '../../components/kept-line/kept-line';
 import { injectTap } from '../../app/overlays/tap-action';
-import { FlashCardComponent } from '../../components/flash-card/flash-card';
-import { RichText } from '../../components/rich-text/rich-text';
-import { SafeUrl } from '../../filters/safe-url';
+import {
+  AnswerCards,
+  selectionAfterTap,
+  selectionReady,
+} from '../../components/answer-cards/answer-cards';
+import { CardLayout } from '../../components/question-card/card-layout';
+import { QuestionCard } from '../../components/question-card/question-card';
 import { ScreenOrientationService } from '../../providers/platform/screen-orientation';
 import { Auth } from '../../providers/springclient/auth';
 import { Question } from '../../providers/springclient/question';
-import {
-  Answer,
-  AnswerResult,
-  categoryOf,
-  Identifier,
-  QuestionDetail,
-} from '../../providers/springclient/records';
+import { ReviewCollection } from '../../providers/review/review-collection';
+import { AnswerResult, Identifier, QuestionDetail } from '../../providers/springclient/records';
 import { path } from '../../providers/springclient/url';
 import { Wrapper } from '../../providers/springclient/wrapper';
 import { focusAfterAnswer } from './answer-focus';
 import { AnswerSender } from './answer-sender';
 import { AnswerFeedback } from '../../app/device/answer-feedback';
-import { CardLayout } from './card-layout';
 import { Countdown } from './countdown';
 import { ArrivedDetail, DetailRequests } from './detail-requests';
 import { QUESTION_ICONS } from './question-icons';
@@ -60,8 +58,6 @@ import { injectSessionHeaders } from '../../providers/springclient/session-heade
 export const FIRST_MEASURE_MS = 800;
 /** The command that pauses the embedded video. */
 export const PAUSE_VIDEO = '{"event":"command","func":"pauseVideo","args":""}';
-/** Added to the video's address so that its frame takes commands. */
-export const VIDEO_QUERY = '?enablejsapi=1&fs=0';
 
 let instances = 0;
 
@@ -76,11 +72,9 @@ let instances = 0;
   host: { class: 'ion-page page-question', '(window:blur)': 'layout.expandForFocus()' },
   imports: [
     LowerCasePipe,
-    NgTemplateOutlet,
     TranslatePipe,
-    RichText,
-    FlashCardComponent,
-    SafeUrl,
+    QuestionCard,
+    AnswerCards,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -104,6 +98,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly localisation = inject(Localisation);
   private readonly rewards = inject(RewardPopups);
+  private readonly reviews = inject(ReviewCollection);
   private readonly answerFeedback = inject(AnswerFeedback);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly recovery = injectSessionRecovery(() => void this.loadPage(), {
@@ -114,9 +109,7 @@ export class QuestionPage implements OnInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly tap = injectTap();
 
-  private readonly wordingBlock = viewChild<ElementRef<HTMLElement>>('wording');
-  private readonly card = viewChild(FlashCardComponent);
-  private readonly videoFrame = viewChild<ElementRef<HTMLIFrameElement>>('video');
+  private readonly questionCard = viewChild(QuestionCard);
 
   /** Navigation parameter: the question to show. */
   readonly id = input<Identifier>();
@@ -133,9 +126,9 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly nextQuestion = signal<Identifier | undefined>(undefined);
   nextQuestionTimed = false;
   readonly layout = new CardLayout({
-    card: () => this.card(),
-    wording: () => this.wordingBlock()?.nativeElement,
-    video: () => this.videoFrame()?.nativeElement,
+    card: () => this.questionCard()?.card(),
+    wording: () => this.questionCard()?.wording(),
+    video: () => this.questionCard()?.video(),
     draw: () => this.changeDetector.detectChanges(),
   });
   readonly dismiss = signal(false);
@@ -153,11 +146,6 @@ export class QuestionPage implements OnInit, OnDestroy {
   readonly showCountdown = computed(
     () => this.questionData()?.timed === true && !this.isAnswered(),
   );
-  readonly hasSolution = computed(() => !!this.questionData()?.solution);
-  readonly videoUrl = computed(() => {
-    const url = this.questionData()?.urlVideo;
-    return url ? url + VIDEO_QUERY : undefined;
-  });
   /** Names the text that tells why the confirm button is not ready, or that its answer is on the way. */
   readonly confirmHintId = `confirm-hint-${++instances}`;
   readonly confirmHint = computed(() => {
@@ -232,18 +220,8 @@ export class QuestionPage implements OnInit, OnDestroy {
 
   selectAnswer(id: Identifier): void {
     if (this.isAnswered()) return;
-    if (this.multiAnswer()) {
-      this.selectedAnswer.update((ids) =>
-        ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id],
-      );
-    } else {
-      this.selectedAnswer.set([id]);
-    }
-    this.answered.set(this.selectedAnswer().length >= (this.multiAnswer() ? 2 : 1));
-  }
-
-  isSelected(answer: Answer): boolean {
-    return this.selectedAnswer().includes(answer.id);
+    this.selectedAnswer.update((ids) => selectionAfterTap(ids, id, this.multiAnswer()));
+    this.answered.set(selectionReady(this.selectedAnswer(), this.multiAnswer()));
   }
 
   async cantAnswer(): Promise<void> {
@@ -306,7 +284,6 @@ export class QuestionPage implements OnInit, OnDestroy {
   errorLoad(failure?: unknown): void {
     this.recovery.errorLoad(failure);
   }
-  readonly categoryOf = categoryOf;
 
   private show({ record, arrivedAt }: ArrivedDetail): void {
     this.questionData.set(record);
@@ -338,10 +315,11 @@ export class QuestionPage implements OnInit, OnDestroy {
     this.questionData.update((shown) => shown && { ...shown, solution: result.solution });
     this.countdown.stop();
     if (this.questionData()?.urlVideo) {
-      this.videoFrame()?.nativeElement.contentWindow?.postMessage(PAUSE_VIDEO, '*');
+      this.questionCard()?.video()?.contentWindow?.postMessage(PAUSE_VIDEO, '*');
     }
     await this.rewards.showScore(result.userPoints ?? 0, result.timedPoints);
     this.questionData.set(result);
+    void this.reviews.recordAnswer(result);
     // The kept detail would otherwise still offer the question for an answer the engine has taken.
     if (this.idQuestion !== undefined && worthKeeping(result)) {
       this.kept.keep(keptName(this.idQuestion), result, 'detail');
@@ -360,7 +338,7 @@ export class QuestionPage implements OnInit, OnDestroy {
         : undefined,
     );
     if (!this.destroyed) {
-      const solution = () => this.card()?.face('back');
+      const solution = () => this.questionCard()?.card()?.face('back');
       focusAfterAnswer(this.host.nativeElement, solution, this.injector);
     }
   }

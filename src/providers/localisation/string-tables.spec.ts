@@ -1,6 +1,8 @@
 import ca from '../../../public/assets/i18n/ca.json';
 import en from '../../../public/assets/i18n/en.json';
 import es from '../../../public/assets/i18n/es.json';
+import { parse, type Token } from '@messageformat/parser';
+import { formatIcu } from './icu-format';
 
 const TABLES: Record<string, Record<string, string>> = { ca, en, es };
 
@@ -91,6 +93,22 @@ const RESERVED_KEYS = [
   ],
 ];
 
+const ICU_KEYS = Object.keys(en).filter((key) =>
+  /\{\s*\w+\s*,\s*(plural|select)/.test(en[key as keyof typeof en]),
+);
+
+/** The names of a message's arguments, sorted. */
+function argumentsOf(message: string): string[] {
+  const names = new Set<string>();
+  const visit = (tokens: Token[]) =>
+    tokens.forEach((token) => {
+      if ('arg' in token) names.add(token.arg);
+      if ('cases' in token) token.cases.forEach((c) => visit(c.tokens));
+    });
+  visit(parse(message));
+  return [...names].sort();
+}
+
 const placeholders = (text: string) => text.match(/\{\{\s*\w+\s*\}\}/g) ?? [];
 
 describe('string tables', () => {
@@ -121,5 +139,19 @@ describe('string tables', () => {
     );
     expect(differing).toEqual([]);
     expect(placeholders(en.minutes_ago)).toEqual(['{{time}}']);
+  });
+
+  it('give texts with counts the same arguments in every language, each parsing and reading for any count', () => {
+    expect(ICU_KEYS.length).toBeGreaterThan(0);
+    for (const key of ICU_KEYS) {
+      const names = argumentsOf(en[key as keyof typeof en]);
+      for (const [lang, table] of Object.entries(TABLES)) {
+        expect([lang, key, argumentsOf(table[key])]).toEqual([lang, key, names]);
+        for (const count of [0, 1, 2, 5, 21]) {
+          const values = Object.fromEntries(names.map((name) => [name, count]));
+          expect(formatIcu(table[key], lang)(values)).not.toMatch(/[{}#]/);
+        }
+      }
+    }
   });
 });

@@ -27,7 +27,7 @@ export function listPath(type: string): string {
   return Object.hasOwn(LIST_PATHS, type) ? LIST_PATHS[type as ListType] : 'engine/question/list';
 }
 
-/** The engine calls about questions, and the hand-off from Home to the question list. */
+/** The engine calls about questions, and the hand-offs from Home and notifications to the question list. */
 @Injectable({ providedIn: 'root' })
 export class Question {
   private readonly engine = inject(EngineClient);
@@ -35,6 +35,12 @@ export class Question {
 
   /** Set by Home or a notification tap, read and cleared by the question list when it honours it. */
   goAnswered: ListRequest = '';
+
+  /**
+   * Set by a notification tap that names a question: the question list opens it as a tap on its row
+   * does, once its first page shows, and drops it when that page cannot show.
+   */
+  questionRequest: Identifier | undefined;
 
   private readonly newCountListeners = new Set<(newQuestions: number) => void>();
 
@@ -53,6 +59,13 @@ export class Question {
     }
     this.goAnswered = '';
     return request;
+  }
+
+  /** The question a notification asked to open, if any; the request is cleared. */
+  takeQuestionRequest(): Identifier | undefined {
+    const id = this.questionRequest;
+    this.questionRequest = undefined;
+    return id;
   }
 
   /** The three counts; whoever listens hears the number of new questions each time it arrives. */

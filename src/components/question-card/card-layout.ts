@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { CardSide, FlashCardComponent } from '../../components/flash-card/flash-card';
+import { CardSide, FlashCardComponent } from '../flash-card/flash-card';
 
 /** The measure after an orientation change. */
 export const ROTATION_MEASURE_MS = 100;

@@ -23,11 +23,14 @@ async function logIn(page: Page, username = 'demo'): Promise<void> {
   await fillLogin(page, username);
 }
 
+/** The login screen's button, whatever the language. */
+const loginButton = (page: Page) => page.locator('page-login .login-button');
+
 async function fillLogin(page: Page, username: string): Promise<void> {
   // By what the fields are, not their texts, so that the same steps serve every language.
   await page.locator('input[autocomplete="username"]').fill(username);
   await page.locator('input[autocomplete="current-password"]').fill('demo');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await loginButton(page).click();
 }
 
 type Look = keyof typeof LOOKS;
@@ -50,7 +53,7 @@ const SCREENS: Shot[] = [
     name: 'login',
     reach: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      await loginButton(page).waitFor();
     },
   },
   {

@@ -140,6 +140,7 @@ export async function loginToSettledHome(page: Page, username = 'demo'): Promise
  * start now or later, and this starts it.
  */
 export async function openQuestionRow(row: Locator): Promise<void> {
+  await row.waitFor();
   const asksFirst = (await row.locator('.bonus').count()) > 0;
   await row.click();
   if (asksFirst) {

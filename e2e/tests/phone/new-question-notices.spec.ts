@@ -71,6 +71,7 @@ async function answerNewQuestion(page: Page): Promise<{ right: boolean }> {
   await tab(page, 'Play').click();
   await expect(listButton(page, 'New')).toHaveAttribute('aria-pressed', 'true');
   const row = page.locator('page-play .question-row:not(:has(.kind.timed))').first();
+  await row.waitFor();
   const multiAnswer = (await row.locator('.multianswer').count()) > 0;
   await row.click();
   await expect(screenTitle(page, 'Question')).toBeVisible();

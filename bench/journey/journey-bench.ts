@@ -2,7 +2,7 @@
 // 1.6 Mbps): the time from the tap to what the person waits for, and the requests the tap costs;
 // and Lighthouse's mobile audit of Home after login.
 // Needs a production build in www/ (npm run build:e2e). Prints figures; asserts nothing.
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import { QUIET_FLAGS } from '../startup/chromium-flags';
 import { findChromium } from '../../e2e/harness/chromium';
@@ -60,7 +60,27 @@ export async function quiet(page: Page, quietMs = 1500): Promise<void> {
 }
 
 /** tsx names the functions declared inside page callbacks with a helper the page lacks. */
-export const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+const NAME_HELPER = { content: 'window.__name = (f) => f;' };
+
+/** A browser context of the bench's phone. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(NAME_HELPER);
+  return context;
+}
+
+/** From the start page, logs in as the member (every demo password is "demo"). */
+export async function logIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill('demo');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
 
 /** Marks the client sets at the tap on a Play row and at the first paint of the question's answers. */
 export const QUESTION_MARKS = { tap: 'question-tap', painted: 'question-answers-painted' };
@@ -110,24 +130,11 @@ export async function timed(
   return { ms, requests: requests.filter((path) => !/^\/engine\/(?:image|media)\//.test(path)) };
 }
 
-async function playOnce(
-  baseURL: string,
-  username: string,
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-): Promise<Run> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(NAME_HELPER);
+async function playOnce(baseURL: string, username: string, browser: Browser): Promise<Run> {
+  const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByPlaceholder('Username').fill(username);
-    await page.getByPlaceholder('Password').fill('demo');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await logIn(page, username);
     await page.locator('.page-my-tabs [role="tablist"]').waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Play', exact: true }).click();

@@ -7,7 +7,8 @@ import { findChromium } from '../../e2e/harness/chromium';
 import { startStack } from '../../e2e/harness/stack';
 import {
   median,
-  NAME_HELPER,
+  logIn,
+  phoneContext,
   QUESTION_MARKS,
   quiet,
   spread,
@@ -79,19 +80,10 @@ async function backToTabs(page: Page, screen: string): Promise<void> {
 }
 
 async function reviewOnce(baseURL: string, browser: Browser): Promise<Run> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(NAME_HELPER);
+  const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByPlaceholder('Username').fill(MEMBER);
-    await page.getByPlaceholder('Password').fill('demo');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await logIn(page, MEMBER);
     await page
       .locator('.page-home .ranking-box .figure')
       .filter({ hasText: /^[1-9]/ })

@@ -128,14 +128,14 @@ test('an installed web app starts offline: a reload and a new page show the tab 
   // The network back: the screen loads, by itself on the browser's "online" or, where that
   // came before the worker could reach the engine again, by Retry.
   await context.setOffline(false);
+  // Home showed its kept figures offline: only the notice and the kept copy's age going say it loaded.
   await expect(async () => {
     const retry = offlineNotice(another).getByRole('button', { name: 'Retry' });
     if (await retry.isVisible()) await retry.click();
-    await expect(another.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/, {
-      timeout: 2000,
-    });
+    await expect(offlineNotice(another)).toHaveCount(0, { timeout: 2000 });
   }).toPass();
-  await expect(offlineNotice(another)).toHaveCount(0);
+  await expect(another.locator('.page-home .kept-line')).toHaveCount(0);
+  await expect(another.locator('.page-home .ranking-box .figure')).toHaveText(/^[1-9]\d*$/);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

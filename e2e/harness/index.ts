@@ -289,3 +289,4 @@ export async function animationsSettled(page: Page): Promise<void> {
 }
 
 export { pressToFocus, expectFocusOn } from './focus';
+export { bareKeysSeen, watchForBareKeys } from './bare-keys';

@@ -1,12 +1,26 @@
+import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  bareKeysSeen,
   login,
   readStoredRecords,
   screenTitle,
   seriousViolations,
   storeValues,
+  watchForBareKeys,
 } from '../harness';
+
+/** Holds every request for the English table until `release` is called. */
+async function holdEnglishTable(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/i18n/en.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('first start @iphone', () => {
   test('shows the login screen in English', async ({ page }) => {
@@ -49,6 +63,34 @@ test.describe('first start @iphone', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   });
 
+  test('the login form takes typing while the rest of the English table is held, and the next screen waits for it', async ({
+    page,
+  }) => {
+    await watchForBareKeys(page);
+    const release = await holdEnglishTable(page);
+    const asked = page.waitForRequest('**/assets/i18n/en.json');
+    await page.goto('/');
+    await page.getByPlaceholder('Username').fill('demo');
+    await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+    await page.getByText('I forgot the password').click();
+    await asked;
+    release();
+    await expect(page.getByText('Password recovery')).toBeVisible();
+    expect(await bareKeysSeen(page)).toEqual([]);
+  });
+
+  test('when the stored language has no readable table, the client speaks English', async ({
+    page,
+  }) => {
+    await watchForBareKeys(page);
+    await storeValues(page, { defaultLang: 'es' });
+    await page.route('**/assets/i18n/es.json', (route) => route.abort());
+    await page.goto('/');
+    await login(page, 'demo', 'demo');
+    await expect(screenTitle(page, 'Home')).toBeVisible();
+    expect(await bareKeysSeen(page)).toEqual([]);
+  });
+
   test('the login screen has no serious accessibility violations', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
@@ -60,12 +102,18 @@ test.describe('session', () => {
   test('a reload after logging in restores the session without the login screen', async ({
     page,
   }) => {
+    await watchForBareKeys(page);
     await page.goto('/');
     await login(page, 'demo', 'demo');
     await expect(screenTitle(page, 'Home')).toBeVisible();
 
+    const release = await holdEnglishTable(page);
+    const asked = page.waitForRequest('**/assets/i18n/en.json');
     await page.reload();
+    await asked;
+    release();
     await expect(screenTitle(page, 'Home')).toBeVisible();
+    expect(await bareKeysSeen(page)).toEqual([]);
     await expect(page.getByPlaceholder('Username')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
   });

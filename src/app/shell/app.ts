@@ -12,10 +12,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { OfflineNoticeBar } from '../../components/offline-notice/offline-notice';
 import { IonNavElement } from '../../components/raw-ionic/ion-nav-element';
 import { BackNavigation } from '../navigation/back-navigation';
+import { Localisation } from '../../providers/localisation/localisation';
 import { RootNav } from '../navigation/navigation';
 import { ScreenBuilder } from '../navigation/screen-builder';
 import { ScreenParamsDelegate } from '../navigation/screen-params';
-import { loadScreen } from './screens';
+import { screenLoader } from './screens';
 import { StartUp } from './start-up';
 
 export const START_FAILED_TEXT = 'The client could not start.';
@@ -72,6 +73,7 @@ export const RETRY_TEXT = 'Retry';
 })
 export class MyApp implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
+  private readonly localisation = inject(Localisation);
   private readonly backNavigation = inject(BackNavigation);
   protected readonly startUp = inject(StartUp);
   protected readonly startFailedText = START_FAILED_TEXT;
@@ -91,7 +93,10 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.nav().nativeElement;
     nav.delegate = this.screenDelegate;
-    this.rootNav.attach(nav, loadScreen);
+    this.rootNav.attach(
+      nav,
+      screenLoader(() => this.localisation.completeDefaultTable()),
+    );
     this.backNavigation.start();
     void this.startUp.run();
   }

@@ -28,5 +28,16 @@ const loaders = Object.fromEntries(
   Object.entries(SCREENS).map(([screen, load]) => [screen, loadOnce<Type<unknown>>(load)]),
 ) as Record<ScreenName, () => Promise<Type<unknown>>>;
 
-/** The screen's component; its code is fetched once, however often it is asked for. */
-export const loadScreen: ScreenLoader = (screen) => loaders[screen]();
+/**
+ * The screen's component; its code is fetched once, however often it is asked for. Every screen but
+ * the login screen shows texts beyond the first bundle's: it comes once `textsReady` has settled too,
+ * which runs alongside the fetch of its code.
+ */
+export function screenLoader(textsReady: () => Promise<void>): ScreenLoader {
+  return (screen) => {
+    const component = loaders[screen]();
+    return screen === 'LoginPage'
+      ? component
+      : Promise.all([component, textsReady()]).then(([loaded]) => loaded);
+  };
+}

@@ -70,6 +70,7 @@ describe('StartUp', () => {
               calls.push(`language:${code}`);
               return tableRead;
             },
+            completeDefaultTable: async () => void calls.push('preload:texts'),
           },
         },
         { provide: Alerts, useValue: { preload: async () => void calls.push('preload:alerts') } },
@@ -186,11 +187,12 @@ describe('StartUp', () => {
     expect(roots).toEqual(['LoginPage']);
   });
 
-  it('once the first screen shows, fetches what failure paths show, one at a time when idle', async () => {
+  it('once the first screen shows, fetches the rest of the texts and what failure paths show, one at a time when idle', async () => {
     start();
     await settle();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls.filter((call) => call.startsWith('preload:'))).toEqual([
+      'preload:texts',
       'preload:alerts',
       'preload:popovers',
       'preload:message box',

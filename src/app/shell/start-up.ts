@@ -162,11 +162,13 @@ export class StartUp {
   }
 
   /**
-   * Once the first screen shows: fetch what failure paths show, so that they work without the
-   * network. Each at an idle moment of its own, so that their code does not run in one long task.
+   * Once the first screen shows: fetch the rest of the texts and what failure paths show, so that
+   * they work without the network. Each at an idle moment of its own, so that their code does not
+   * run in one long task.
    */
   private preloadOverlays(): void {
     const preloads = [
+      () => this.localisation.completeDefaultTable().catch(() => undefined),
       () => this.alerts.preload(),
       preloadLoadingOverlay,
       () => this.popovers.preload(),

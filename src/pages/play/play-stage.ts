@@ -1,3 +1,4 @@
+import en from '../../../public/assets/i18n/en.json';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
@@ -117,7 +118,9 @@ export class PlayStage {
         { provide: ScreenOrientationService, useValue: { lockPortrait: this.lockPortrait } },
       ],
     });
+    // Screens are built with the whole English table in place.
     TestBed.inject(TranslateService).setTranslation('en', {
+      ...en,
       MULTIANSWER: 'Multiple-choice',
       NEW: 'New',
       PENDING: 'Pending',

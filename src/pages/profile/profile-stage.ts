@@ -1,3 +1,4 @@
+import en from '../../../public/assets/i18n/en.json';
 import { TestBed } from '@angular/core/testing';
 import { Mock, vi } from 'vitest';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -114,7 +115,8 @@ export class ProfileStage {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
+    // Screens are built with the whole English table in place.
+    translate.setTranslation('en', { ...en, ...EN });
     translate.use('en');
   }
 

@@ -10,9 +10,16 @@ const TABLES: Record<string, Record<string, string>> = {
   ca: { RANKING: 'Rànking', SHOW_ALL: 'Mostrar tot' },
 };
 
+/** Tables asked for, in order; a language in `unreadable` fails to load. */
+let requests: string[];
+let unreadable: Set<string>;
+
 class TableLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<Record<string, string>> {
-    return TABLES[lang] ? of(TABLES[lang]) : throwError(() => new Error('404'));
+    requests.push(lang);
+    return TABLES[lang] && !unreadable.has(lang)
+      ? of(TABLES[lang])
+      : throwError(() => new Error('404'));
   }
 }
 
@@ -20,6 +27,8 @@ describe('Localisation', () => {
   let localisation: Localisation;
 
   beforeEach(() => {
+    requests = [];
+    unreadable = new Set();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ loader: { provide: TranslateLoader, useClass: TableLoader } }),
@@ -46,12 +55,21 @@ describe('Localisation', () => {
     await expect(localisation.text('NO_SUCH_KEY')).resolves.toBe('NO_SUCH_KEY');
   });
 
-  it('gives every key itself when the table cannot be read', async () => {
-    localisation.useLanguage('xx');
-    await expect(localisation.texts(['HOME', 'GLOBAL'])).resolves.toEqual({
-      HOME: 'HOME',
-      GLOBAL: 'GLOBAL',
+  it('shows the English texts when the table cannot be read, and a key no table has as itself', async () => {
+    await expect(localisation.useLanguage('xx')).resolves.toBe(false);
+    await expect(localisation.texts(['HOME', 'NO_SUCH_KEY'])).resolves.toEqual({
+      HOME: 'Home',
+      NO_SUCH_KEY: 'NO_SUCH_KEY',
     });
+  });
+
+  it('shows the English text of a key the table in use lacks', async () => {
+    await localisation.useLanguage('ca');
+    await localisation.completeDefaultTable();
+    expect([localisation.label('RANKING'), localisation.label('HOME')]).toEqual([
+      'Rànking',
+      'Home',
+    ]);
   });
 
   it('sets the locale of relative times and the page language with the language', async () => {
@@ -67,9 +85,37 @@ describe('Localisation', () => {
     expect(localisation.label('RANKING')).toBe('Rànking');
   });
 
-  it('carries the default table in the bundle: English needs no loader', async () => {
-    await localisation.useLanguage('en');
-    expect(localisation.label('USERNAME')).toBe('Username');
+  describe('the default table', () => {
+    it("has the first screen's texts without a request, and the rest once looked up", async () => {
+      await localisation.useLanguage('en');
+      await expect(localisation.text('USERNAME')).resolves.toBe('Username');
+      expect([localisation.label('USERNAME'), localisation.label('HOME')]).toEqual([
+        'Username',
+        'HOME',
+      ]);
+      expect(requests).toEqual([]);
+
+      await expect(localisation.text('HOME')).resolves.toBe('Home');
+      await localisation.texts(['GLOBAL', 'USERNAME']);
+      expect(requests).toEqual(['en']);
+      expect([localisation.label('USERNAME'), localisation.label('HOME')]).toEqual([
+        'Username',
+        'Home',
+      ]);
+    });
+
+    it('when the rest cannot be read, gives the keys and fetches again on the next look-up', async () => {
+      await localisation.useLanguage('en');
+      unreadable.add('en');
+      await expect(localisation.completeDefaultTable()).rejects.toThrow();
+      await expect(localisation.texts(['HOME', 'USERNAME'])).resolves.toEqual({
+        HOME: 'HOME',
+        USERNAME: 'Username',
+      });
+      unreadable.clear();
+      await expect(localisation.text('HOME')).resolves.toBe('Home');
+      expect(requests).toEqual(['en', 'en', 'en']);
+    });
   });
 
   it.each([

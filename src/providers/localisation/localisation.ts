@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type dayjs from 'dayjs/esm';
-import DEFAULT_TABLE from '../../../public/assets/i18n/en.json';
 import { loadOnce } from '../../util/load-once';
+import { FIRST_SCREEN_TEXTS } from './first-screen-texts';
 
 export const DEFAULT_LANGUAGE = 'en' as const;
 
@@ -14,11 +14,24 @@ const loadDates = loadOnce(() => import('./dates').then((m) => m.dayjs));
 export class Localisation {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly loader = inject(TranslateLoader);
   private current: string = DEFAULT_LANGUAGE;
 
+  /**
+   * Adds the whole default table, read as any other language's, to the first screen's texts; once.
+   * Rejects when it cannot be read, and the next call tries again.
+   */
+  readonly completeDefaultTable = loadOnce(async () => {
+    const table = await firstValueFrom(this.loader.getTranslation(DEFAULT_LANGUAGE));
+    this.translate.setTranslation(DEFAULT_LANGUAGE, table, true);
+  });
+
   constructor() {
-    // The default table travels in the first bundle, so the first screen needs no request for it.
-    this.translate.setTranslation(DEFAULT_LANGUAGE, DEFAULT_TABLE);
+    // The first screen's texts travel in the first bundle, so that screen needs no request for them;
+    // they join whatever the table already holds.
+    this.translate.setTranslation(DEFAULT_LANGUAGE, FIRST_SCREEN_TEXTS, true);
+    // A key a table lacks, or a table that cannot be fetched, shows the English text.
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
   }
 
   /** The code of the language in use. */
@@ -48,16 +61,25 @@ export class Localisation {
   }
 
   /** The key's text with its placeholders filled; the key itself when the table lacks it. Waits for the table to be read. */
-  text(key: string, params?: Record<string, unknown>): Promise<string> {
+  async text(key: string, params?: Record<string, unknown>): Promise<string> {
+    await this.defaultTableFor([key]);
     return firstValueFrom(this.translate.get(key, params)).catch(() => key);
   }
 
   /** The texts of several keys, as a map from key to text. */
-  texts<K extends string>(keys: readonly K[]): Promise<Record<K, string>> {
+  async texts<K extends string>(keys: readonly K[]): Promise<Record<K, string>> {
+    await this.defaultTableFor(keys);
     const lookup = firstValueFrom(this.translate.get([...keys])) as Promise<Record<K, string>>;
     return lookup.catch(
       () => Object.fromEntries(keys.map((key) => [key, key])) as unknown as Record<K, string>,
     );
+  }
+
+  /** Waits for the whole default table when a key is not among the first screen's texts; never rejects. */
+  private async defaultTableFor(keys: readonly string[]): Promise<void> {
+    if (keys.some((key) => !Object.hasOwn(FIRST_SCREEN_TEXTS, key))) {
+      await this.completeDefaultTable().catch(() => undefined);
+    }
   }
 
   /** A label that is a key shows the key's text; any other label shows as it stands. */

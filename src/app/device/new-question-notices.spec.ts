@@ -20,7 +20,7 @@ describe('NewQuestionNotices', () => {
     scheduleDaily: ReturnType<typeof vi.fn>;
     cancel: ReturnType<typeof vi.fn>;
   };
-  let badge: { set: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
+  let badge: { seen: boolean; set: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
 
   function start(stored: Record<string, unknown> = { reminder: { on: true, time: '18:30' } }) {
     TestBed.configureTestingModule({
@@ -63,7 +63,11 @@ describe('NewQuestionNotices', () => {
       scheduleDaily: vi.fn(async () => true),
       cancel: vi.fn(async () => undefined),
     };
-    badge = { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) };
+    badge = {
+      seen: true,
+      set: vi.fn(async () => undefined),
+      clear: vi.fn(async () => undefined),
+    };
   });
 
   it('follows each count: the badge shows it and the reminder says it, rescheduled only when it changes', async () => {
@@ -118,6 +122,20 @@ describe('NewQuestionNotices', () => {
     await Promise.resolve();
     expect(question.questionCount).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['a badge that is seen', true, false, 1],
+    ['the reminder', false, true, 1],
+    ['nothing outside the app', false, false, 0],
+  ])(
+    'asks for the count on its own where the device shows %s',
+    async (_c, seen, supported, asks) => {
+      badge.seen = seen;
+      reminder.supported = supported;
+      await start().refresh();
+      expect(question.questionCount).toHaveBeenCalledTimes(asks);
+    },
+  );
 
   it('keeps what is shown when the count cannot be fetched', async () => {
     const notices = start();

@@ -48,9 +48,12 @@ export class NewQuestionNotices {
     this.auth.onLogout(() => this.forget());
   }
 
-  /** Asks the engine for the count, within a session; a failed request leaves what is shown. */
+  /**
+   * Asks the engine for the count, within a session, where the device shows it outside the app (a
+   * badge that is seen, the phone's reminder); a failed request leaves what is shown.
+   */
   async refresh(): Promise<void> {
-    if (!this.auth.currentUser) return;
+    if (!this.auth.currentUser || !(this.badge.seen || this.reminder.supported)) return;
     try {
       const period = await this.auth.hoursSinceLastSession();
       await this.question.questionCount(this.sessionHeaders(), period);

@@ -3,12 +3,21 @@ import { TestBed } from '@angular/core/testing';
 import { IconBadge } from './icon-badge';
 
 describe('IconBadge on the web', () => {
-  function badgeWith(navigator: object) {
+  function badgeWith(navigator: object, display = 'browser') {
+    const matchMedia = (query: string) => ({ matches: query === `(display-mode: ${display})` });
     TestBed.configureTestingModule({
-      providers: [{ provide: DOCUMENT, useValue: { defaultView: { navigator } } }],
+      providers: [{ provide: DOCUMENT, useValue: { defaultView: { navigator, matchMedia } } }],
     });
     return TestBed.inject(IconBadge);
   }
+
+  it.each([
+    ['an installed app with badges', { setAppBadge: async () => undefined }, 'standalone', true],
+    ['a tab with badges', { setAppBadge: async () => undefined }, 'browser', false],
+    ['an installed app without badges', {}, 'standalone', false],
+  ])('is seen or not in %s', (_case, navigator, display, seen) => {
+    expect(badgeWith(navigator, display).seen).toBe(seen);
+  });
 
   it('shows the count through the Badging API and clears it for none or a broken count', async () => {
     const api = {

@@ -15,6 +15,9 @@ export const BADGE_PLUGIN_LOADER = new InjectionToken<() => Promise<IconBadgePlu
   },
 );
 
+/** The display modes of a web app that runs installed, in a window of its own. */
+const INSTALLED_DISPLAYS = ['standalone', 'minimal-ui', 'fullscreen', 'window-controls-overlay'];
+
 /** The Badging API, where the browser offers it (an installed web app shows it). */
 interface BadgingNavigator {
   setAppBadge?(count?: number): Promise<void>;
@@ -28,10 +31,22 @@ interface BadgingNavigator {
 @Injectable({ providedIn: 'root' })
 export class IconBadge {
   private readonly load = inject(BADGE_PLUGIN_LOADER);
-  private readonly navigator = inject(DOCUMENT).defaultView?.navigator as
-    BadgingNavigator | undefined;
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly navigator = this.window?.navigator as BadgingNavigator | undefined;
   private plugin?: Promise<IconBadgePlugin>;
   private shown: number | undefined;
+
+  /**
+   * Whether a count can show on an icon: always in the phone app; on the web, where the browser has
+   * badges and the page runs as an installed app (a tab has no icon of its own).
+   */
+  get seen(): boolean {
+    if (Capacitor.isNativePlatform()) return true;
+    const installed = INSTALLED_DISPLAYS.some(
+      (mode) => this.window?.matchMedia?.(`(display-mode: ${mode})`).matches,
+    );
+    return installed && typeof this.navigator?.setAppBadge === 'function';
+  }
 
   /** Shows `count`; zero, a negative or a broken number clears the badge. */
   async set(count: number): Promise<void> {

@@ -48,6 +48,7 @@ export class ScreenWorld {
       await step();
       return true;
     },
+    whenIdle: async () => undefined,
   };
 
   readonly alertService = {

@@ -176,6 +176,18 @@ describe('RootNav', () => {
       },
     );
 
+    it('a navigation chained on whenIdle during a step runs once the step has ended', async () => {
+      const { rootNav, calls } = slowNav([login]);
+      let present!: () => void;
+      const warning = rootNav.navigateOnce(() => new Promise<void>((done) => (present = done)));
+      const chosen = rootNav.whenIdle().then(() => rootNav.push('ForgotPasswordPage'));
+      expect(await rootNav.push('ForgotPasswordPage')).toBe(false);
+      present();
+      await warning;
+      await vi.waitFor(() => expect(calls.map((call) => call.method)).toEqual(['push']));
+      void chosen;
+    });
+
     it('runs what the screen does on leaving only when the pop happens', async () => {
       const shown = document.createElement('page-profile');
       const { rootNav, endTransition } = slowNav([login, shown]);

@@ -33,6 +33,8 @@ export class RootNav {
   private screensAhead: ScreensBuiltAhead | undefined;
   private readonly pushListeners: (() => void)[] = [];
   private navigating = false;
+  /** The navigation under way, or the last one, settled either way. */
+  private step: Promise<void> = Promise.resolve();
 
   /**
    * Takes the navigator, whose screen delegate then also serves the screens built ahead, and the
@@ -134,15 +136,30 @@ export class RootNav {
    * request to the end of its transition, is dropped, so two quick taps navigate once. A step that
    * comes before a navigation (a warning to confirm) runs under the same rule; resolves whether it ran.
    */
-  async navigateOnce(navigate: () => Promise<boolean | void>): Promise<boolean> {
+  navigateOnce(navigate: () => Promise<boolean | void>): Promise<boolean> {
     if (this.navigating) {
-      return false;
+      return Promise.resolve(false);
     }
     this.navigating = true;
-    try {
-      return (await navigate()) !== false;
-    } finally {
-      this.navigating = false;
-    }
+    const step = (async () => {
+      try {
+        return (await navigate()) !== false;
+      } finally {
+        this.navigating = false;
+      }
+    })();
+    this.step = step.then(
+      () => undefined,
+      () => undefined,
+    );
+    return step;
+  }
+
+  /**
+   * Resolves once the navigation under way, if any, has ended. What a warning's button does runs
+   * after it, so that a tap on the button while the warning is still coming in is not dropped.
+   */
+  whenIdle(): Promise<void> {
+    return this.step;
   }
 }

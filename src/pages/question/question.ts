@@ -264,16 +264,26 @@ export class QuestionPage implements OnInit, OnDestroy {
       message: `<p>${texts.MESSAGE_ALERT_TIMED}</p><p>${texts.TIMED_NO_PAUSE}</p>`,
       cssClass: 'alertQuestion',
       buttons: [
-        { text: texts.CANCEL, role: 'cancel', handler: () => this.tap(this.rootNav.popToRoot()) },
+        {
+          text: texts.CANCEL,
+          role: 'cancel',
+          handler: () => this.tap(this.afterWarning(() => this.rootNav.popToRoot())),
+        },
         {
           text: texts.CONTINUAR,
           handler: () => {
             this.nextQuestionTimed = false;
-            this.tap(this.goNextQuestion(this.nextQuestion()));
+            this.tap(this.afterWarning(() => this.goNextQuestion(this.nextQuestion())));
           },
         },
       ],
     });
+  }
+
+  /** A warning's choice, once the warning has finished coming in (it holds the navigation till then). */
+  private async afterWarning<T>(choice: () => Promise<T>): Promise<T> {
+    await this.rootNav.whenIdle();
+    return choice();
   }
 
   back(): Promise<boolean> {

@@ -121,7 +121,10 @@ describe("phone plugins through Capacitor's native proxy", () => {
   it('hears the app come back to the front', async () => {
     const resumed = vi.fn();
     TestBed.inject(AppResume).onResume(resumed);
-    await vi.waitFor(() => expect(called('App', 'addListener')).toHaveLength(1));
+    // The plugin's module is fetched on first use, which a cold test run takes more than a second for.
+    await vi.waitFor(() => expect(called('App', 'addListener')).toHaveLength(1), {
+      timeout: 5000,
+    });
     bridge.emit('App', 'resume', undefined);
     expect(resumed).toHaveBeenCalledOnce();
   });
